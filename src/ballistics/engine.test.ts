@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { conditionsOf } from './conditions';
+import { atmo, cdG1, cmUnit, elevAt, fly, toUnit, uRad, zeroAngle, type Profile } from './engine';
+
+export const DEFAULT_PROFILE: Profile = {
+  unit: 'MRAD',
+  click: 0.1,
+  sight: 5,
+  v0: 327,
+  bc: 0.167,
+  gr: 40,
+  rail: 0,
+  iron: null,
+  travel: 36,
+  zero: 50,
+  zT: 15,
+  zP: 1013,
+};
+
+const TIR = { mT: 15, mP: 1013, mH: 50, mWs: 0, mWd: 270, tAz: 0, tLat: 46, tSite: 0, cor: true };
+
+describe('drag and air', () => {
+  it.each([
+    [0.65, 0.20995],
+    [7, 0.4988],
+    [-1, 0.2629],
+    [0, 0.2629],
+    [5, 0.4988],
+    [1, 0.4805],
+    [1.01, 0.4805 + (0.5136 - 0.4805) * 0.4],
+  ])('cdG1(%s) = %s', (m, cd) => {
+    expect(cdG1(m)).toBeCloseTo(cd, 10);
+  });
+
+  it('standard air and humid air', () => {
+    const a = atmo(15, 1013, 50);
+    expect(a.ratio).toBeCloseTo(0.9966, 4);
+    expect(a.sound).toBeCloseTo(340.3, 1);
+    expect(atmo(30, 1013, 100).ratio).toBeLessThan(atmo(30, 1013, 0).ratio);
+    expect(atmo(15, 1013, null).ratio).toBe(atmo(15, 1013, 0).ratio);
+  });
+});
+
+describe('default shot', () => {
+  const c = conditionsOf(TIR);
+  const alpha = zeroAngle(DEFAULT_PROFILE);
+
+  it('zeroes at 50 m with about 3.43 mrad', () => {
+    expect(alpha * 1000).toBeCloseTo(3.43, 2);
+    expect(toUnit(alpha, 'MOA')).toBeCloseTo(11.79, 2);
+    const at50 = fly({ p: DEFAULT_PROFILE, alpha, site: 0, atm: atmo(15, 1013, 50), maxX: 51 }).at(50)!;
+    expect(Math.abs(at50.y)).toBeLessThan(1e-6);
+  });
+
+  it('at 100 m: drop, Coriolis drift, time and speed', () => {
+    const pt = fly({ p: DEFAULT_PROFILE, alpha, ...c, maxX: 101 }).at(100)!;
+    expect(pt.y).toBeCloseTo(-0.217, 3);
+    expect(pt.z).toBeCloseTo(0.0017, 4);
+    expect(pt.t).toBeCloseTo(0.33, 3);
+    expect(pt.v).toBeCloseTo(285, 0);
+    expect(elevAt(DEFAULT_PROFILE, 100, c)).toBeCloseTo(2.17, 2);
+  });
+
+  it('a 10 km/h wind from the right drifts about 6.6 cm left at 100 m', () => {
+    const cw = conditionsOf({ ...TIR, mWs: 10, mWd: 90, cor: false });
+    const pt = fly({ p: DEFAULT_PROFILE, alpha, ...cw, maxX: 101 }).at(100)!;
+    expect(pt.z * 100).toBeCloseTo(-6.6, 1);
+  });
+
+  it('ends on the 8 s limit a little over 1300 m away', () => {
+    const tr = fly({ p: DEFAULT_PROFILE, alpha, ...c, maxX: 2001 });
+    expect(tr.t[tr.n - 1]).toBeGreaterThanOrEqual(8);
+    expect(tr.n).toBeLessThanOrEqual(20002);
+    expect(tr.v[tr.n - 1]).toBeGreaterThan(20);
+    expect(tr.end).toBeGreaterThan(1300);
+    expect(tr.end).toBeLessThan(1400);
+    expect(tr.at(1400)).toBeNull();
+    expect(tr.at(0)).toEqual({ y: -0.05, z: 0, t: 0, v: 327 });
+  });
+
+  it('stops when the bullet slows below 20 m/s along the line', () => {
+    const tr = fly({
+      p: { ...DEFAULT_PROFILE, v0: 60, bc: 0.05 },
+      alpha: 0.3,
+      atm: atmo(15, 1013, 50),
+      maxX: 1e9,
+    });
+    expect(tr.x[tr.n - 1] - tr.x[tr.n - 2]).toBeLessThan(20 * 0.0004);
+    expect(tr.t[tr.n - 1]).toBeLessThan(8);
+  });
+});
+
+it('zero distance beyond reach gives 0', () => {
+  expect(zeroAngle({ ...DEFAULT_PROFILE, zero: 5000 })).toBe(0);
+});
+
+it('unit conversions', () => {
+  expect(toUnit(0.001, 'MRAD')).toBeCloseTo(1, 12);
+  expect(toUnit(0.001, 'MOA')).toBeCloseTo(3.438, 3);
+  expect(uRad(toUnit(0.0123, 'MOA'), 'MOA')).toBeCloseTo(0.0123, 12);
+  expect(uRad(2.5, 'MRAD')).toBe(0.0025);
+  expect(cmUnit(1, 0, 'MRAD')).toBe(0);
+  expect(cmUnit(10, 100, 'MRAD')).toBeCloseTo(1, 12);
+});
+
+describe('typed-array integration', () => {
+  it.each([
+    ['level, no wind, Coriolis', { ...TIR }],
+    ['uphill 20°, wind 25 km/h from 40°, azimuth 130°', { ...TIR, tSite: 20, mWs: 25, mWd: 40, tAz: 130 }],
+    ['downhill, no Coriolis', { ...TIR, tSite: -12, cor: false, mWs: 8, mWd: 300 }],
+  ])('gives exactly the samples of the plain algorithm: %s', async (_n, inputs) => {
+    const { referenceFly } = await import('../../bench/reference');
+    const c = conditionsOf(inputs);
+    const req = { p: DEFAULT_PROFILE, alpha: 0.0034, ...c, maxX: 2001 };
+    const tr = fly(req);
+    const ref = referenceFly(req);
+    expect(tr.n).toBe(ref.length);
+    for (let i = 0; i < tr.n; i += 97) {
+      expect([tr.x[i], tr.y[i], tr.z[i], tr.t[i], tr.v[i]]).toEqual([
+        ref[i].x,
+        ref[i].y,
+        ref[i].z,
+        ref[i].t,
+        ref[i].v,
+      ]);
+    }
+    const last = tr.n - 1;
+    expect([tr.x[last], tr.y[last], tr.z[last]]).toEqual([ref[last].x, ref[last].y, ref[last].z]);
+  });
+});

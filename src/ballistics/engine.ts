@@ -1,0 +1,266 @@
+// Point-mass trajectory engine: G1 drag in local air, horizontal wind, optional
+// Coriolis/Eötvös. Fixed time step, every sample kept, lookup by interpolation.
+// No state: every call starts from its arguments.
+
+export type Unit = 'MRAD' | 'MOA' | string;
+
+export interface ActiveIronSight {
+  t: string; // "fixe" | "hausse" | "clics"
+  g: number[];
+  gu: string;
+  gm: number[];
+  h: number;
+}
+
+export interface Profile {
+  unit: Unit;
+  click: number;
+  sight: number; // cm
+  v0: number; // m/s
+  bc: number; // G1
+  gr: number; // grains
+  rail: number; // MOA
+  iron: ActiveIronSight | null;
+  travel: number; // in unit
+  zero: number; // m
+  zT: number; // °C
+  zP: number; // hPa
+}
+
+export interface Atmosphere {
+  ratio: number;
+  sound: number;
+}
+
+export interface Wind {
+  d: number;
+  r: number;
+}
+
+export interface Conditions {
+  atm: Atmosphere;
+  wind: Wind;
+  cor: boolean;
+  lat: number;
+  az: number;
+  site: number;
+}
+
+export interface FlightRequest {
+  p: Profile;
+  alpha: number;
+  atm: Atmosphere;
+  maxX: number;
+  site?: number;
+  wind?: Wind;
+  cor?: boolean;
+  lat?: number;
+  az?: number;
+}
+
+export interface TrajectoryPoint {
+  y: number;
+  z: number;
+  t: number;
+  v: number;
+}
+
+export const G = 9.80665;
+export const OMEGA = 7.292115e-5;
+export const DT = 0.0004;
+export const T_MAX = 8;
+export const V_STOP = 20;
+const DRAG_K = 2.08551e-4 * 3.28084;
+
+// Standard G1 drag function, Mach → Cd.
+// prettier-ignore
+const G1: readonly number[] = [
+  0, 0.2629, 0.05, 0.2558, 0.1, 0.2487, 0.15, 0.2413, 0.2, 0.2344, 0.25, 0.2278, 0.3, 0.2214,
+  0.35, 0.2155, 0.4, 0.2104, 0.45, 0.2061, 0.5, 0.2032, 0.55, 0.202, 0.6, 0.2034, 0.7, 0.2165,
+  0.725, 0.223, 0.75, 0.2313, 0.775, 0.2417, 0.8, 0.2546, 0.825, 0.2706, 0.85, 0.2901,
+  0.875, 0.3136, 0.9, 0.3415, 0.925, 0.3734, 0.95, 0.4084, 0.975, 0.4448, 1, 0.4805,
+  1.025, 0.5136, 1.05, 0.5427, 1.075, 0.5677, 1.1, 0.5883, 1.125, 0.6053, 1.15, 0.6191,
+  1.2, 0.6393, 1.25, 0.6518, 1.3, 0.6589, 1.35, 0.6621, 1.4, 0.6625, 1.45, 0.6607,
+  1.5, 0.6573, 1.55, 0.6528, 1.6, 0.6474, 1.65, 0.6413, 1.7, 0.6347, 1.75, 0.628,
+  1.8, 0.621, 1.85, 0.6141, 1.9, 0.6072, 1.95, 0.6003, 2, 0.5934, 2.05, 0.5867, 2.1, 0.5804,
+  2.15, 0.5743, 2.2, 0.5685, 2.25, 0.563, 2.3, 0.5577, 2.35, 0.5527, 2.4, 0.5481, 2.45, 0.5438,
+  2.5, 0.5397, 2.6, 0.5325, 2.7, 0.5264, 2.8, 0.5211, 2.9, 0.5168, 3, 0.5133, 3.1, 0.5105,
+  3.2, 0.5084, 3.3, 0.5067, 3.4, 0.5054, 3.5, 0.504, 3.6, 0.503, 3.7, 0.5022, 3.8, 0.5016,
+  3.9, 0.501, 4, 0.5006, 4.2, 0.4998, 4.4, 0.4995, 4.6, 0.4992, 4.8, 0.499, 5, 0.4988,
+];
+const NB = G1.length / 2;
+const MACH = new Float64Array(NB);
+const CD = new Float64Array(NB);
+for (let i = 0; i < NB; i++) {
+  MACH[i] = G1[2 * i];
+  CD[i] = G1[2 * i + 1];
+}
+
+export function cdG1(m: number): number {
+  if (m <= 0) return CD[0];
+  if (m >= 5) return CD[NB - 1];
+  let i = 1;
+  while (MACH[i] < m) i++;
+  const m0 = MACH[i - 1];
+  const c0 = CD[i - 1];
+  return c0 + ((CD[i] - c0) * (m - m0)) / (MACH[i] - m0);
+}
+
+export function atmo(T: number, P: number, H?: number | null): Atmosphere {
+  const h = H ?? 0;
+  const Tk = T + 273.15;
+  const Pv = (h / 100) * 6.1078 * Math.pow(10, (7.5 * T) / (T + 237.3));
+  const rho = ((P - Pv) * 100) / (287.058 * Tk) + (Pv * 100) / (461.495 * Tk);
+  return { ratio: rho / 1.225, sound: 331.3 * Math.sqrt(1 + T / 273.15) };
+}
+
+/** Samples of one flight: x along the line of sight, y up, z right (m), t (s), v (m/s). */
+export class Trajectory {
+  constructor(
+    readonly n: number,
+    readonly x: Float64Array,
+    readonly y: Float64Array,
+    readonly z: Float64Array,
+    readonly t: Float64Array,
+    readonly v: Float64Array,
+  ) {}
+
+  /** Distance of the last sample. */
+  get end(): number {
+    return this.x[this.n - 1];
+  }
+
+  /** The point at distance d along the line of sight, or null beyond the last sample. */
+  at(d: number): TrajectoryPoint | null {
+    const x = this.x;
+    let hi = this.n - 1;
+    if (!(d <= x[hi])) return null;
+    let lo = 0;
+    while (hi - lo > 1) {
+      const m = (lo + hi) >> 1;
+      if (x[m] < d) lo = m;
+      else hi = m;
+    }
+    const span = x[hi] - x[lo];
+    const f = (d - x[lo]) / (span === 0 ? 1 : span);
+    const y = this.y,
+      z = this.z,
+      t = this.t,
+      v = this.v;
+    return {
+      y: y[lo] + (y[hi] - y[lo]) * f,
+      z: z[lo] + (z[hi] - z[lo]) * f,
+      t: t[lo] + (t[hi] - t[lo]) * f,
+      v: v[lo] + (v[hi] - v[lo]) * f,
+    };
+  }
+}
+
+// One integration never exceeds 20 001 steps plus the muzzle sample; the scratch
+// buffers are shared and each trajectory gets an exact-size copy of its samples.
+const CAP = 20016;
+const SX = new Float64Array(CAP);
+const SY = new Float64Array(CAP);
+const SZ = new Float64Array(CAP);
+const ST = new Float64Array(CAP);
+const SV = new Float64Array(CAP);
+
+export function fly(o: FlightRequest): Trajectory {
+  const p = o.p;
+  const K = (DRAG_K / p.bc) * o.atm.ratio;
+  const sound = o.atm.sound;
+  const site = o.site ?? 0;
+  const cs = Math.cos(site);
+  const sn = Math.sin(site);
+  const Gx = -G * sn;
+  const Gy = -G * cs;
+  const wd = o.wind ? o.wind.d : 0;
+  const wr = o.wind ? o.wind.r : 0;
+  const Wx = wd * cs;
+  const Wy = -wd * sn;
+  const Wz = wr;
+  let Ox = 0,
+    Oy = 0,
+    Oz = 0;
+  if (o.cor) {
+    const lat = o.lat ?? 0;
+    const az = o.az ?? 0;
+    const Od = OMEGA * Math.cos(lat) * Math.cos(az);
+    const Ou = OMEGA * Math.sin(lat);
+    const Or = -OMEGA * Math.cos(lat) * Math.sin(az);
+    Ox = Od * cs + Ou * sn;
+    Oy = -Od * sn + Ou * cs;
+    Oz = Or;
+  }
+  let x = 0,
+    y = -p.sight / 100,
+    z = 0;
+  let vx = p.v0 * Math.cos(o.alpha),
+    vy = p.v0 * Math.sin(o.alpha),
+    vz = 0;
+  let t = 0;
+  SX[0] = x;
+  SY[0] = y;
+  SZ[0] = z;
+  ST[0] = t;
+  SV[0] = p.v0;
+  let n = 1;
+  const maxX = o.maxX;
+  while (x < maxX && t < T_MAX && n < CAP) {
+    const rx = vx - Wx;
+    const ry = vy - Wy;
+    const rz = vz - Wz;
+    const rn = Math.sqrt(rx * rx + ry * ry + rz * rz);
+    const k = K * cdG1(rn / sound) * rn;
+    const ax = -k * rx + Gx - 2 * (Oy * vz - Oz * vy);
+    const ay = -k * ry + Gy - 2 * (Oz * vx - Ox * vz);
+    const az = -k * rz - 2 * (Ox * vy - Oy * vx);
+    vx = vx + ax * DT;
+    vy = vy + ay * DT;
+    vz = vz + az * DT;
+    x = x + vx * DT;
+    y = y + vy * DT;
+    z = z + vz * DT;
+    t = t + DT;
+    SX[n] = x;
+    SY[n] = y;
+    SZ[n] = z;
+    ST[n] = t;
+    SV[n] = Math.sqrt(vx * vx + vy * vy + vz * vz);
+    n++;
+    if (vx < V_STOP) break;
+  }
+  return new Trajectory(n, SX.slice(0, n), SY.slice(0, n), SZ.slice(0, n), ST.slice(0, n), SV.slice(0, n));
+}
+
+/** Launch angle (rad) that brings the bullet back on the line of sight at the zero distance. */
+export function zeroAngle(p: Profile): number {
+  const atm = atmo(p.zT, p.zP, 50);
+  let alpha = 0;
+  for (let i = 0; i < 25; i++) {
+    const pt = fly({ p, alpha, site: 0, atm, maxX: p.zero + 1 }).at(p.zero);
+    if (!pt) break;
+    alpha = alpha - pt.y / p.zero;
+    if (Math.abs(pt.y) < 1e-6) break;
+  }
+  return alpha;
+}
+
+export function toUnit(rad: number, u: Unit): number {
+  return u === 'MOA' ? rad * (180 / Math.PI) * 60 : rad * 1000;
+}
+
+export function uRad(v: number, u: Unit): number {
+  return u === 'MOA' ? v / 60 / (180 / Math.PI) : v / 1000;
+}
+
+export function cmUnit(cm: number, d: number, u: Unit): number {
+  return d > 0 ? toUnit(cm / 100 / d, u) : 0;
+}
+
+/** Elevation correction at d (in the profile's unit), no wind, level line; NaN out of reach. */
+export function elevAt(p: Profile, d: number, c: Conditions): number {
+  const alpha = zeroAngle(p);
+  const pt = fly({ p, alpha, atm: c.atm, cor: c.cor, lat: c.lat, az: c.az, site: 0, maxX: d + 1 }).at(d);
+  return pt ? toUnit(-pt.y / d, p.unit) : NaN;
+}

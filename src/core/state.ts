@@ -1,0 +1,223 @@
+// The one persisted state record. Handlers change S in place and call save();
+// load() restores it once at start. The stored JSON under "vireko2" is also what
+// backups carry, so its shape is fixed.
+
+export const STORE_KEY = 'vireko2';
+
+export type Kind = 'weapon' | 'scope' | 'ammo';
+export const KIND_NAMES: readonly Kind[] = ['weapon', 'scope', 'ammo'];
+
+/** A user entry as stored (same shape as a catalogue entry). */
+export interface StoredEntry {
+  brand: string;
+  model: string;
+  [field: string]: unknown;
+}
+
+export interface GeoPoint {
+  lat: number;
+  lon: number;
+  alt?: number | null;
+}
+
+export type ValMap = Record<string, string>;
+export type Val = Record<Kind, ValMap>;
+
+export interface Setup {
+  name: string;
+  sel?: Record<Kind, string>;
+  val?: Val;
+  [k: string]: unknown;
+}
+
+export interface AppState {
+  sel: Record<Kind, string>;
+  val: Val;
+  custom: Record<Kind, StoredEntry[]>;
+  tf: { weapon: string; ammo: string };
+  setups: Setup[];
+  activeSetup: string;
+  retZoom: number;
+  impacts: [number, number][];
+  halfCm: number;
+  shooter: GeoPoint | null;
+  target: GeoPoint | null;
+  meteoTime: number | null;
+  fields?: Record<string, string>;
+  // Fields created by their owners on first use, absent until then.
+  tables?: unknown[];
+  customTargets?: unknown[];
+  tgt?: string;
+  log?: unknown[];
+  lastPlace?: { place: string; loc: { lat: number; lon: number } | null };
+  retPhoto?: Record<string, unknown>;
+  retPhotoOn?: boolean;
+  retSafe?: 0 | 1;
+  setupsOpen?: boolean;
+  lastOptic?: string | null;
+  lastZero?: string;
+  shooterManual?: boolean;
+  los?: Record<string, unknown>;
+  bkDev?: string;
+  bkLast?: number;
+  [other: string]: unknown;
+}
+
+export const DEFAULT_SEL: Readonly<Record<Kind, string>> = {
+  weapon: 'Bergara|B-14R HMR (.22 LR)',
+  scope: 'Discovery Optics|ED-PRS GEN II 5-25x56 SFIR FFP-Z MRAD',
+  ammo: 'SK|Standard Plus 40 gr',
+};
+
+export function defaults(): AppState {
+  return {
+    sel: { ...DEFAULT_SEL },
+    val: { weapon: {}, scope: {}, ammo: {} },
+    custom: { weapon: [], scope: [], ammo: [] },
+    tf: { weapon: '', ammo: '' },
+    setups: [],
+    activeSetup: '',
+    retZoom: 0,
+    impacts: [],
+    halfCm: 10,
+    shooter: null,
+    target: null,
+    meteoTime: null,
+  };
+}
+
+/** Persisted inputs (text boxes and two pickers), in the order they are written, with screen defaults. */
+export const FIELDS: readonly (readonly [string, string])[] = [
+  ['wdSpeed', '10'],
+  ['pList', ''],
+  ['pFrom', '100'],
+  ['pTo', '300'],
+  ['pStep', '25'],
+  ['pWinds', '5, 10, 15, 20'],
+  ['pDir', '1'],
+  ['stDist', '120, 175, 230, 280'],
+  ['trD', '250'],
+  ['rMag', '10'],
+  ['rSize', '50'],
+  ['rRead', '2'],
+  ['tDist', '100'],
+  ['tAz', '0'],
+  ['tSite', '0'],
+  ['tLat', '46'],
+  ['mT', '15'],
+  ['mP', '1013'],
+  ['mH', '50'],
+  ['mWs', '0'],
+  ['mWd', '270'],
+  ['zDist', '50'],
+  ['zGrid', '1'],
+  ['zV', '0'],
+  ['zH', '0'],
+  ['bFrom', '25'],
+  ['bTo', '300'],
+  ['bStep', '25'],
+  ['zeroD', '50'],
+  ['zeroT', ''],
+  ['zeroP', ''],
+  ['mvA', '90'],
+];
+
+/** Persisted segmented controls, in order, with their screen defaults. */
+export const SEGS: readonly (readonly [string, string])[] = [
+  ['placeMode', 'target'],
+  ['corOn', '1'],
+  ['zVs', '1'],
+  ['zHs', '1'],
+  ['trWhat', 'v0'],
+  ['mvDir', '1'],
+];
+
+export const FIELD_DEFAULTS: Readonly<Record<string, string>> = Object.fromEntries([...FIELDS, ...SEGS]);
+
+/** The single state instance of the run. */
+export const S: AppState = defaults();
+
+/** `val` in normal form: three members, non-empty values only, sorted by field, first comma → point. */
+export function cleanVal(v: unknown): Val {
+  const out: Val = { weapon: {}, scope: {}, ammo: {} };
+  const src = v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
+  for (const k of KIND_NAMES) {
+    const m = src[k];
+    if (!m || typeof m !== 'object') continue;
+    const rec = m as Record<string, unknown>;
+    for (const f of Object.keys(rec).sort()) {
+      const x = rec[f];
+      if (x === undefined || x === null || x === '') continue;
+      out[k][f] = String(x).replace(',', '.');
+    }
+  }
+  return out;
+}
+
+/** Merges a parsed stored value over the current record, one level deep. Non-records are ignored. */
+export function mergeStored(target: AppState, stored: unknown): void {
+  if (!isRecord(stored)) return;
+  for (const [k, v] of Object.entries(stored)) {
+    // A field of the wrong shape (hand-edited or foreign file) keeps its default rather than
+    // breaking every later reader; other fields travel unchanged.
+    const want = SHAPES[k];
+    if (want && !want(v)) continue;
+    target[k] = v;
+  }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+const SHAPES: Record<string, (v: unknown) => boolean> = {
+  sel: isRecord,
+  val: isRecord,
+  custom: isRecord,
+  tf: isRecord,
+  setups: Array.isArray,
+  impacts: Array.isArray,
+  activeSetup: (v) => typeof v === 'string',
+  retZoom: (v) => typeof v === 'number' && Number.isFinite(v),
+  halfCm: (v) => typeof v === 'number' && Number.isFinite(v),
+};
+
+/** Parses the stored text; null when absent or unreadable. */
+export function parseStored(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/** Where the persisted inputs are read from and written to (the page, or a plain map). */
+export interface FieldIO {
+  getText(id: string): string | null; // null when the input does not exist
+  setText(id: string, v: string): void;
+  getSeg(id: string): string | null;
+  setSeg(id: string, v: string): boolean; // false when no segment has that value
+}
+
+/** Rebuilds `fields` from the inputs; an input that is not on the screen keeps its last known text. */
+export function collectFields(io: FieldIO, prev: Record<string, string> | undefined): Record<string, string> {
+  const f: Record<string, string> = {};
+  for (const [id, d] of FIELDS) f[id] = io.getText(id) ?? prev?.[id] ?? d;
+  for (const [id, d] of SEGS) f[id] = io.getSeg(id) ?? prev?.[id] ?? d;
+  return f;
+}
+
+/** Puts stored texts back into the inputs, without notifications. */
+export function refillFields(io: FieldIO, fields: unknown): void {
+  if (!fields || typeof fields !== 'object') return;
+  const rec = fields as Record<string, unknown>;
+  for (const [id] of FIELDS) {
+    const v = rec[id];
+    if (typeof v === 'string') io.setText(id, v);
+  }
+  for (const [id] of SEGS) {
+    const v = rec[id];
+    if (typeof v === 'string' && v !== '') io.setSeg(id, v);
+  }
+}

@@ -1,0 +1,16 @@
+// The toast bar: one message at a time, hidden 6 s after the last call.
+let timer: ReturnType<typeof setTimeout> | null = null;
+
+export const TOAST_MS = 6000;
+
+export function toast(t: string): void {
+  const el = document.getElementById('toast');
+  if (!el) return;
+  el.textContent = t;
+  el.classList.add('show');
+  if (timer) clearTimeout(timer);
+  timer = setTimeout(() => {
+    el.classList.remove('show');
+    timer = null;
+  }, TOAST_MS);
+}

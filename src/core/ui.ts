@@ -1,0 +1,83 @@
+// Small builders for the shared screen elements: cards, fields, segmented
+// controls, result pairs and key/value grids. Texts go in with textContent.
+import { esc } from './util';
+
+export function $(id: string): HTMLElement {
+  const e = document.getElementById(id);
+  if (!e) throw new Error(`élément introuvable : #${id}`);
+  return e;
+}
+
+export function $opt(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+export function inputEl(id: string): HTMLInputElement {
+  return $(id) as HTMLInputElement;
+}
+
+/** Markup of a segmented control; `on` is the value selected at start. */
+export function segHtml(id: string, opts: readonly (readonly [string, string])[], on: string): string {
+  const bs = opts
+    .map(
+      ([v, l]) =>
+        `<button type="button" data-v="${esc(v)}" class="${v === on ? 'on' : ''}" aria-pressed="${v === on}">${esc(l)}</button>`,
+    )
+    .join('');
+  return `<div class="seg" id="${id}" role="group">${bs}</div>`;
+}
+
+/** Markup of a labelled numeric text box. */
+export function fieldHtml(
+  id: string,
+  label: string,
+  value: string,
+  extra: { step?: string; placeholder?: string; mode?: 'decimal' | 'text' } = {},
+): string {
+  const mode = extra.mode ?? 'decimal';
+  const step = extra.step ? ` data-step="${extra.step}"` : '';
+  const ph = extra.placeholder ? ` placeholder="${esc(extra.placeholder)}"` : '';
+  return `<label class="fld"><span>${esc(label)}</span><input id="${id}" type="text" inputmode="${mode}" autocomplete="off" value="${esc(value)}"${step}${ph}></label>`;
+}
+
+/** Wires a segmented control: a tap selects the segment and calls `then`. */
+export function wireSeg(id: string, then: (v: string) => void): void {
+  const root = $opt(id);
+  if (!root) return;
+  root.addEventListener('click', (ev) => {
+    const b = (ev.target as HTMLElement).closest<HTMLElement>('button[data-v]');
+    if (!b || !root.contains(b) || b.dataset.v === undefined) return;
+    for (const x of root.querySelectorAll<HTMLElement>('button[data-v]')) {
+      x.classList.toggle('on', x === b);
+      x.setAttribute('aria-pressed', x === b ? 'true' : 'false');
+    }
+    then(b.dataset.v);
+  });
+}
+
+export type Row = readonly [label: string, value: string, warn?: boolean];
+
+/** Fills a key/value grid with (label, value) rows. */
+export function fillGrid(el: HTMLElement, rows: readonly Row[]): void {
+  const frag = document.createDocumentFragment();
+  for (const [k, v, warn] of rows) {
+    const a = document.createElement('div');
+    a.className = 'k';
+    a.textContent = k;
+    const b = document.createElement('div');
+    b.className = warn ? 'v warn' : 'v';
+    b.textContent = v;
+    frag.append(a, b);
+  }
+  el.replaceChildren(frag);
+}
+
+/** Markup of a result pair cell. */
+export function resultHtml(
+  caption: string,
+  ids: readonly [big: string, dir: string, small: string],
+  init: readonly [string, string, string] = ['0', '', ''],
+): string {
+  const [b, d, s] = ids;
+  return `<div class="res"><div class="cap">${esc(caption)}</div><div class="big" id="${b}">${esc(init[0])}</div><div class="dir" id="${d}">${esc(init[1])}</div><div class="small" id="${s}">${esc(init[2])}</div></div>`;
+}

@@ -1,0 +1,33 @@
+// Parsing and formatting helpers shared by every screen. Pure: no DOM.
+
+export const DEG = Math.PI / 180;
+
+/** A number typed by the user: the first comma is a decimal point, the longest leading number wins. */
+export function pf(v: unknown): number {
+  const s = (v === null || v === undefined ? '' : String(v)).replace(',', '.').trim();
+  const m = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/.exec(s);
+  if (!m) return NaN;
+  const n = Number(m[0]);
+  return Number.isFinite(n) ? n : NaN;
+}
+
+/** Fixed decimals with a point, half away from zero, never "-0.0". */
+export function fx(x: number, n: number): string {
+  if (!Number.isFinite(x)) return String(x);
+  if (Math.abs(x) < 0.5 * Math.pow(10, -n)) return (0).toFixed(n);
+  const s = Math.abs(x).toFixed(n);
+  if (x < 0 && /[1-9]/.test(s)) return '-' + s;
+  return s;
+}
+
+/** Shortest decimal text of a number (50, 12.5). */
+export function short(x: number): string {
+  return String(x);
+}
+
+const ENT: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+
+/** Escapes catalogue and user texts that go into formatted labels. */
+export function esc(s: unknown): string {
+  return String(s ?? '').replace(/[&<>"]/g, (c) => ENT[c]);
+}
