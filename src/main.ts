@@ -1,36 +1,72 @@
 // Start-up sequence: build the screen, wire every handler, restore the state,
-// repair it, then run the first full cycle. The order here is the order of the
-// recompute cycle's steps; modules register nothing by themselves.
+// repair it, then run the first full cycle. The recompute steps are registered
+// here in their order; modules register nothing by themselves.
 import './style.css';
-import { changed, compute, cycle, diagLog } from './core/cycle';
-import { load } from './core/persist';
+import { buildCatalog } from './catalog/catalog';
+import { clearZCache } from './catalog/iron';
+import { audit, calibreSwap, fixMissing, migrateKeys, P } from './catalog/profile';
+import { changed, compute, cycle, diagLog, equipment } from './core/cycle';
+import { load, save } from './core/persist';
 import { buildShell } from './core/shell';
 import { S } from './core/state';
 import { wireTabs } from './core/tabs';
-import { wireInputs } from './core/wiring';
-import { save } from './core/persist';
 import { toast } from './core/toast';
+import { wireInputs } from './core/wiring';
+
+/** The recompute cycle and the equipment-change cycle, step by step. */
+function registerCycles(): void {
+  // compute()
+  cycle.resets.push(clearZCache);
+  cycle.profile = P;
+  // -- firing solution
+  // -- ballistic table
+  // -- DOPE card, stage planner, wind-direction table (one group)
+  // -- zeroing correction, zeroing target
+  // -- turret travel report
+  // -- reticle picker and drawing
+  // -- setups list
+  // -- hooks after the cycle
+
+  // changed()
+  equipment.calibre.push(calibreSwap);
+  // -- weapon, scope, ammunition cards
+  // -- setups list
+  // -- journal form
+}
 
 function start(): void {
-  // The screen.
+  // The screen, then every module's card contents.
   buildShell(document.getElementById('app')!);
 
-  // 1. Handlers.
+  // The catalogue.
+  buildCatalog();
+
+  // 1. Handlers of every module, then the persisted inputs; the reticle pickers.
   wireTabs();
   wireInputs();
+  registerCycles();
 
-  // 2. Restore.
+  // 2. Restore, then migrate old catalogue keys.
   load();
+  migrateKeys();
 
   // 3. The map always starts empty.
   S.shooter = null;
   S.target = null;
 
-  // The recompute cycle, in its order.
-  void cycle;
+  // 4. Repair selections, normalise stored values.
+  fixMissing();
+  audit();
+
+  // 5. Journal date and last place.
+  // 6. Target pickers.
 
   // 7. First full cycle (saves once).
   changed();
+
+  // 8. Saved tables, journal history, Tir map, backup card.
+  // 9. After-import flag. 10. Host import check. 11. Device position.
+  // 12. Offline worker. 13. Line-of-sight module.
 }
 
 start();

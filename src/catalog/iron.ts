@@ -1,0 +1,126 @@
+// Open sights: the sights in use (pseudo-scope kind + the weapon's factory sights),
+// rear-sight graduation for a distance, hold in cm, and the automatic choice of
+// open sights when a weapon that has them is picked.
+import { fly, zeroAngle, type ActiveIronSight, type Conditions, type Profile } from '../ballistics/engine';
+import { setText, text } from '../core/io';
+import { S } from '../core/state';
+import { fx } from '../core/util';
+import { find, key } from './profile';
+import type { IronSightSpec } from './types';
+
+/** Kind of factory sights → pseudo-scope selected for them. */
+export const IRON_SC: Readonly<Record<string, string>> = {
+  fixe: 'Visée ouverte|Organes fixes (tenue en cm)',
+  hausse: 'Visée ouverte|Hausse graduée en distance (arme réglementaire)',
+  clics: 'Visée ouverte|Hausse ou dioptre à clics 1 MOA (Garand, M14, AR-15…)',
+};
+
+const DEFAULT_GRADS = [100, 200, 300, 400, 500, 600, 700, 800, 900, 1000];
+
+function weaponSights(): Partial<IronSightSpec> {
+  const w = find('weapon', S.sel.weapon);
+  const io = w?.iron;
+  return io && typeof io === 'object' ? io : {};
+}
+
+/** The open sights in use, or null when a real scope is selected. */
+export function ironOf(): ActiveIronSight | null {
+  const sc = find('scope', S.sel.scope);
+  if (!sc || typeof sc.iron !== 'string' || !sc.iron) return null;
+  const w = weaponSights();
+  const has = Array.isArray(w.g) && w.g.length > 0;
+  const g = has ? (w.g as number[]).slice() : DEFAULT_GRADS.slice();
+  const gu = has ? (w.gu ?? 'm') : 'm';
+  return {
+    t: sc.iron,
+    g,
+    gu,
+    gm: g.map((x) => (gu === 'yd' ? x * 0.9144 : x)),
+    h: typeof w.h === 'number' ? w.h : 0,
+  };
+}
+
+export interface Hausse {
+  /** graduation as marked */
+  v: number;
+  /** that graduation in metres */
+  m: number;
+  u: 'm' | 'yd';
+}
+
+/** Rear-sight graduation nearest to d (the earlier one on a tie). */
+export function hausseFor(io: ActiveIronSight, d: number): Hausse {
+  let best = 0;
+  for (let i = 1; i < io.gm.length; i++) if (Math.abs(io.gm[i] - d) < Math.abs(io.gm[best] - d)) best = i;
+  return { v: io.g[best], m: io.gm[best], u: io.gu === 'yd' ? 'yd' : 'm' };
+}
+
+/** Zero angles computed during one recompute cycle. */
+export const zCache = new Map<string, number>();
+
+export function clearZCache(): void {
+  zCache.clear();
+}
+
+/** Zero angle of p, shared within the cycle. */
+export function cachedZeroAngle(p: Profile): number {
+  const k = [p.zero, p.v0, p.bc, p.sight, p.zT, p.zP].map(String).join('|');
+  let a = zCache.get(k);
+  if (a === undefined) {
+    a = zeroAngle(p);
+    zCache.set(k, a);
+  }
+  return a;
+}
+
+/** Hold with open sights at d: rear-sight setting ("hausse" only) and cm to aim higher; null out of reach. */
+export function ironHold(p: Profile, d: number, c: Conditions): { h: Hausse | null; cm: number } | null {
+  const io = p.iron;
+  const h = io && io.t === 'hausse' ? hausseFor(io, d) : null;
+  const q = h ? { ...p, zero: h.m } : p;
+  const alpha = cachedZeroAngle(q);
+  const pt = fly({ p: q, alpha, atm: c.atm, lat: c.lat, az: c.az, site: 0, cor: false, maxX: d + 1 }).at(d);
+  return pt ? { h, cm: -pt.y * 100 } : null;
+}
+
+/** After the user picked a weapon: switch to its factory open sights, or back to the scope put aside. */
+export function ironAuto(): void {
+  const w = find('weapon', S.sel.weapon);
+  const spec = w?.iron && typeof w.iron === 'object' ? w.iron : null;
+  const sc = find('scope', S.sel.scope);
+  const isPseudo = !!sc && typeof sc.iron === 'string' && !!sc.iron;
+  if (spec && spec.auto === 1) {
+    if (!isPseudo) {
+      S.lastOptic = sc ? key(sc) : S.sel.scope;
+      S.lastZero = text('zeroD');
+    }
+    const target = IRON_SC[spec.t];
+    if (target) {
+      S.sel.scope = target;
+      S.val.scope = {};
+    }
+    if (spec.t === 'fixe' && typeof spec.z === 'number' && spec.z > 0) setText('zeroD', String(spec.z));
+    return;
+  }
+  if (isPseudo && S.lastOptic && find('scope', S.lastOptic)) {
+    S.sel.scope = S.lastOptic;
+    S.val.scope = {};
+    if (S.lastZero) setText('zeroD', S.lastZero);
+    S.lastOptic = null;
+  }
+}
+
+function mag(cm: number): string {
+  const a = Math.abs(cm);
+  return a < 10 ? fx(a, 1) : fx(a, 0);
+}
+
+export function holdTxt(cm: number): string {
+  if (Math.abs(cm) < 0.5) return 'viser au centre';
+  return cm > 0 ? `viser ${mag(cm)} cm plus HAUT` : `viser ${mag(cm)} cm plus BAS`;
+}
+
+export function sideTxt(cm: number): string {
+  if (Math.abs(cm) < 0.5) return '';
+  return cm > 0 ? `${mag(cm)} cm à DROITE` : `${mag(cm)} cm à GAUCHE`;
+}
