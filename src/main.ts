@@ -2,6 +2,7 @@
 // repair it, then run the first full cycle. The recompute steps are registered
 // here in their order; modules register nothing by themselves.
 import './style.css';
+import { buildSolution, solve, travelReport, wireSolution } from './ballistics/solutionCard';
 import { buildCatalog } from './catalog/catalog';
 import { clearZCache } from './catalog/iron';
 import { audit, calibreSwap, fixMissing, migrateKeys, P } from './catalog/profile';
@@ -19,10 +20,12 @@ function registerCycles(): void {
   cycle.resets.push(clearZCache);
   cycle.profile = P;
   // -- firing solution
+  cycle.solve.push(solve);
   // -- ballistic table
   // -- DOPE card, stage planner, wind-direction table (one group)
   // -- zeroing correction, zeroing target
   // -- turret travel report
+  cycle.travel.push(travelReport);
   // -- reticle picker and drawing
   // -- setups list
   // -- hooks after the cycle
@@ -37,12 +40,14 @@ function registerCycles(): void {
 function start(): void {
   // The screen, then every module's card contents.
   buildShell(document.getElementById('app')!);
+  buildSolution();
 
   // The catalogue.
   buildCatalog();
 
   // 1. Handlers of every module, then the persisted inputs; the reticle pickers.
   wireTabs();
+  wireSolution();
   wireInputs();
   registerCycles();
 

@@ -13,7 +13,11 @@ import type { IronKind, IronSightSpec, ScopePhoto } from './types';
 /** Kinds, their card ids and card fields, in card order. */
 export const KINDS: readonly { kind: Kind; card: string; fields: readonly string[] }[] = [
   { kind: 'weapon', card: 'cWeapon', fields: ['cal', 'sight', 'barrel', 'twist', 'rail'] },
-  { kind: 'scope', card: 'cScope', fields: ['unit', 'click', 'focal', 'mag', 'reticle', 'calMag', 'travelE'] },
+  {
+    kind: 'scope',
+    card: 'cScope',
+    fields: ['unit', 'click', 'focal', 'mag', 'reticle', 'calMag', 'travelE'],
+  },
   { kind: 'ammo', card: 'cAmmo', fields: ['cal', 'gr', 'v0', 'bc'] },
 ];
 
@@ -50,7 +54,8 @@ function catalogIndex(kind: Kind): Map<string, Entry> {
   let m = catIndex[kind];
   if (!m || m.size === 0) {
     m = new Map();
-    for (const e of CATALOG[kind] as unknown as Entry[]) if (!m.has(key(e))) m.set(key(e), e);
+    // Same rule as the merged list: a repeated key keeps its first position and its last record.
+    for (const e of CATALOG[kind] as unknown as Entry[]) m.set(key(e), e);
     catIndex[kind] = m;
   }
   return m;
@@ -75,8 +80,9 @@ export type Active = string | number;
 
 /** Active value of card field f of the selected entry: typed value, open-sight height, entry value, or "". */
 export function V(kind: Kind, f: string): Active {
-  const typed = S.val?.[kind]?.[f];
-  if (typed !== undefined && typed !== null && typed !== '') return typed;
+  const typed: unknown = S.val?.[kind]?.[f];
+  if ((typeof typed === 'string' && typed !== '') || (typeof typed === 'number' && Number.isFinite(typed)))
+    return typed;
   if (kind === 'weapon' && f === 'sight') {
     const io = ironOf();
     if (io && io.h !== 0) return io.h;
@@ -134,7 +140,11 @@ function scopeRenames(): Record<string, string> {
   return { ...SCOPE_REN_BUILTIN, ...(SCOPE_REN ?? {}) };
 }
 
-function renameSel(sel: Record<string, unknown>, sc: Record<string, string>, am: Record<string, string>): void {
+function renameSel(
+  sel: Record<string, unknown>,
+  sc: Record<string, string>,
+  am: Record<string, string>,
+): void {
   const s = sel.scope;
   if (typeof s === 'string' && Object.hasOwn(sc, s)) sel.scope = sc[s];
   const a = sel.ammo;
@@ -150,13 +160,11 @@ export function migrateKeys(): void {
     if (st && typeof st === 'object' && st.sel && typeof st.sel === 'object') renameSel(st.sel, sc, am);
   }
   const rp = S.retPhoto;
-  if (rp && typeof rp === 'object') {
-    for (const [from, to] of Object.entries(sc)) {
-      if (Object.hasOwn(rp, from)) {
-        rp[to] = rp[from];
-        delete rp[from];
-      }
-    }
+  if (rp && typeof rp === 'object' && !Array.isArray(rp)) {
+    // One lookup per stored key, from the pictures as restored: a renamed key is never renamed again.
+    const orig = { ...rp };
+    for (const from of Object.keys(sc)) if (Object.hasOwn(orig, from)) delete rp[from];
+    for (const [from, to] of Object.entries(sc)) if (Object.hasOwn(orig, from)) rp[to] = orig[from];
   }
 }
 
@@ -228,7 +236,8 @@ export function audit(): void {
     }
   }
   const msg = auditText();
-  if (msg) setTimeout(() => toast(msg), AUDIT_DELAY_MS);
+  // Without a page (command line) there is no toast to show.
+  if (msg && typeof document !== 'undefined') setTimeout(() => toast(msg), AUDIT_DELAY_MS);
 }
 
 // ---- ammunition follows the weapon's calibre -------------------------------

@@ -1,0 +1,307 @@
+// Firing solution: what to dial (or hold, with open sights) for one shot, the
+// detail rows under it, and how the zero and the rail use up the turret travel.
+// Pure: takes the profile, the conditions and the typed numbers, returns texts.
+import { hausseFor, holdTxt, type Hausse } from '../catalog/iron';
+import { fx, DEG, short } from '../core/util';
+import {
+  cmUnit,
+  fly,
+  toUnit,
+  uRad,
+  zeroAngle,
+  type Conditions,
+  type Profile,
+  type TrajectoryPoint,
+} from './engine';
+import type { Last } from './last';
+import { leadOf, mvRows, type MvInputs } from './moving';
+
+/** One row of a key/value grid; `bold` is a leading part of `v` shown in bold. */
+export interface Line {
+  k: string;
+  v: string;
+  warn?: true;
+  bold?: string;
+}
+
+/** The six texts of the result pair. */
+export interface Pair {
+  sE: string;
+  sEd: string;
+  sEa: string;
+  sW: string;
+  sWd: string;
+  sWa: string;
+}
+
+/** What the card shows before the first solution. */
+export const PAIR_INIT: Pair = { sE: '0', sEd: 'clic', sEa: '', sW: '0', sWd: 'clic', sWa: '' };
+
+/** Numbers of the Tir tab that the detail rows quote as typed. */
+export interface ShotNumbers {
+  /** wind speed, km/h */
+  ws: number;
+  /** direction the wind comes from, ° */
+  wd: number;
+  /** azimuth of fire, ° */
+  az: number;
+  /** slope angle, ° */
+  site: number;
+}
+
+/** Result of one solve: none (distance not positive), out of reach, or the full texts. */
+export type Solved =
+  | { kind: 'none' }
+  | { kind: 'out'; sE: string; sEd: string }
+  | { kind: 'ok'; pair: Pair; detail: Line[]; mv: Line[]; last: Last };
+
+export interface Travel {
+  /** half the total travel, in the unit */
+  half: number;
+  /** turret position the zero needs from the mechanical centre, in the unit; positive = up */
+  need: number;
+  up: number;
+  down: number;
+  /** travel left upwards, rad */
+  upRad: number;
+}
+
+/** Kilograms per grain. */
+const GRAIN_KG = 6.479891e-5;
+
+/** Whole clicks: a half rounds towards positive (2.5 → 3, −2.5 → −2). */
+export function roundClicks(n: number): number {
+  const r = Math.floor(n + 0.5);
+  return r === 0 ? 0 : r; // no −0
+}
+
+/** Direction text for a signed count of clicks. */
+export function clickTxt(n: number, pos: string, neg: string): string {
+  const r = roundClicks(n);
+  return r === 0 ? 'OK' : r > 0 ? pos : neg;
+}
+
+/** Clock hour the wind comes from, seen along the line of fire (12 = from the target). */
+export function clockHour(windFrom: number, az: number): number {
+  const rel = (((windFrom - az) % 360) + 360) % 360;
+  const h = Math.floor(rel / 30 + 0.5) % 12;
+  return h === 0 ? 12 : h;
+}
+
+/** Centimetres shown without sign: one decimal below 10, none from 10. */
+export function cmMag(cm: number): string {
+  const a = Math.abs(cm);
+  return a < 10 ? fx(a, 1) : fx(a, 0);
+}
+
+const side = (v: number): string => (v > 0 ? 'à droite' : 'à gauche');
+
+/** Turret travel used by the zero and the rail; null when the scope's travel is unknown. */
+export function travel(p: Profile, alpha: number): Travel | null {
+  if (!p.travel) return null;
+  const half = p.travel / 2;
+  const needRad = alpha - (p.rail / 60) * DEG;
+  const need = toUnit(needRad, p.unit);
+  return { half, need, up: half - need, down: half + need, upRad: uRad(half, p.unit) - needRad };
+}
+
+/** Open sights that are not adjusted in clicks ("fixe" or "hausse"), or null. */
+export function holdSights(p: Profile): Profile['iron'] {
+  return p.iron && p.iron.t !== 'clics' ? p.iron : null;
+}
+
+/**
+ * The firing solution at distance D under conditions c, with the moving-target inputs.
+ * `za` gives the zero angle of a profile (the screen passes the per-cycle cache).
+ */
+export function solveShot(
+  p: Profile,
+  c: Conditions,
+  D: number,
+  nums: ShotNumbers,
+  mvIn: MvInputs,
+  za: (q: Profile) => number = zeroAngle,
+): Solved {
+  const io = holdSights(p);
+  const hz: Hausse | null = io && io.t === 'hausse' && D > 0 ? hausseFor(io, D) : null;
+  if (!(D > 0)) return { kind: 'none' };
+  const alpha = za(hz ? { ...p, zero: hz.m } : p);
+
+  const full = fly({ p, alpha, ...c, maxX: D + 1 }).at(D);
+  const noCor = fly({ p, alpha, ...c, cor: false, maxX: D + 1 }).at(D);
+  if (!full || !noCor) return { kind: 'out', sE: '—', sEd: 'hors portée' };
+
+  const eRad = -full.y / D;
+  const wRad = -full.z / D;
+  const lead = leadOf(mvIn, full.t);
+  const last: Last = { eRad, wRad, D, lRad: lead / D };
+  const mv = mvRows(p, D, full, lead, wRad, mvIn);
+
+  const pair = io ? holdPair(p, eRad, wRad, D, hz) : turretPair(p, eRad, wRad);
+  const detail = detailRows(p, c, D, nums, full, noCor, lead, eRad, alpha, io !== null, hz);
+  return { kind: 'ok', pair, detail, mv, last };
+}
+
+function turretPair(p: Profile, eRad: number, wRad: number): Pair {
+  const eU = toUnit(eRad, p.unit);
+  const wU = toUnit(wRad, p.unit);
+  const eC = eU / p.click;
+  const wC = wU / p.click;
+  return {
+    sE: String(Math.abs(roundClicks(eC))),
+    sEd: clickTxt(eC, '⬆ vers le HAUT', '⬇ vers le BAS'),
+    sEa: `${fx(Math.abs(eU), 2)} ${p.unit} · ${fx(Math.abs(eC), 1)} clics`,
+    sW: String(Math.abs(roundClicks(wC))),
+    sWd: clickTxt(wC, '➡ à DROITE', '⬅ à GAUCHE'),
+    sWa: `${fx(Math.abs(wU), 2)} ${p.unit} · ${fx(Math.abs(wC), 1)} clics`,
+  };
+}
+
+function holdPair(p: Profile, eRad: number, wRad: number, D: number, hz: Hausse | null): Pair {
+  const hc = eRad * D * 100;
+  const wc = wRad * D * 100;
+  const eU = toUnit(eRad, p.unit);
+  const wU = toUnit(wRad, p.unit);
+  const elev = hz
+    ? { sE: String(hz.v), sEd: hz.u === 'yd' ? 'Hausse (yards)' : 'Hausse (m)', sEa: `puis ${holdTxt(hc)}` }
+    : {
+        sE: cmMag(hc),
+        sEd: Math.abs(hc) < 0.5 ? 'viser au centre' : hc > 0 ? 'cm ⬆ viser plus HAUT' : 'cm ⬇ viser plus BAS',
+        sEa: `${fx(Math.abs(eU), 1)} ${p.unit} · zéro ${short(p.zero)} m`,
+      };
+  return {
+    ...elev,
+    sW: cmMag(wc),
+    sWd: Math.abs(wc) < 0.5 ? 'viser au centre' : wc > 0 ? 'cm ➡ viser à DROITE' : 'cm ⬅ viser à GAUCHE',
+    sWa: `${fx(Math.abs(wU), 1)} ${p.unit}`,
+  };
+}
+
+function detailRows(
+  p: Profile,
+  c: Conditions,
+  D: number,
+  nums: ShotNumbers,
+  full: TrajectoryPoint,
+  noCor: TrajectoryPoint,
+  lead: number,
+  eRad: number,
+  alpha: number,
+  holding: boolean,
+  hz: Hausse | null,
+): Line[] {
+  const rows: Line[] = [];
+  if (lead !== 0) {
+    rows.push({
+      k: '⚠ Cible mobile',
+      v: `avance ${fx(Math.abs(lead * 100), 0)} cm ${side(lead)}, à prendre en plus (non comptée dans la dérive ci-dessus)`,
+      warn: true,
+    });
+  }
+  const windCm = noCor.z * 100;
+  const corH = (full.z - noCor.z) * 100;
+  const corV = (full.y - noCor.y) * 100;
+  const E = p.gr ? 0.5 * p.gr * GRAIN_KG * full.v * full.v : 0;
+  const sound = c.atm.sound;
+  rows.push(
+    { k: 'Chute / visée', v: `${fx(full.y * 100, 1)} cm` },
+    {
+      k: 'Vent',
+      v:
+        nums.ws === 0
+          ? 'aucun'
+          : `${fx(nums.ws, 0)} km/h de ${clockHour(nums.wd, nums.az)} h → ${fx(Math.abs(windCm), 1)} cm ${side(windCm)}`,
+    },
+    { k: 'Coriolis horizontal', v: c.cor ? `${fx(Math.abs(corH), 1)} cm ${side(corH)}` : 'désactivé' },
+    { k: 'Coriolis vertical (Eötvös)', v: c.cor ? `${fx(corV, 1)} cm` : 'désactivé' },
+    { k: 'Angle de site', v: `${fx(nums.site, 1)}°` },
+    { k: 'Temps de vol', v: `${fx(full.t, 3)} s` },
+    {
+      k: "Vitesse à l'impact",
+      v: `${fx(full.v, 0)} m/s${full.v < sound && p.v0 > sound ? ' (subsonique)' : ''}`,
+    },
+    { k: "Énergie à l'impact", v: E === 0 ? '—' : `${fx(E, 0)} J` },
+  );
+  const T = travel(p, alpha);
+  if (T) {
+    const ok = eRad <= T.upRad;
+    rows.push({
+      k: 'Course restante vers le haut',
+      v: ok
+        ? `${fx(T.up, 1)} ${p.unit} ✓`
+        : `${fx(T.up, 1)} ${p.unit} ⚠ insuffisante : il manque ${fx(toUnit(eRad - T.upRad, p.unit), 1)} ${p.unit}, complétez en tenue au réticule`,
+      ...(ok ? {} : { warn: true as const }),
+    });
+  }
+  if (holding) {
+    rows.push({
+      k: 'Visée ouverte',
+      v: hz
+        ? `hausse sur ${hz.v} ${hz.u}, le reste en tenue`
+        : `organes fixes réglés à ${short(p.zero)} m : on corrige en visant plus haut ou plus bas`,
+    });
+  } else {
+    const perCm = cmUnit(1, D, p.unit);
+    rows.push({ k: '1 clic à cette distance', v: `${fx(perCm === 0 ? 0 : p.click / perCm, 2)} cm` });
+  }
+  return rows;
+}
+
+/** The zero card's travel report: grid rows and the hint, whose warning (if any) comes first. */
+export interface TravelReport {
+  rows: Line[];
+  warn: string;
+  info: string;
+}
+
+export const TRAVEL_NONE =
+  'Renseignez la course totale en élévation de la lunette (onglet Matériel, carte Lunette) pour voir la course restante.';
+export const TRAVEL_EXPLAIN =
+  "Calcul en supposant que la tourelle est au centre de sa course quand la lunette vise dans l'axe du rail (montage sans défaut). " +
+  'Avec une .22 LR zérotée à 30 ou 50 m, le canon pointe déjà vers le haut ; un rail de 20 à 30 MOA décale le zéro vers le bas ' +
+  "de la course et libère d'autant de clics pour tirer loin, sans changer la balistique.";
+export const TRAVEL_IMPOSSIBLE =
+  '⚠ Zéro impossible : il faudrait descendre la tourelle plus bas que sa butée. Réduisez la pente du rail.';
+export const TRAVEL_LOW =
+  '⚠ Il reste peu de course vers le haut : un rail plus penté vous ferait gagner de la portée.';
+
+/** Furthest distance (m, by steps of 5 from the zero) that the turret can still dial; 0 when none. */
+export function maxReach(p: Profile, alpha: number, c: Conditions, upRad: number): number {
+  let dmax = 0;
+  try {
+    const tr = fly({ p, alpha, ...c, site: 0, maxX: 2001 });
+    for (let i = 0; ; i++) {
+      const d = p.zero + 5 * i;
+      if (!(d <= 2000)) break;
+      const pt = tr.at(d);
+      if (!pt || -pt.y / d > upRad) break;
+      dmax = d;
+    }
+  } catch {
+    dmax = 0;
+  }
+  return dmax;
+}
+
+/** Travel report for profile p zeroed at alpha, with today's conditions for the reach. */
+export function travelRows(p: Profile, alpha: number, c: Conditions): TravelReport {
+  const u = p.unit;
+  const rows: Line[] = [
+    {
+      k: 'Angle canon / visée au zéro',
+      v: `${fx(toUnit(alpha, u), 2)} ${u} (${fx(toUnit(alpha, 'MOA'), 1)} MOA)`,
+    },
+    { k: 'Rail penté', v: `${fx(p.rail, 0)} MOA (${fx(toUnit((p.rail / 60) * DEG, u), 2)} ${u})` },
+  ];
+  const T = travel(p, alpha);
+  if (!T) return { rows, warn: '', info: TRAVEL_NONE };
+  const dmax = maxReach(p, alpha, c, T.upRad);
+  rows.push(
+    { k: 'Tourelle au zéro', v: `${T.need >= 0 ? '+' : ''}${fx(T.need, 1)} ${u} depuis le centre mécanique` },
+    { k: 'Course restante vers le haut', v: `${fx(T.up, 1)} ${u}` },
+    { k: 'Course restante vers le bas', v: `${fx(T.down, 1)} ${u}` },
+    { k: 'Portée max aux tourelles', v: dmax === 0 ? '—' : `≈ ${short(dmax)}${dmax >= 2000 ? '+' : ''} m` },
+  );
+  const warn = T.down < 0 ? TRAVEL_IMPOSSIBLE : T.up < 0.3 * T.half ? TRAVEL_LOW : '';
+  return { rows, warn, info: TRAVEL_EXPLAIN };
+}

@@ -1,0 +1,151 @@
+// Screen of the firing solution ("Solution de tir"), the moving-target card and
+// the turret travel report on the zero card of the Matériel tab.
+import { compute } from '../core/cycle';
+import { setText } from '../core/io';
+import { save } from '../core/persist';
+import { $opt, fieldHtml, resultHtml, segHtml } from '../core/ui';
+import { dropTarget } from '../core/wiring';
+import { solution } from './last';
+import { MV_HINT, MV_PRESETS } from './moving';
+import { shotNow, travelNow } from './shot';
+import { PAIR_INIT, type Line, type Pair } from './solution';
+
+/** Element ids owned here (the travel ones live in the zero card built by the equipment screen). */
+const IDS = {
+  solCard: 'cardSol',
+  mvCard: 'cardMv',
+  pair: ['sE', 'sEd', 'sEa', 'sW', 'sWd', 'sWa'] as const,
+  detail: 'sDetail',
+  mvS: 'mvS',
+  mvA: 'mvA',
+  mvPre: 'mvPre',
+  mvDir: 'mvDir',
+  mvOut: 'mvOut',
+  travelBox: 'travelBox',
+  travelInfo: 'travelInfo',
+} as const;
+
+/** Fills a key/value grid; a row may start its value with a bold part and may be a warning. */
+export function fillLines(el: HTMLElement, rows: readonly Line[]): void {
+  const frag = document.createDocumentFragment();
+  for (const r of rows) {
+    const k = document.createElement('div');
+    k.className = 'k';
+    k.textContent = r.k;
+    const v = document.createElement('div');
+    v.className = r.warn ? 'v warn' : 'v';
+    if (r.bold && r.v.startsWith(r.bold)) {
+      const b = document.createElement('b');
+      b.textContent = r.bold;
+      v.append(b, r.v.slice(r.bold.length));
+    } else {
+      v.textContent = r.v;
+    }
+    frag.append(k, v);
+  }
+  el.replaceChildren(frag);
+}
+
+function put(id: string, t: string): void {
+  const e = $opt(id);
+  if (e) e.textContent = t;
+}
+
+export function buildSolution(): void {
+  const sol = $opt(IDS.solCard);
+  if (sol) {
+    sol.innerHTML =
+      `<div class="pair">` +
+      resultHtml('Élévation', ['sE', 'sEd', 'sEa'], [PAIR_INIT.sE, PAIR_INIT.sEd, PAIR_INIT.sEa]) +
+      resultHtml('Dérive', ['sW', 'sWd', 'sWa'], [PAIR_INIT.sW, PAIR_INIT.sWd, PAIR_INIT.sWa]) +
+      `</div><div class="kv" id="${IDS.detail}"></div>`;
+  }
+  const mv = $opt(IDS.mvCard);
+  if (mv) {
+    const pre = MV_PRESETS.map((x, i) => `<button type="button" data-i="${i}"></button>`).join('');
+    mv.innerHTML =
+      `<div class="grid2">` +
+      fieldHtml(IDS.mvS, 'Vitesse de la cible (km/h)', '0', { placeholder: '0 = cible fixe' }) +
+      fieldHtml(IDS.mvA, 'Angle de course (°)', '90') +
+      `</div><div class="btns mvpre" id="${IDS.mvPre}">${pre}</div>` +
+      `<div class="row"><span class="lbl">La cible va</span>` +
+      segHtml(
+        IDS.mvDir,
+        [
+          ['1', 'vers la droite ➡'],
+          ['-1', '⬅ vers la gauche'],
+        ],
+        '1',
+      ) +
+      `</div><div class="kv" id="${IDS.mvOut}"></div><p class="hint" id="mvHint"></p>`;
+    // Labels go in as text.
+    mv.querySelectorAll<HTMLButtonElement>(`#${IDS.mvPre} button`).forEach((b, i) => {
+      b.textContent = MV_PRESETS[i].label;
+    });
+    put('mvHint', MV_HINT);
+  }
+}
+
+export function wireSolution(): void {
+  $opt(IDS.mvS)?.addEventListener('input', () => {
+    compute();
+    save();
+  });
+  $opt(IDS.mvPre)?.addEventListener('click', (ev) => {
+    const b = (ev.target as HTMLElement).closest<HTMLElement>('button[data-i]');
+    const pr = b ? MV_PRESETS[Number(b.dataset.i)] : undefined;
+    if (!pr) return;
+    setText(IDS.mvS, pr.speed);
+    if (pr.dist !== null) {
+      setText('tDist', pr.dist);
+      dropTarget();
+    }
+    setText(IDS.mvA, '90');
+    compute();
+    save();
+  });
+}
+
+function putPair(p: Pair): void {
+  for (const id of IDS.pair) put(id, p[id]);
+}
+
+/** Recompute step: the firing solution card, the kept solution and the moving-target grid. */
+export function solve(): void {
+  solution.LAST = null;
+  const r = shotNow();
+  if (r.kind === 'none') return;
+  if (r.kind === 'out') {
+    put('sE', r.sE);
+    put('sEd', r.sEd);
+    return;
+  }
+  solution.LAST = r.last;
+  const mv = $opt(IDS.mvOut);
+  if (mv) fillLines(mv, r.mv);
+  putPair(r.pair);
+  const d = $opt(IDS.detail);
+  if (d) fillLines(d, r.detail);
+}
+
+/** Recompute step: how the zero and the rail use up the turret travel (zero card). */
+export function travelReport(): void {
+  const box = $opt(IDS.travelBox);
+  const info = $opt(IDS.travelInfo);
+  if (!box && !info) return;
+  const r = travelNow();
+  if (box) {
+    box.classList.add('kv');
+    fillLines(box, r.rows);
+  }
+  if (info) {
+    if (r.warn) {
+      const w = document.createElement('span');
+      w.className = 'warn travel-warn';
+      w.textContent = r.warn;
+      info.replaceChildren(w, r.info);
+    } else {
+      info.replaceChildren(r.info);
+    }
+  }
+}
