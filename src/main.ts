@@ -13,6 +13,7 @@ import { S } from './core/state';
 import { wireTabs } from './core/tabs';
 import { toast } from './core/toast';
 import { wireInputs } from './core/wiring';
+import { buildZeroing, wireZeroing, zeroingSteps } from './zeroing/zeroCard';
 
 /** The recompute cycle and the equipment-change cycle, step by step. */
 function registerCycles(): void {
@@ -24,6 +25,7 @@ function registerCycles(): void {
   // -- ballistic table
   // -- DOPE card, stage planner, wind-direction table (one group)
   // -- zeroing correction, zeroing target
+  cycle.zeroing.push(...zeroingSteps);
   // -- turret travel report
   cycle.travel.push(travelReport);
   // -- reticle picker and drawing
@@ -40,6 +42,7 @@ function registerCycles(): void {
 function start(): void {
   // The screen, then every module's card contents.
   buildShell(document.getElementById('app')!);
+  buildZeroing();
   buildSolution();
 
   // The catalogue.
@@ -47,6 +50,7 @@ function start(): void {
 
   // 1. Handlers of every module, then the persisted inputs; the reticle pickers.
   wireTabs();
+  wireZeroing();
   wireSolution();
   wireInputs();
   registerCycles();
