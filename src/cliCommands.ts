@@ -3,8 +3,11 @@
 import type { Command } from './cliArgs';
 import { trajCommand } from './ballistics/cli';
 import { solveCommand } from './ballistics/solveCli';
+import { catalogGetCommand, catalogStatsCommand } from './catalog/cli';
 
 export const COMMANDS: Record<string, Command> = {
   traj: trajCommand,
   solve: solveCommand,
+  'catalog-stats': catalogStatsCommand,
+  'catalog-get': catalogGetCommand,
 };

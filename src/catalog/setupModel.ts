@@ -1,0 +1,102 @@
+// Saved setups as records: comparison with the current equipment, the snapshot of
+// what is in use, the one-line summary and the record written on save or update.
+// Reads the state and the zero inputs through io (works on the page and on a plain map).
+import { text } from '../core/io';
+import { S, cleanVal, type Kind, type Setup, type Val } from '../core/state';
+
+/** What a setup and the current equipment have in common. */
+export interface SetupLike {
+  sel?: Partial<Record<Kind, unknown>>;
+  val?: unknown;
+  zeroD?: unknown;
+  zeroT?: unknown;
+  zeroP?: unknown;
+}
+
+export interface Snapshot {
+  sel: Record<Kind, string>;
+  val: Val;
+  zeroD: string;
+  zeroT: string;
+  zeroP: string;
+}
+
+const KINDS: readonly Kind[] = ['weapon', 'scope', 'ammo'];
+const ZERO = ['zeroD', 'zeroT', 'zeroP'] as const;
+
+const t = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** Same keys, same typed values in normal form, same zero texts (absent = empty). */
+export function sameSetup(a: SetupLike | null | undefined, b: SetupLike | null | undefined): boolean {
+  if (!a || !b) return false;
+  for (const k of KINDS) if (t(a.sel?.[k]) !== t(b.sel?.[k])) return false;
+  for (const z of ZERO) if (t(a[z]) !== t(b[z])) return false;
+  const va = cleanVal(a.val);
+  const vb = cleanVal(b.val);
+  for (const k of KINDS) {
+    const ka = Object.keys(va[k]);
+    if (ka.length !== Object.keys(vb[k]).length) return false;
+    for (const f of ka) if (va[k][f] !== vb[k][f]) return false;
+  }
+  return true;
+}
+
+/** The equipment in use: copies of `sel` and `val` (as typed) and the zero texts. */
+export function snapshot(): Snapshot {
+  const v = (S.val ?? {}) as Partial<Val>;
+  return {
+    sel: { weapon: t(S.sel?.weapon), scope: t(S.sel?.scope), ammo: t(S.sel?.ammo) },
+    val: { weapon: { ...(v.weapon ?? {}) }, scope: { ...(v.scope ?? {}) }, ammo: { ...(v.ammo ?? {}) } },
+    zeroD: text('zeroD'),
+    zeroT: text('zeroT'),
+    zeroP: text('zeroP'),
+  };
+}
+
+/** The part of a key after the first "|", empty when there is none. */
+export function modelOf(k: unknown): string {
+  const s = t(k);
+  const i = s.indexOf('|');
+  return i < 0 ? '' : s.slice(i + 1);
+}
+
+/** "{weapon model} · {scope model} · {ammunition model} · zéro {zeroD} m". */
+export function setupSummary(st: SetupLike): string {
+  return `${modelOf(st.sel?.weapon)} · ${modelOf(st.sel?.scope)} · ${modelOf(st.sel?.ammo)} · zéro ${t(st.zeroD)} m`;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** Local date and time, day/month/year hours:minutes:seconds. */
+export function frDate(d: Date): string {
+  return (
+    `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  );
+}
+
+/**
+ * A setup record with its fields in their fixed order (backups compare setups as JSON):
+ * the snapshot with `val` normalised, then name, note, date and time.
+ */
+export function setupRecord(snap: Snapshot, name: string, note: string, verb: 'Enregistré' | 'Mis à jour', now: Date): Setup {
+  return {
+    sel: { ...snap.sel },
+    val: cleanVal(snap.val),
+    zeroD: snap.zeroD,
+    zeroT: snap.zeroT,
+    zeroP: snap.zeroP,
+    name,
+    note,
+    date: `${verb} le ${frDate(now)}`,
+    ts: now.getTime(),
+  };
+}
+
+const KIND_WORD: Record<Kind, string> = { weapon: 'arme', scope: 'lunette', ammo: 'munition' };
+
+/** Toast after recalling a setup whose equipment had to be replaced. */
+export function missingText(name: string, kinds: readonly Kind[]): string {
+  const l = KINDS.filter((k) => kinds.includes(k)).map((k) => KIND_WORD[k]);
+  return `Setup « ${name} » : ${l.join(', ')} introuvable(s) dans le catalogue, remplacé(s) par le plus proche.`;
+}
