@@ -14,6 +14,10 @@ import { wireTabs } from './core/tabs';
 import { toast } from './core/toast';
 import { wireInputs } from './core/wiring';
 import { buildZeroing, wireZeroing, zeroingSteps } from './zeroing/zeroCard';
+import { buildBal, table } from './tables/balTable';
+import { buildStage, stage, wireStage } from './tables/stage';
+import { buildTruing, wireTruing } from './tables/truing';
+import { buildWindDir, windDir, wireWindDir } from './tables/windDir';
 
 /** The recompute cycle and the equipment-change cycle, step by step. */
 function registerCycles(): void {
@@ -23,7 +27,10 @@ function registerCycles(): void {
   // -- firing solution
   cycle.solve.push(solve);
   // -- ballistic table
+  cycle.table.push(table);
   // -- DOPE card, stage planner, wind-direction table (one group)
+  // (the DOPE card's dope goes first, before this line)
+  cycle.tables.push(stage, windDir);
   // -- zeroing correction, zeroing target
   cycle.zeroing.push(...zeroingSteps);
   // -- turret travel report
@@ -44,6 +51,10 @@ function start(): void {
   buildShell(document.getElementById('app')!);
   buildZeroing();
   buildSolution();
+  buildWindDir();
+  buildStage();
+  buildTruing();
+  buildBal();
 
   // The catalogue.
   buildCatalog();
@@ -52,6 +63,9 @@ function start(): void {
   wireTabs();
   wireZeroing();
   wireSolution();
+  wireWindDir();
+  wireStage();
+  wireTruing();
   wireInputs();
   registerCycles();
 
