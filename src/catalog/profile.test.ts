@@ -1,0 +1,253 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mapIO, useIO } from '../core/io';
+import { defaults, S, type AppState } from '../core/state';
+import { buildCatalog, CATALOG } from './catalog';
+import {
+  audit,
+  auditText,
+  calibreSwap,
+  find,
+  fixMissing,
+  forgetCalibre,
+  key,
+  list,
+  migrateKeys,
+  normCal,
+  P,
+  V,
+} from './profile';
+
+const SK = 'SK|Standard Plus 40 gr';
+const DISC = 'Discovery Optics|ED-PRS GEN II 5-25x56 SFIR FFP-Z MRAD';
+const OLD_DISC = 'Discovery Optics|ED-PRS II 5-25x56 FFP';
+const HAUSSE = 'Visée ouverte|Hausse graduée en distance (arme réglementaire)';
+
+/** A fresh state (defaults plus `over`) and inputs at their screen defaults plus `fields`. */
+function fresh(over: Partial<AppState> = {}, fields: Record<string, string> = {}): void {
+  for (const k of Object.keys(S)) delete S[k];
+  Object.assign(S, defaults(), structuredClone(over));
+  useIO(mapIO(fields));
+}
+
+beforeAll(() => {
+  buildCatalog();
+});
+beforeEach(() => fresh());
+
+describe('merged lists', () => {
+  it('a user entry under a catalogue key takes its place; new keys are appended in stored order', () => {
+    const cat = CATALOG.ammo.map(key);
+    const i = cat.indexOf(SK);
+    fresh({
+      custom: {
+        weapon: [],
+        scope: [],
+        ammo: [
+          { brand: 'Moi', model: 'Maison 1', cal: '.22 LR', v0: 300, bc: 0.1, gr: 40 },
+          { brand: 'SK', model: 'Standard Plus 40 gr', cal: '.22 LR', v0: 320, bc: 0.15, gr: 40 },
+          { brand: 'Moi', model: 'Maison 2', cal: '.22 LR', v0: 310, bc: 0.1, gr: 40 },
+        ],
+      },
+    });
+    const l = list('ammo');
+    expect(l.length).toBe(cat.length + 2);
+    expect(key(l[i])).toBe(SK);
+    expect(l[i]).toMatchObject({ v0: 320, custom: true });
+    expect(l.slice(-2).map(key)).toEqual(['Moi|Maison 1', 'Moi|Maison 2']);
+    expect(find('ammo', SK)).toMatchObject({ v0: 320, custom: true });
+    expect(find('ammo', 'Moi|Maison 2')).toMatchObject({ v0: 310, custom: true });
+    expect(find('ammo', 'Moi|rien')).toBeNull();
+    // the mark is only on the copies handed out
+    expect(S.custom.ammo[1]).not.toHaveProperty('custom');
+    // a change of custom shows at once
+    S.custom.ammo.splice(1, 1);
+    expect(find('ammo', SK)).toMatchObject({ v0: 327 });
+    expect(find('ammo', SK)).not.toHaveProperty('custom');
+  });
+
+  it('normCal drops case and every white space', () => {
+    expect(normCal(' .308  Win ')).toBe('.308win');
+    expect(normCal('7,5\u00a0x54\tMAS')).toBe('7,5x54mas');
+    expect(normCal(undefined)).toBe('');
+  });
+});
+
+describe('active values and profile', () => {
+  it('the default setup flies the catalogue values', () => {
+    expect(P()).toEqual({
+      unit: 'MRAD',
+      click: 0.1,
+      sight: 5,
+      v0: 327,
+      bc: 0.167,
+      gr: 40,
+      rail: 0,
+      iron: null,
+      travel: 36,
+      zero: 50,
+      zT: 15,
+      zP: 1013,
+    });
+    expect(V('weapon', 'rail')).toBe('');
+  });
+
+  it('a typed value wins; an empty typed value gives the entry back', () => {
+    S.val.ammo.v0 = '850';
+    expect(P().v0).toBe(850);
+    S.val.ammo.v0 = '';
+    expect(P().v0).toBe(327);
+    S.val.scope.click = '0,25';
+    expect(P().click).toBe(0.25);
+  });
+
+  it.each([
+    ['abc', 0.13],
+    ['0', 0.13],
+    ['0.02', 0.13],
+    ['1.5', 0.13],
+    ['-0.3', 0.13],
+    ['0.021', 0.021],
+    ['1,49', 1.49],
+  ])('a typed bc of %s flies %s', (bc, want) => {
+    S.val.ammo.bc = bc;
+    expect(P().bc).toBe(want);
+  });
+
+  it.each([
+    ['click', 'scope', '0', 0.1],
+    ['sight', 'weapon', 'x', 5],
+    ['v0', 'ammo', '0', 330],
+    ['gr', 'ammo', '?', 0],
+    ['rail', 'weapon', 'n', 0],
+    ['travel', 'scope', '', 36],
+  ] as const)('%s falls back when unreadable', (f, kind, typed, want) => {
+    S.val[kind][f === 'travel' ? 'travelE' : f] = typed;
+    expect(P()[f]).toBe(want);
+  });
+
+  it.each([
+    [{ zeroD: '0' }, 'zero', 50],
+    [{ zeroD: '' }, 'zero', 50],
+    [{ zeroD: '12,5' }, 'zero', 12.5],
+    [{ zeroT: '', mT: '25' }, 'zT', 25],
+    [{ zeroT: '-4', mT: '25' }, 'zT', -4],
+    [{ zeroT: 'chaud', mT: '25' }, 'zT', 0],
+    [{ zeroP: '', mP: '' }, 'zP', 1013],
+    [{ zeroP: '', mP: '950' }, 'zP', 950],
+    [{ zeroP: 'x', mP: '950' }, 'zP', 0],
+  ] as const)('zero inputs %o give %s = %s', (fields, f, want) => {
+    fresh({}, fields);
+    expect(P()[f]).toBe(want);
+  });
+
+  it('open sights: the weapon sights give the sight height unless one is typed', () => {
+    fresh({ sel: { weapon: 'MAS|Berthier Mle 1916 (8 mm Lebel)', scope: HAUSSE, ammo: SK } });
+    expect(V('weapon', 'sight')).toBe(2.6);
+    const p = P();
+    expect(p.sight).toBe(2.6);
+    expect(p.iron?.t).toBe('hausse');
+    expect(p.unit).toBe('MOA');
+    S.val.weapon.sight = '3,1';
+    expect(P().sight).toBe(3.1);
+  });
+});
+
+describe('start-up repair', () => {
+  it('renames an old scope key in sel, setups and pictures; an old ammunition key too', () => {
+    fresh({
+      sel: { weapon: 'Bergara|B-14R HMR (.22 LR)', scope: OLD_DISC, ammo: 'SK|Magazine Rifle Match 40 gr' },
+      setups: [{ name: 'a', sel: { weapon: 'x', scope: OLD_DISC, ammo: SK } }, { name: 'sans sélection' }],
+      retPhoto: { [OLD_DISC]: { img: 'mine' }, [DISC]: { img: 'older' }, 'Autre|Lunette': { img: 'keep' } },
+    });
+    migrateKeys();
+    expect(S.sel.scope).toBe(DISC);
+    expect(S.sel.ammo).toBe('SK|Magazine 40 gr');
+    expect(S.setups[0].sel?.scope).toBe(DISC);
+    expect(S.setups[1]).toEqual({ name: 'sans sélection' });
+    expect(S.retPhoto).toEqual({ [DISC]: { img: 'mine' }, 'Autre|Lunette': { img: 'keep' } });
+  });
+
+  it('replaces a vanished ammunition by the first of the weapon calibre, same brand first', () => {
+    fresh({
+      sel: { weapon: 'Tikka|T3x Lite (.308 Win)', scope: DISC, ammo: 'Lapua|Disparue 200 gr' },
+      val: { weapon: {}, scope: {}, ammo: { v0: '900' } },
+    });
+    expect(fixMissing()).toEqual(['ammo']);
+    expect(S.sel.ammo).toBe('Lapua|Scenar 167 gr');
+    expect(S.val.ammo).toEqual({});
+    S.sel.ammo = 'Inconnu|Balle 150 gr';
+    fixMissing();
+    expect(S.sel.ammo).toBe('Hornady|ELD Match 168 gr');
+  });
+
+  it('a vanished weapon is repaired first, and the ammunition follows its calibre', () => {
+    fresh({ sel: { weapon: 'Tikka|Disparue (.308 Win)', scope: 'Nulle|Part', ammo: 'Nulle|Part' } });
+    expect(fixMissing()).toEqual(['weapon', 'scope', 'ammo']);
+    const w = find('weapon', S.sel.weapon)!;
+    expect(w.brand).toBe('Tikka');
+    expect(find('ammo', S.sel.ammo)?.cal).toBe(w.cal);
+    expect(S.sel.scope).toBe(key(CATALOG.scope[0]));
+    // nothing to do the second time
+    expect(fixMissing()).toEqual([]);
+  });
+
+  it('normalises typed values and user numbers', () => {
+    fresh({
+      val: { weapon: { sight: '' }, scope: { click: '0,5' }, ammo: {} },
+      custom: {
+        weapon: [],
+        scope: [],
+        ammo: [{ brand: 'Moi', model: 'M', cal: '.22 LR', v0: '850', bc: '0,2', gr: 'x' }],
+      },
+    });
+    audit();
+    expect(S.val).toEqual({ weapon: {}, scope: { click: '0.5' }, ammo: {} });
+    expect(S.custom.ammo[0]).toMatchObject({ v0: 850, bc: 0.2, gr: 'x', cal: '.22 LR' });
+  });
+
+  it('warns about user ammunition overriding the catalogue: three named, then "…"', () => {
+    const cat = CATALOG.ammo.slice(0, 5);
+    const over = cat.map((a, i) => ({ ...a, bc: i === 4 ? a.bc : a.bc + 0.01 }));
+    over[3] = { ...cat[3], v0: 'vite' as unknown as number }; // unreadable differs from every value
+    fresh({ custom: { weapon: [], scope: [], ammo: over } });
+    const t = auditText()!;
+    expect(
+      t.startsWith('4 munition(s) perso remplace(nt) le catalogue avec un CB ou une V0 différents : '),
+    ).toBe(true);
+    const named = cat.slice(0, 3).map((a) => `${a.model} (CB ${a.bc + 0.01})`);
+    expect(t).toContain(`: ${named.join(', ')}…. Onglet Matériel → « ↺ Revenir au catalogue »`);
+    expect(t.endsWith('pour reprendre les valeurs du fabricant.')).toBe(true);
+
+    fresh({ custom: { weapon: [], scope: [], ammo: [{ ...cat[0], bc: 0.5 }] } });
+    expect(auditText()).toBe(
+      `1 munition(s) perso remplace(nt) le catalogue avec un CB ou une V0 différents : ${cat[0].model} (CB 0.5). ` +
+        'Onglet Matériel → « ↺ Revenir au catalogue » pour reprendre les valeurs du fabricant.',
+    );
+    fresh({ custom: { weapon: [], scope: [], ammo: [{ ...cat[0] }, { ...cat[1], brand: 'Moi' }] } });
+    expect(auditText()).toBeNull();
+  });
+});
+
+describe('ammunition follows a change of calibre', () => {
+  it('not at start; on a later change to a calibre that has ammunition; never to a calibre without', () => {
+    forgetCalibre();
+    fresh({ sel: { weapon: 'Tikka|T3x Lite (.308 Win)', scope: DISC, ammo: SK } });
+    calibreSwap();
+    expect(S.sel.ammo).toBe(SK);
+    S.sel.weapon = 'Bergara|B-14R HMR (.22 LR)';
+    S.val.ammo.v0 = '340';
+    calibreSwap();
+    expect(S.sel.ammo).toBe(SK); // already a .22 LR: kept with its typed values
+    expect(S.val.ammo.v0).toBe('340');
+    S.sel.weapon = 'Tikka|T3x Lite (.308 Win)';
+    calibreSwap();
+    expect(find('ammo', S.sel.ammo)?.cal).toBe('.308 Win');
+    expect(S.val.ammo).toEqual({});
+    const before = S.sel.ammo;
+    S.custom.weapon.push({ brand: 'Moi', model: 'Rare', cal: '.17 Inexistant' });
+    S.sel.weapon = 'Moi|Rare';
+    calibreSwap();
+    expect(S.sel.ammo).toBe(before);
+    forgetCalibre();
+  });
+});
