@@ -15,7 +15,6 @@ import {
   TRAVEL_LOW,
   TRAVEL_NONE,
   type Line,
-  type ShotNumbers,
 } from './solution';
 
 const DEFAULT_PROFILE: Profile = {
@@ -33,7 +32,6 @@ const DEFAULT_PROFILE: Profile = {
   zP: 1013,
 };
 const TIR: ShotInputs = { mT: 15, mP: 1013, mH: 50, mWs: 0, mWd: 270, tAz: 0, tLat: 46, tSite: 0, cor: true };
-const NUMS: ShotNumbers = { ws: 0, wd: 270, az: 0, site: 0 };
 const FIXED: MvInputs = { speed: '0', angle: 90, dir: 1 };
 
 const rows = (l: Line[]) => l.map((r) => [r.k, r.v]);
