@@ -3,9 +3,11 @@
 // here in their order; modules register nothing by themselves.
 import './style.css';
 import { buildSolution, solve, travelReport, wireSolution } from './ballistics/solutionCard';
+import { buildCards, renderCard, wireCards } from './catalog/cards';
 import { buildCatalog } from './catalog/catalog';
 import { clearZCache } from './catalog/iron';
 import { audit, calibreSwap, fixMissing, migrateKeys, P } from './catalog/profile';
+import { buildSetups, renderSetups, wireSetups } from './catalog/setups';
 import { changed, compute, cycle, diagLog, equipment } from './core/cycle';
 import { load, save } from './core/persist';
 import { buildShell } from './core/shell';
@@ -37,18 +39,27 @@ function registerCycles(): void {
   cycle.travel.push(travelReport);
   // -- reticle picker and drawing
   // -- setups list
+  cycle.setups.push(renderSetups);
   // -- hooks after the cycle
 
   // changed()
   equipment.calibre.push(calibreSwap);
   // -- weapon, scope, ammunition cards
+  equipment.cards.push(
+    () => renderCard('weapon'),
+    () => renderCard('scope'),
+    () => renderCard('ammo'),
+  );
   // -- setups list
+  equipment.setups.push(renderSetups);
   // -- journal form
 }
 
 function start(): void {
   // The screen, then every module's card contents.
   buildShell(document.getElementById('app')!);
+  buildSetups();
+  buildCards();
   buildZeroing();
   buildSolution();
   buildWindDir();
@@ -61,6 +72,8 @@ function start(): void {
 
   // 1. Handlers of every module, then the persisted inputs; the reticle pickers.
   wireTabs();
+  wireSetups();
+  wireCards();
   wireZeroing();
   wireSolution();
   wireWindDir();

@@ -93,7 +93,10 @@ export function modelLabel(e: CardEntry): string {
 
 /** Lower case without accents (canonical decomposition, combining marks dropped). */
 export function fold(s: string): string {
-  return s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return s
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
 
 /** Words of a query, accent-free and lower case. */

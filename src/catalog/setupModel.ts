@@ -79,7 +79,13 @@ export function frDate(d: Date): string {
  * A setup record with its fields in their fixed order (backups compare setups as JSON):
  * the snapshot with `val` normalised, then name, note, date and time.
  */
-export function setupRecord(snap: Snapshot, name: string, note: string, verb: 'Enregistré' | 'Mis à jour', now: Date): Setup {
+export function setupRecord(
+  snap: Snapshot,
+  name: string,
+  note: string,
+  verb: 'Enregistré' | 'Mis à jour',
+  now: Date,
+): Setup {
   return {
     sel: { ...snap.sel },
     val: cleanVal(snap.val),
