@@ -20,6 +20,9 @@ import { buildBal, table } from './tables/balTable';
 import { buildStage, stage, wireStage } from './tables/stage';
 import { buildTruing, wireTruing } from './tables/truing';
 import { buildWindDir, windDir, wireWindDir } from './tables/windDir';
+import { buildDope, dope, renderTables, wireDope } from './tables/dope';
+import { wireCardImage } from './tables/cardImage';
+import { wireHostBridge } from './core/hostBridge';
 
 /** The recompute cycle and the equipment-change cycle, step by step. */
 function registerCycles(): void {
@@ -31,7 +34,7 @@ function registerCycles(): void {
   // -- ballistic table
   cycle.table.push(table);
   // -- DOPE card, stage planner, wind-direction table (one group)
-  // (the DOPE card's dope goes first, before this line)
+  cycle.tables.push(dope);
   cycle.tables.push(stage, windDir);
   // -- zeroing correction, zeroing target
   cycle.zeroing.push(...zeroingSteps);
@@ -62,6 +65,7 @@ function start(): void {
   buildCards();
   buildZeroing();
   buildSolution();
+  buildDope();
   buildWindDir();
   buildStage();
   buildTruing();
@@ -76,6 +80,9 @@ function start(): void {
   wireCards();
   wireZeroing();
   wireSolution();
+  wireHostBridge();
+  wireDope();
+  wireCardImage();
   wireWindDir();
   wireStage();
   wireTruing();
@@ -101,6 +108,7 @@ function start(): void {
   changed();
 
   // 8. Saved tables, journal history, Tir map, backup card.
+  renderTables();
   // 9. After-import flag. 10. Host import check. 11. Device position.
   // 12. Offline worker. 13. Line-of-sight module.
 }

@@ -177,7 +177,7 @@ describe('row texts', () => {
   });
 
   it('adds the target column and its note', () => {
-    const t = turretTable(one(P22, 3.46), { ring: false, w: 200, h: 300 });
+    const t = turretTable(one(P22, 3.46), () => ({ ring: false, w: 200, h: 300 }));
     expect(t.head.at(-1)).toEqual(['Cible', 'MRAD']);
     expect(t.rows[0].at(-1)).toBe('1.78×2.67');
     const info = turretInfo({

@@ -235,7 +235,7 @@ export interface DopeTable {
 }
 
 /** Turret layout: distance, elevation, clicks, winds, velocity and the optional target column. */
-export function turretTable(data: DopeData, tgt: TgtDims | null): DopeTable {
+export function turretTable(data: DopeData, tgt: ((d: number) => TgtDims) | null): DopeTable {
   const { p, u } = data;
   const head = [
     ['Dist.', 'm'],
@@ -247,7 +247,7 @@ export function turretTable(data: DopeData, tgt: TgtDims | null): DopeTable {
   if (tgt) head.push(['Cible', u]);
   const rows = data.rows.map((r) => {
     const cells = [short(r.d), dialTxt(r.cl, p.click, u), fx(r.cl, 0), ...r.ws.map(windTxt), fx(r.v, 0)];
-    if (tgt) cells.push(tgtColTxt(tgt, r.d, u));
+    if (tgt) cells.push(tgtColTxt(tgt(r.d), r.d, u));
     return cells;
   });
   return { head, rows, strong: [1, 2] };

@@ -1,0 +1,82 @@
+// Handing a finished file to the user outside the native host: the system share
+// sheet when it accepts the file, otherwise a download under the file's name.
+
+export const SHARED = (name: string): string => `Partagé : ${name}`;
+export const CANCELLED = 'Partage annulé.';
+export const DOWNLOADED = (name: string): string => `Téléchargé : ${name}`;
+
+/** File content: bytes or text with its media type. */
+export type FileContent = Blob | { data: BlobPart | BlobPart[]; type: string };
+
+function toBlob(f: FileContent): Blob {
+  if (f instanceof Blob) return f;
+  return new Blob(Array.isArray(f.data) ? f.data : [f.data], { type: f.type });
+}
+
+function write(line: HTMLElement | null, t: string): void {
+  if (line) line.textContent = t;
+}
+
+function isCancel(e: unknown): boolean {
+  return !!e && typeof e === 'object' && (e as { name?: unknown }).name === 'AbortError';
+}
+
+/** Offers the file as a download under `name`. */
+export function download(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  document.body.append(a);
+  a.click();
+  a.remove();
+  // The browser reads the object URL after this handler returns; keep it a while.
+  setTimeout(() => URL.revokeObjectURL(url), 60000);
+}
+
+/**
+ * Shares or downloads the file and writes the outcome on `line`. Returns a promise
+ * that settles once the outcome is written; callers need not wait for it.
+ */
+export function shareFile(file: FileContent, name: string, line: HTMLElement | null): Promise<void> {
+  const blob = toBlob(file);
+  const nav = typeof navigator === 'undefined' ? null : navigator;
+  let f: File | null = null;
+  let offer = false;
+  try {
+    f = new File([blob], name, { type: blob.type });
+    if (nav && typeof nav.share === 'function') {
+      offer = typeof nav.canShare === 'function' ? nav.canShare({ files: [f] }) === true : true;
+    }
+  } catch {
+    offer = false;
+  }
+  const fallback = (): void => {
+    try {
+      download(blob, name);
+      write(line, DOWNLOADED(name));
+    } catch (e) {
+      write(line, `Échec du téléchargement de ${name}.`);
+      console.error('[vireko] download:', e);
+    }
+  };
+  if (!offer || !f || !nav) {
+    fallback();
+    return Promise.resolve();
+  }
+  let p: Promise<void>;
+  try {
+    p = Promise.resolve(nav.share({ files: [f], title: name }));
+  } catch (e) {
+    p = Promise.reject(e);
+  }
+  return p.then(
+    () => write(line, SHARED(name)),
+    (e: unknown) => {
+      if (isCancel(e)) write(line, CANCELLED);
+      else fallback();
+    },
+  );
+}
