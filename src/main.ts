@@ -16,6 +16,8 @@ import { wireTabs } from './core/tabs';
 import { toast } from './core/toast';
 import { wireInputs } from './core/wiring';
 import { buildZeroing, wireZeroing, zeroingSteps } from './zeroing/zeroCard';
+import { buildReticle, fillRetTypes, reticleSteps, wireReticle } from './reticle/retView';
+import { buildMyTargets, fillTgtSelects, wireTargets } from './reticle/targetsCard';
 import { buildBal, table } from './tables/balTable';
 import { buildStage, stage, wireStage } from './tables/stage';
 import { buildTruing, wireTruing } from './tables/truing';
@@ -41,6 +43,7 @@ function registerCycles(): void {
   // -- turret travel report
   cycle.travel.push(travelReport);
   // -- reticle picker and drawing
+  cycle.reticle.push(...reticleSteps);
   // -- setups list
   cycle.setups.push(renderSetups);
   // -- hooks after the cycle
@@ -64,6 +67,8 @@ function start(): void {
   buildSetups();
   buildCards();
   buildZeroing();
+  buildReticle();
+  buildMyTargets();
   buildSolution();
   buildDope();
   buildWindDir();
@@ -79,6 +84,8 @@ function start(): void {
   wireSetups();
   wireCards();
   wireZeroing();
+  wireReticle();
+  wireTargets();
   wireSolution();
   wireHostBridge();
   wireDope();
@@ -87,6 +94,7 @@ function start(): void {
   wireStage();
   wireTruing();
   wireInputs();
+  fillRetTypes();
   registerCycles();
 
   // 2. Restore, then migrate old catalogue keys.
@@ -103,6 +111,7 @@ function start(): void {
 
   // 5. Journal date and last place.
   // 6. Target pickers.
+  fillTgtSelects();
 
   // 7. First full cycle (saves once).
   changed();

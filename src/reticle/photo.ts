@@ -1,0 +1,65 @@
+// Reticle pictures: the user's picture of the active scope first, else the one the
+// catalogue supplies. Each picture is decoded once per scope key (again when its
+// source changes); when a decoding ends, the hooks redraw the view.
+import { find } from '../catalog/profile';
+import type { ScopePhoto } from '../catalog/types';
+import { S } from '../core/state';
+
+export interface ActivePhoto {
+  rec: ScopePhoto;
+  from: 'user' | 'catalog';
+  /** the decoded picture, null until it has loaded (or when it cannot be decoded) */
+  img: HTMLImageElement | null;
+}
+
+/** A calibration in progress: the points tapped so far, in picture pixels. */
+export const calibration: { calib: null | { pts: [number, number][] } } = { calib: null };
+
+/** Run when a picture has finished decoding. */
+export const photoHooks = { loaded: [] as (() => void)[] };
+
+interface Decoded {
+  src: string;
+  img: HTMLImageElement;
+  ok: boolean;
+}
+const decoded = new Map<string, Decoded>();
+
+function photoOf(x: unknown): ScopePhoto | null {
+  if (!x || typeof x !== 'object') return null;
+  const r = x as Record<string, unknown>;
+  if (typeof r.img !== 'string' || !r.img) return null;
+  const n = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  return { img: r.img, cx: n(r.cx), cy: n(r.cy), ppu: n(r.ppu) };
+}
+
+function decode(k: string, src: string): Decoded | null {
+  if (typeof Image === 'undefined') return null;
+  let d = decoded.get(k);
+  if (d && d.src === src) return d;
+  const img = new Image();
+  const entry: Decoded = { src, img, ok: false };
+  decoded.set(k, entry);
+  img.onload = () => {
+    if (decoded.get(k) !== entry) return; // replaced meanwhile
+    entry.ok = img.naturalWidth > 0 && img.naturalHeight > 0;
+    if (entry.ok) for (const f of photoHooks.loaded) f();
+  };
+  img.onerror = () => {
+    entry.ok = false;
+  };
+  img.src = src;
+  d = entry;
+  return d;
+}
+
+/** The picture of the active scope, or null. */
+export function photo(): ActivePhoto | null {
+  const k = String(S.sel?.scope ?? '');
+  const user = photoOf(S.retPhoto && typeof S.retPhoto === 'object' ? S.retPhoto[k] : null);
+  const cat = user ? null : photoOf(find('scope', k)?.photo);
+  const rec = user ?? cat;
+  if (!rec) return null;
+  const d = decode(k, rec.img);
+  return { rec, from: user ? 'user' : 'catalog', img: d && d.ok ? d.img : null };
+}

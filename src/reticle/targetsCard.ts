@@ -1,0 +1,147 @@
+// The three target pickers and the "Mes cibles" card: add a target (default name,
+// replace by name), delete one, choose the current target.
+import { compute } from '../core/cycle';
+import { save } from '../core/persist';
+import { S } from '../core/state';
+import { $opt, fieldHtml } from '../core/ui';
+import { pf } from '../core/util';
+import { drawReticle } from './retView';
+import { customList, customOf, tgtAdd, tgtFind, tgtFromInputs, tgtList, type CustomKind } from './targets';
+
+const IDS = {
+  pickers: ['rTgt', 'pTgt', 'jTgt'],
+  kind: 'ctKind',
+  w: 'ctW',
+  h: 'ctH',
+  name: 'ctName',
+  save: 'ctSave',
+  list: 'ctList',
+} as const;
+
+const KIND_CHOICES: readonly [CustomKind, string][] = [
+  ['gong', 'Ronde (gong)'],
+  ['rect', 'Rectangle (plaque)'],
+  ['ipsc', 'Silhouette'],
+];
+
+export function buildMyTargets(): void {
+  const c = $opt('cardMyTgt');
+  if (!c) return;
+  const opts = KIND_CHOICES.map(([v, l]) => `<option value="${v}">${l}</option>`).join('');
+  c.innerHTML = `
+    <div class="grid2">
+      <label class="fld"><span>Forme</span><select id="${IDS.kind}">${opts}</select></label>
+      ${fieldHtml(IDS.name, 'Nom', '', { placeholder: 'ex. Gong 12 cm du stand', mode: 'text' })}
+      ${fieldHtml(IDS.w, 'Largeur (cm)', '', { placeholder: '20' })}
+      ${fieldHtml(IDS.h, 'Hauteur (cm)', '', { placeholder: '= largeur' })}
+    </div>
+    <div class="btns"><button type="button" class="primary" id="${IDS.save}">💾 Ajouter la cible</button></div>
+    <div class="tchips" id="${IDS.list}"></div>`;
+}
+
+function input(id: string): HTMLInputElement | HTMLSelectElement | null {
+  return $opt(id) as HTMLInputElement | HTMLSelectElement | null;
+}
+
+/** Rebuilds the three pickers (grouped, current target selected) and the chip list. */
+export function fillTgtSelects(): void {
+  const list = tgtList();
+  const cur = tgtFind(typeof S.tgt === 'string' ? S.tgt : '', list);
+  const groups = new Map<string, string[]>();
+  for (const t of list) {
+    const g = groups.get(t.group);
+    if (g) g.push(t.name);
+    else groups.set(t.group, [t.name]);
+  }
+  for (const id of IDS.pickers) {
+    const sel = $opt(id) as HTMLSelectElement | null;
+    if (!sel) continue;
+    const frag = document.createDocumentFragment();
+    const none = document.createElement('option');
+    none.value = '';
+    none.textContent = '— aucune —';
+    frag.append(none);
+    for (const [g, names] of groups) {
+      const og = document.createElement('optgroup');
+      og.label = g;
+      for (const n of names) {
+        const o = document.createElement('option');
+        o.value = n;
+        o.textContent = n;
+        og.append(o);
+      }
+      frag.append(og);
+    }
+    sel.replaceChildren(frag);
+    sel.value = cur ? cur.name : '';
+  }
+  const chips = $opt(IDS.list);
+  if (!chips) return;
+  const frag = document.createDocumentFragment();
+  customList().forEach((x, i) => {
+    const t = customOf(x);
+    if (!t) return;
+    const chip = document.createElement('span');
+    chip.className = 'tchip';
+    const name = document.createElement('span');
+    name.textContent = t.name;
+    const del = document.createElement('button');
+    del.type = 'button';
+    del.className = 'tchipx';
+    del.dataset.i = String(i);
+    del.textContent = '✕';
+    del.setAttribute('aria-label', `Supprimer ${t.name}`);
+    chip.append(name, del);
+    frag.append(chip);
+  });
+  chips.replaceChildren(frag);
+}
+
+function refresh(): void {
+  fillTgtSelects();
+  drawReticle();
+  compute();
+  save();
+}
+
+function addTarget(): void {
+  const kindV = input(IDS.kind)?.value as CustomKind | undefined;
+  const kind: CustomKind = kindV === 'rect' || kindV === 'ipsc' ? kindV : 'gong';
+  const t = tgtFromInputs(
+    kind,
+    pf(input(IDS.w)?.value),
+    pf(input(IDS.h)?.value),
+    input(IDS.name)?.value ?? '',
+  );
+  if (!t) return;
+  S.customTargets = tgtAdd(customList(), t);
+  S.tgt = t.name;
+  for (const id of [IDS.w, IDS.h, IDS.name]) {
+    const e = input(id);
+    if (e) e.value = '';
+  }
+  refresh();
+}
+
+export function wireTargets(): void {
+  for (const id of ['rTgt', 'pTgt']) {
+    const sel = $opt(id) as HTMLSelectElement | null;
+    sel?.addEventListener('change', () => {
+      S.tgt = sel.value;
+      refresh();
+    });
+  }
+  $opt(IDS.save)?.addEventListener('click', addTarget);
+  $opt(IDS.list)?.addEventListener('click', (ev) => {
+    const b = (ev.target as HTMLElement).closest<HTMLElement>('button[data-i]');
+    if (!b) return;
+    const i = Number(b.dataset.i);
+    const l = customList().slice();
+    if (!Number.isInteger(i) || i < 0 || i >= l.length) return;
+    const [gone] = l.splice(i, 1);
+    S.customTargets = l;
+    const c = customOf(gone);
+    if (c && c.name === S.tgt) S.tgt = '';
+    refresh();
+  });
+}
