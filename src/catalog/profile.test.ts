@@ -115,6 +115,7 @@ describe('active values and profile', () => {
 
   it.each([
     ['click', 'scope', '0', 0.1],
+    ['click', 'scope', '-0.1', 0.1],
     ['sight', 'weapon', 'x', 5],
     ['v0', 'ammo', '0', 330],
     ['gr', 'ammo', '?', 0],
@@ -128,6 +129,7 @@ describe('active values and profile', () => {
   it.each([
     [{ zeroD: '0' }, 'zero', 50],
     [{ zeroD: '' }, 'zero', 50],
+    [{ zeroD: '-20' }, 'zero', 50],
     [{ zeroD: '12,5' }, 'zero', 12.5],
     [{ zeroT: '', mT: '25' }, 'zT', 25],
     [{ zeroT: '-4', mT: '25' }, 'zT', -4],

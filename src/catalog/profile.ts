@@ -108,7 +108,8 @@ export function P(): Profile {
   const unit = String(V('scope', 'unit'));
   return {
     unit: unit === '' ? 'MRAD' : unit,
-    click: Number.isNaN(click) || click === 0 ? 0.1 : click,
+    // A negative click would turn "up" into "down": it falls back like 0.
+    click: click > 0 ? click : 0.1,
     sight: Number.isNaN(sight) || sight === 0 ? 5 : sight,
     v0: Number.isNaN(v0) || v0 === 0 ? 330 : v0,
     bc: bc > 0.02 && bc < 1.5 ? bc : 0.13,
@@ -116,7 +117,8 @@ export function P(): Profile {
     rail: Number.isNaN(rail) ? 0 : rail,
     iron: ironOf(),
     travel: Number.isNaN(travel) ? 0 : travel,
-    zero: num('zeroD') || 50,
+    // A zero distance must lie in front of the muzzle: 0 or negative falls back to 50 m.
+    zero: num('zeroD') > 0 ? num('zeroD') : 50,
     zT: emptyText('zeroT') ? num('mT') : num('zeroT'),
     zP: emptyText('zeroP') ? num('mP') || 1013 : num('zeroP'),
   };

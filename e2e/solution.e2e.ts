@@ -1,0 +1,270 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ARTEFACTS, openApp, setup, type Env } from './harness';
+
+let env: Env;
+beforeAll(async () => {
+  env = await setup();
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+const PAIR = ['sE', 'sEd', 'sEa', 'sW', 'sWd', 'sWa'];
+const pair = (page: Page) =>
+  page.evaluate((ids) => ids.map((id) => document.getElementById(id)?.textContent), PAIR);
+/** A key/value grid as [label, value] rows. */
+const grid = (page: Page, id: string) =>
+  page.evaluate((id) => {
+    const c = Array.from(document.getElementById(id)?.children ?? [], (e) => e.textContent ?? '');
+    const rows: [string, string][] = [];
+    for (let i = 0; i + 1 < c.length; i += 2) rows.push([c[i], c[i + 1]]);
+    return rows;
+  }, id);
+const diag = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { vireko: { diagLog: { step: string; error: unknown }[] } }).vireko.diagLog.map(
+      (d) => `${d.step}: ${String(d.error)}`,
+    ),
+  );
+
+const DEFAULT_DETAIL: [string, string][] = [
+  ['Chute / visée', '-21.7 cm'],
+  ['Vent', 'aucun'],
+  ['Coriolis horizontal', '0.2 cm à droite'],
+  ['Coriolis vertical (Eötvös)', '0.0 cm'],
+  ['Angle de site', '0.0°'],
+  ['Temps de vol', '0.330 s'],
+  ["Vitesse à l'impact", '285 m/s'],
+  ["Énergie à l'impact", '105 J'],
+  ['Course restante vers le haut', '14.6 MRAD ✓'],
+  ['1 clic à cette distance', '1.00 cm'],
+];
+
+describe('firing solution', () => {
+  it('first start shows exactly the default solution, a fixed target and the travel report', async () => {
+    const { page, errors, ctx } = await openApp(env);
+    expect(await pair(page)).toEqual([
+      '22',
+      '⬆ vers le HAUT',
+      '2.17 MRAD · 21.7 clics',
+      '0',
+      'OK',
+      '0.02 MRAD · 0.2 clics',
+    ]);
+    expect(await grid(page, 'sDetail')).toEqual(DEFAULT_DETAIL);
+    expect(await grid(page, 'mvOut')).toEqual([['Avance', 'cible fixe : aucune']]);
+    expect(await page.inputValue('#mvS')).toBe('0');
+    expect(await page.getAttribute('#mvS', 'placeholder')).toBe('0 = cible fixe');
+    expect(await page.inputValue('#mvA')).toBe('90');
+    expect(await page.getAttribute('#mvDir button[data-v="1"]', 'class')).toContain('on');
+    await page.locator('#cardSolCard').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${ARTEFACTS}/solution-default.png` });
+    if (await page.locator('#travelBox').count()) {
+      const t = await grid(page, 'travelBox');
+      expect(t.slice(2, 5)).toEqual([
+        ['Tourelle au zéro', '+3.4 MRAD depuis le centre mécanique'],
+        ['Course restante vers le haut', '14.6 MRAD'],
+        ['Course restante vers le bas', '21.4 MRAD'],
+      ]);
+    }
+    expect(errors).toEqual([]);
+    expect(await diag(page)).toEqual([]);
+    await ctx.close();
+  });
+
+  it('slow boar preset at 50 m, then "Fixe"; the speed is not kept across a restart', async () => {
+    const { page, errors, ctx } = await openApp(env);
+    await page.fill('#mvA', '45');
+    await page.click('#mvPre button:has-text("Sanglier courant 50 m lent (5 s)")');
+    expect(await page.inputValue('#tDist')).toBe('50');
+    expect(await page.inputValue('#mvA')).toBe('90');
+    expect(await grid(page, 'mvOut')).toEqual([
+      ['Temps de vol', '0.159 s'],
+      ['Avance à prendre', '32 cm à DROITE · 6.37 mil au réticule'],
+      ['Soit environ', '0.3 longueur de sanglier (≈ 1,2 m)'],
+      ['Avance + vent', "32 cm à droite du point visé (si la dérive n'est pas réglée aux tourelles)"],
+    ]);
+    expect(await page.textContent('#mvOut b')).toBe('32 cm à DROITE');
+    const d = await grid(page, 'sDetail');
+    expect(d[0]).toEqual([
+      '⚠ Cible mobile',
+      'avance 32 cm à droite, à prendre en plus (non comptée dans la dérive ci-dessus)',
+    ]);
+    expect(await page.locator('#sDetail .v.warn').count()).toBe(1);
+    await page.locator('#cardMvCard').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${ARTEFACTS}/solution-moving.png` });
+
+    // running to the left
+    await page.click('#mvDir button[data-v="-1"]');
+    expect((await grid(page, 'mvOut'))[1][1]).toBe('32 cm à GAUCHE · 6.37 mil au réticule');
+
+    await page.click('#mvPre button:has-text("Fixe")');
+    expect(await page.inputValue('#tDist')).toBe('50');
+    expect(await grid(page, 'mvOut')).toEqual([['Avance', 'cible fixe : aucune']]);
+    expect((await grid(page, 'sDetail')).map((r) => r[0])).not.toContain('⚠ Cible mobile');
+
+    // a typed speed recomputes at once; it is not persisted, the angle and direction are
+    await page.fill('#mvS', '20');
+    expect((await grid(page, 'mvOut'))[0][0]).toBe('Temps de vol');
+    await page.fill('#mvA', '60');
+    await page.reload();
+    await page.waitForSelector('#setupLine');
+    expect(await page.inputValue('#mvS')).toBe('0');
+    expect(await page.inputValue('#mvA')).toBe('60');
+    expect(await page.getAttribute('#mvDir button[data-v="-1"]', 'class')).toContain('on');
+    expect(await grid(page, 'mvOut')).toEqual([['Avance', 'cible fixe : aucune']]);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('beyond reach only the elevation cell changes; distance 0 leaves the card as it was', async () => {
+    const { page, errors, ctx } = await openApp(env);
+    await page.fill('#tDist', '150');
+    const at150 = await pair(page);
+    const detail150 = await grid(page, 'sDetail');
+    expect(at150[0]).not.toBe('22');
+    await page.fill('#tDist', '3000');
+    expect(await pair(page)).toEqual(['—', 'hors portée', ...at150.slice(2)]);
+    expect(await grid(page, 'sDetail')).toEqual(detail150);
+    await page.fill('#tDist', '150');
+    const html = await page.innerHTML('#cardSol');
+    await page.fill('#tDist', '0');
+    expect(await page.innerHTML('#cardSol')).toBe(html);
+    await page.fill('#tDist', '');
+    expect(await page.innerHTML('#cardSol')).toBe(html);
+    await page.fill('#tDist', '-20');
+    expect(await page.innerHTML('#cardSol')).toBe(html);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('nothing throws for any typed value', async () => {
+    const { page, errors, consoleErrors, ctx } = await openApp(env);
+    const ids = ['tDist', 'tAz', 'tSite', 'tLat', 'mT', 'mP', 'mH', 'mWs', 'mWd', 'mvS', 'mvA'];
+    const values = [
+      '',
+      '-',
+      ',',
+      'abc',
+      '1e400',
+      '-273.15',
+      '-400',
+      '0',
+      '1e9',
+      '99999',
+      '12,5 m',
+      '<b>x</b>',
+    ];
+    for (const id of ids) {
+      for (const v of values) await page.fill(`#${id}`, v);
+      await page.fill(
+        `#${id}`,
+        await page.evaluate((i) => (document.getElementById(i) as HTMLInputElement).defaultValue, id),
+      );
+    }
+    expect(errors).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+    expect(await diag(page)).toEqual([]);
+    // back to the defaults, back to the default texts
+    expect(await pair(page)).toEqual([
+      '22',
+      '⬆ vers le HAUT',
+      '2.17 MRAD · 21.7 clics',
+      '0',
+      'OK',
+      '0.02 MRAD · 0.2 clics',
+    ]);
+    await ctx.close();
+  });
+});
+
+describe('start-up repair', () => {
+  it('renames old keys, replaces a vanished ammunition, and warns about overriding ammunition', async () => {
+    const old = 'Discovery Optics|ED-PRS II 5-25x56 FFP';
+    const gen2 = 'Discovery Optics|ED-PRS GEN II 5-25x56 SFIR FFP-Z MRAD';
+    const cat = [
+      ['SK', 'Standard Plus 40 gr', 0.2],
+      ['SK', 'Magazine 40 gr', 0.3],
+      ['SK', 'Rifle Match 40 gr', 0.4],
+      ['SK', 'Long Range Match 40 gr', 0.5],
+    ].map(([brand, model, bc]) => ({ brand, model, cal: '.22 LR', gr: 40, v0: 330, bc }));
+    const stored = {
+      sel: { weapon: 'Tikka|T3x Lite (.308 Win)', scope: old, ammo: 'Lapua|Disparue 200 gr' },
+      val: { weapon: {}, scope: { click: '0,1' }, ammo: { v0: '999' } },
+      custom: { weapon: [], scope: [], ammo: cat },
+      setups: [
+        {
+          name: 'Club',
+          sel: { weapon: 'Bergara|B-14R HMR (.22 LR)', scope: old, ammo: 'SK|Standard Plus 40 gr' },
+        },
+      ],
+      retPhoto: { [old]: { img: 'data:image/png;base64,AA', cx: 1, cy: 1, ppu: 10 } },
+    };
+    const { page, errors, ctx } = await openApp(env, { stored: JSON.stringify(stored) });
+    const s = await page.evaluate(
+      () => (window as unknown as { vireko: { S: Record<string, any> } }).vireko.S,
+    );
+    expect(s.sel).toEqual({ weapon: 'Tikka|T3x Lite (.308 Win)', scope: gen2, ammo: 'Lapua|Scenar 167 gr' });
+    expect(s.val).toEqual({ weapon: {}, scope: { click: '0.1' }, ammo: {} });
+    expect(s.setups[0].sel.scope).toBe(gen2);
+    expect(Object.keys(s.retPhoto)).toEqual([gen2]);
+    await page.waitForFunction(() => document.getElementById('toast')?.classList.contains('show'), null, {
+      timeout: 3000,
+    });
+    expect(await page.textContent('#toast')).toBe(
+      '4 munition(s) perso remplace(nt) le catalogue avec un CB ou une V0 différents : ' +
+        'Standard Plus 40 gr (CB 0.2), Magazine 40 gr (CB 0.3), Rifle Match 40 gr (CB 0.4)…. ' +
+        'Onglet Matériel → « ↺ Revenir au catalogue » pour reprendre les valeurs du fabricant.',
+    );
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe('open sights from the Matériel tab', () => {
+  /** Picks a weapon as a user would, through the brand and model pickers of the weapon card. */
+  async function pickWeapon(page: Page, brand: string, model: string): Promise<void> {
+    await page.selectOption('#weapon-brand', brand);
+    await page.selectOption('#weapon-model', `${brand}|${model}`);
+  }
+
+  it('MAS 36 switches to its graduated sight; the Bergara brings the scope and zero back', async (t) => {
+    const { page, errors, ctx } = await openApp(env);
+    if (!(await page.locator('#weapon-brand').count())) t.skip();
+    await page.click('.tab[data-tab="mat"]');
+    await page.fill('#zeroD', '75');
+    await pickWeapon(page, 'MAS', 'MAS 36 (7.5x54 MAS)');
+    const sel = () =>
+      page.evaluate(() => {
+        const S = (window as unknown as { vireko: { S: Record<string, any> } }).vireko.S;
+        return { scope: S.sel.scope, lastOptic: S.lastOptic };
+      });
+    expect(await sel()).toEqual({
+      scope: 'Visée ouverte|Hausse graduée en distance (arme réglementaire)',
+      lastOptic: 'Discovery Optics|ED-PRS GEN II 5-25x56 SFIR FFP-Z MRAD',
+    });
+    await page.click('.tab[data-tab="tir"]');
+    await page.fill('#tDist', '260');
+    expect((await pair(page)).slice(0, 2)).toEqual(['300', 'Hausse (m)']);
+    expect((await pair(page))[2]).toMatch(/^puis viser/);
+    expect((await grid(page, 'sDetail')).at(-1)).toEqual([
+      'Visée ouverte',
+      'hausse sur 300 m, le reste en tenue',
+    ]);
+    await page.locator('#cardSolCard').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${ARTEFACTS}/solution-iron.png` });
+
+    await page.click('.tab[data-tab="mat"]');
+    await pickWeapon(page, 'GIAT', 'FAMAS F1 (5.56x45 NATO)');
+    expect(await page.inputValue('#zeroD')).toBe('300');
+    await pickWeapon(page, 'Bergara', 'B-14R HMR (.22 LR)');
+    expect(await sel()).toEqual({
+      scope: 'Discovery Optics|ED-PRS GEN II 5-25x56 SFIR FFP-Z MRAD',
+      lastOptic: null,
+    });
+    expect(await page.inputValue('#zeroD')).toBe('75');
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
