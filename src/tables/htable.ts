@@ -15,8 +15,20 @@ export interface RowSpec {
   cls?: string;
 }
 
-function lines(el: HTMLElement, first: string, rest: readonly string[]): void {
-  el.append(first);
+/** A heading that wraps only between the parts of "a / b" (so "12 h" or "11 h" never split). */
+function slashed(el: HTMLElement, t: string): void {
+  t.split(' / ').forEach((part, i) => {
+    if (i) el.append(' / ');
+    const s = document.createElement('span');
+    s.className = 'nw';
+    s.textContent = part;
+    el.append(s);
+  });
+}
+
+function lines(el: HTMLElement, first: string, rest: readonly string[], head: boolean): void {
+  if (head) slashed(el, first);
+  else el.append(first);
   for (const r of rest) {
     if (!r) continue;
     el.append(document.createElement('br'));
@@ -38,7 +50,7 @@ export function fillTable(
   const hr = document.createElement('tr');
   heads.forEach((h, i) => {
     const th = document.createElement('th');
-    lines(th, h[0] ?? '', h.slice(1));
+    lines(th, h[0] ?? '', h.slice(1), true);
     if (col && i === col) th.className = colCls;
     hr.append(th);
   });
@@ -51,7 +63,7 @@ export function fillTable(
     for (const c of r.cells) {
       const td = document.createElement('td');
       const spec: CellSpec = typeof c === 'string' ? { t: c } : c;
-      lines(td, spec.t, spec.sub ? [spec.sub] : []);
+      lines(td, spec.t, spec.sub ? [spec.sub] : [], false);
       const cls = [spec.cls, col && i === col ? colCls : ''].filter(Boolean).join(' ');
       if (cls) td.className = cls;
       if (spec.span && spec.span > 1) td.colSpan = spec.span;
