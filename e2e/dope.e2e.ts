@@ -104,6 +104,7 @@ describe('DOPE card', () => {
     expect((await rows(page)).map((x) => x[0])).toEqual(['1000', '1200']);
     const s = await stored(page);
     expect(s.fields.pDir).toBe('0.87');
+    expect(await page.evaluate(() => (window as any).vireko.diagLog.length)).toBe(0);
     expect(errors).toEqual([]);
     await ctx.close();
   });
@@ -128,6 +129,8 @@ describe('DOPE card', () => {
     expect(await a.page.textContent('#pInfo')).toMatch(
       /^Visée ouverte : réglez la hausse sur la graduation indiquée, puis visez plus haut \(ou plus bas si négatif\) du nombre de cm indiqué ; vent en cm à tenir du côté d'où il vient\. Zéro \d+ m · 15 °C · 1013 hPa · .+\.$/,
     );
+    await a.page.locator('#cardDopeCard').screenshot({ path: `${ARTEFACTS}/dope-iron.png` });
+    expect(await a.page.evaluate(() => (window as any).vireko.diagLog.length)).toBe(0);
     expect(a.errors).toEqual([]);
     await a.ctx.close();
 
@@ -253,6 +256,8 @@ describe('DOPE card', () => {
     await page.reload();
     await page.waitForSelector('#setupLine');
     expect(await chips(page)).toEqual(['✓ 100-500 m / 25 m', 'Stage 3']);
+    await toTable(page);
+    await page.locator('#tblList').screenshot({ path: `${ARTEFACTS}/dope-chips.png` });
     expect(errors).toEqual([]);
     await ctx.close();
   });
