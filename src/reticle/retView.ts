@@ -209,6 +209,8 @@ function render(ctx: CanvasRenderingContext2D): void {
   const hold = holdPoint(last, u);
   const half = halfField(S.retZoom, hold, u);
   retHalf = half;
+  // the half-field drawn, for support captures and tests
+  ctx.canvas.dataset.half = String(half);
   const px = VIEW_HALF / half;
 
   // target, on its own layer, centred on the hold point
