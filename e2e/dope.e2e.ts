@@ -262,6 +262,31 @@ describe('DOPE card', () => {
     await ctx.close();
   });
 
+  it('takes any text in its inputs without a failure', async () => {
+    const { page, errors, ctx } = await openApp(env);
+    await toTable(page);
+    const junk = ['abc', '-', ',', '1e309', '-0', '', '%$#@!', '12,5,6', '   ', 'NaN', '∞', '0'];
+    for (const id of ['pFrom', 'pTo', 'pStep', 'pList', 'pWinds']) {
+      for (const j of junk) await page.fill(`#${id}`, j);
+    }
+    await page.fill('#tblName', '<img src=x onerror=alert(1)>');
+    await page.click('#tblSave');
+    expect(await page.locator('#tblList .tchip-n').first().textContent()).toBe(
+      '✓ <img src=x onerror=alert(1)>',
+    );
+    expect(await page.locator('#tblList img').count()).toBe(0);
+    // Every setting unreadable: one distance (5 m), no wind column.
+    expect((await rows(page)).map((r) => r[0])).toEqual(['5']);
+    expect((await heads(page)).map((h) => h[0])).toEqual(['Dist.', 'Élév.', 'Clics', 'V']);
+    await page.click('#pExport');
+    await expect
+      .poll(() => page.textContent('#pExportMsg'))
+      .toMatch(/^Téléchargé : carte-tir-\d{4}-\d\d-\d\d-5-5m\.png$/);
+    expect(await page.evaluate(() => (window as any).vireko.diagLog.length)).toBe(0);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
   it('ignores saved tables of another shape without breaking the list', async () => {
     const st = JSON.stringify({
       tables: [null, { name: 7 }, { name: 'Ancienne', cfg: { from: 100, to: '200' } }],

@@ -13,8 +13,12 @@ function toBlob(f: FileContent): Blob {
   return new Blob(Array.isArray(f.data) ? f.data : [f.data], { type: f.type });
 }
 
-function write(line: HTMLElement | null, t: string): void {
-  if (line) line.textContent = t;
+/** The caller's message line: the element itself or its id. */
+export type Line = HTMLElement | string | null;
+
+function write(line: Line, t: string): void {
+  const el = typeof line === 'string' ? document.getElementById(line) : line;
+  if (el) el.textContent = t;
 }
 
 function isCancel(e: unknown): boolean {
@@ -37,10 +41,10 @@ export function download(blob: Blob, name: string): void {
 }
 
 /**
- * Shares or downloads the file and writes the outcome on `line`. Returns a promise
+ * Shares or downloads the file and writes the outcome on `line` (an element or its id). Returns a promise
  * that settles once the outcome is written; callers need not wait for it.
  */
-export function shareFile(file: FileContent, name: string, line: HTMLElement | null): Promise<void> {
+export function shareFile(file: FileContent, name: string, line: Line): Promise<void> {
   const blob = toBlob(file);
   const nav = typeof navigator === 'undefined' ? null : navigator;
   let f: File | null = null;
