@@ -125,12 +125,15 @@ describe('shell and persistence', () => {
 
   it('never throws out of a handler whatever is typed into the persisted inputs', async () => {
     const { page, errors, ctx } = await openApp(env);
-    const ids: string[] = await page.evaluate(() =>
-      Object.keys((window as any).vireko.S.fields).filter((id) => {
+    // Each persisted text box with the tab it lives on.
+    const ids: [string, string][] = await page.evaluate(() =>
+      Object.keys((window as any).vireko.S.fields).flatMap((id) => {
         const el = document.getElementById(id);
-        return el instanceof HTMLInputElement;
+        const tab = el?.closest('.tabsec')?.id;
+        return el instanceof HTMLInputElement && tab ? [[id, tab] as [string, string]] : [];
       }),
     );
+    expect(ids.length).toBeGreaterThan(15);
     const junk = [
       'abc',
       '-',
@@ -145,10 +148,11 @@ describe('shell and persistence', () => {
       'NaN',
       '∞',
     ];
-    for (const id of ids) {
+    for (const [id, tab] of ids) {
+      await page.click(`.tab[data-tab="${tab}"]`);
       for (const j of junk) await page.fill(`#${id}`, j);
+      await page.fill(`#${id}`, String(Math.random() * 1e6 - 5e5));
     }
-    for (const id of ids) await page.fill(`#${id}`, String(Math.random() * 1e6 - 5e5));
     expect(errors).toEqual([]);
     await ctx.close();
   });
