@@ -163,6 +163,37 @@ describe('firing solution', () => {
         await page.evaluate((i) => (document.getElementById(i) as HTMLInputElement).defaultValue, id),
       );
     }
+    // the zero card's inputs, when the equipment screen has built them
+    await page.click('.tab[data-tab="mat"]');
+    for (const id of ['zeroD', 'zeroT', 'zeroP']) {
+      if (!(await page.locator(`#${id}`).isVisible())) continue;
+      for (const v of values) await page.fill(`#${id}`, v);
+      await page.fill(`#${id}`, id === 'zeroD' ? '50' : '');
+    }
+    await page.click('.tab[data-tab="tir"]');
+    // values typed over the equipment, as a stored state or a card may hold them
+    const typedOver = values.filter((x) => x !== '1e9');
+    await page.evaluate((values) => {
+      const v = (window as unknown as { vireko: { S: Record<string, any>; compute: () => void } }).vireko;
+      const fields: [string, string][] = [
+        ['scope', 'click'],
+        ['scope', 'unit'],
+        ['scope', 'travelE'],
+        ['weapon', 'sight'],
+        ['weapon', 'rail'],
+        ['ammo', 'v0'],
+        ['ammo', 'bc'],
+        ['ammo', 'gr'],
+      ];
+      for (const [k, f] of fields) {
+        for (const x of values) {
+          v.S.val[k][f] = x;
+          v.compute();
+        }
+        delete v.S.val[k][f];
+      }
+      v.compute();
+    }, typedOver);
     expect(errors).toEqual([]);
     expect(consoleErrors).toEqual([]);
     expect(await diag(page)).toEqual([]);
