@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { conditionsOf } from '../ballistics/conditions';
 import { elevAt, type ActiveIronSight, type Profile } from '../ballistics/engine';
 import { ironHold } from '../catalog/iron';
+import { fx } from '../core/util';
 import { holdArrow, roundClicks, stageDists, stagePlan } from './stageCalc';
 
 const P22: Profile = {
@@ -57,8 +58,9 @@ describe('stage plan with a turret', () => {
     expect(holds[0]).toBeGreaterThan(0);
     expect(holds[2]).toBeLessThan(0);
     expect(holds[3]).toBeLessThan(holds[2]);
-    const want = -(elevAt(P22, 280, C) - elevAt(P22, 175, C));
-    expect(holds[3]).toBeCloseTo(want, 1);
+    // One flight read at every target gives exactly the per-target elevations.
+    for (const i of [0, 2, 3])
+      expect(rows[i].b).toBe(fx(-(elevAt(P22, dists[i], C) - elevAt(P22, 175, C)), 1));
   });
 
   it('marks a distance out of reach, and holds nothing from an unreachable base', () => {

@@ -23,12 +23,6 @@ export function roundClicks(x: number): number {
   return Math.floor(x + 0.5);
 }
 
-/** Elevation to dial at d in the profile's unit (no wind, level line), NaN out of reach. */
-export function elevWith(p: Profile, alpha: number, d: number, c: Conditions): number {
-  const pt = fly({ p, alpha, atm: c.atm, cor: c.cor, lat: c.lat, az: c.az, site: 0, maxX: d + 1 }).at(d);
-  return pt ? toUnit(-pt.y / d, p.unit) : NaN;
-}
-
 /** Magnitude of a hold in cm: 1 decimal below 10, none from 10 up. */
 export function cmMag(cm: number): string {
   const a = Math.abs(cm);
@@ -78,8 +72,14 @@ export function stagePlan(p: Profile, c: Conditions, dists: readonly number[], b
     });
     return { iron: true, rows };
   }
+  // One flight to the farthest target, read at each: the same samples as one flight per target.
   const alpha = cachedZeroAngle(p);
-  const es = dists.map((d) => elevWith(p, alpha, d, c));
+  const far = dists.length ? Math.max(...dists) : 0;
+  const tr = fly({ p, alpha, atm: c.atm, cor: c.cor, lat: c.lat, az: c.az, site: 0, maxX: far + 1 });
+  const es = dists.map((d) => {
+    const pt = tr.at(d);
+    return pt ? toUnit(-pt.y / d, p.unit) : NaN;
+  });
   const b = base > 0 && base <= dists.length ? es[base - 1] : NaN;
   const rows = dists.map((d, i): StageRow => {
     const e = es[i];

@@ -64,6 +64,9 @@ export function windDir(): void {
   if (opts.length)
     sel.value = opts.some((o) => o.value === prev) ? prev : opts[Math.floor(opts.length / 2)].value;
 
+  // The rose before the table: text on a canvas of the page first brings the page's
+  // style up to date, which is cheaper before the table is rebuilt than after.
+  drawRose($(IDS.rose) as HTMLCanvasElement, data, opts.length ? Number(sel.value) : NaN, false);
   const rows: RowSpec[] = data.rows.map((r) => ({
     cells: [short(r.d), ...r.cells.map((c) => (c ? { t: fmtW(c.w), sub: fmtE(c.e) } : '—'))],
   }));
@@ -73,7 +76,6 @@ export function windDir(): void {
     rows,
     curColumn(data),
   );
-  drawRose($(IDS.rose) as HTMLCanvasElement, data, opts.length ? Number(sel.value) : NaN, false);
 }
 
 const ACCENT = '#f5a623';
@@ -148,6 +150,7 @@ export function drawRose(surface: Surface, data: WindDirData, distance: number, 
   ctx.font = `20px ${FONT}`;
   ctx.fillText(L.sub, c, c + 0.48 * R);
 
+  // Shapes first, then the texts grouped by font (a font change is costly).
   for (const k of L.discs) {
     ctx.strokeStyle = k.on ? ACCENT : col.muted;
     ctx.lineWidth = 3;
@@ -155,7 +158,6 @@ export function drawRose(surface: Surface, data: WindDirData, distance: number, 
     ctx.moveTo(k.x1, k.y1);
     ctx.lineTo(k.x2, k.y2);
     ctx.stroke();
-
     ctx.beginPath();
     ctx.arc(k.x, k.y, DISC_R, 0, 2 * Math.PI);
     ctx.fillStyle = k.on ? ACCENT : col.disc;
@@ -163,18 +165,23 @@ export function drawRose(surface: Surface, data: WindDirData, distance: number, 
     ctx.strokeStyle = k.on ? ACCENT : col.edge;
     ctx.lineWidth = 2;
     ctx.stroke();
-
-    const ink = k.on ? '#1a1200' : col.text;
-    ctx.fillStyle = k.on ? '#1a1200' : col.muted;
-    ctx.font = `bold 18px ${FONT}`;
+  }
+  const ink = (on: boolean, muted: boolean): string => (on ? '#1a1200' : muted ? col.muted : col.text);
+  ctx.font = `bold 18px ${FONT}`;
+  for (const k of L.discs) {
+    ctx.fillStyle = ink(k.on, true);
     ctx.fillText(k.label, k.x, k.y - 26);
-    ctx.fillStyle = ink;
-    ctx.font = `bold 26px ${FONT}`;
+  }
+  ctx.font = `bold 26px ${FONT}`;
+  for (const k of L.discs) {
+    ctx.fillStyle = ink(k.on, false);
     ctx.fillText(k.w, k.x, k.y);
-    if (k.e) {
-      ctx.font = `18px ${FONT}`;
-      ctx.fillText(k.e, k.x, k.y + 28);
-    }
+  }
+  ctx.font = `18px ${FONT}`;
+  for (const k of L.discs) {
+    if (!k.e) continue;
+    ctx.fillStyle = ink(k.on, false);
+    ctx.fillText(k.e, k.x, k.y + 28);
   }
   ctx.restore();
 }
