@@ -135,6 +135,7 @@ describe('clicks and wind hours', () => {
     [-0.5, 0, 'OK'],
     [-0.4, 0, 'OK'],
     [0.49, 0, 'OK'],
+    [0.49999999999999994, 0, 'OK'],
     [-2.51, -3, 'DOWN'],
     [21.7, 22, 'UP'],
   ])('%s clicks round to %s (%s)', (n, r, t) => {

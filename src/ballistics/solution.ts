@@ -71,7 +71,8 @@ const GRAIN_KG = 6.479891e-5;
 
 /** Whole clicks: a half rounds towards positive (2.5 → 3, −2.5 → −2). */
 export function roundClicks(n: number): number {
-  const r = Math.floor(n + 0.5);
+  // Math.round rounds halves towards +∞, and unlike floor(n + 0.5) keeps 0.49999999999999994 at 0.
+  const r = Math.round(n);
   return r === 0 ? 0 : r; // no −0
 }
 
@@ -84,7 +85,7 @@ export function clickTxt(n: number, pos: string, neg: string): string {
 /** Clock hour the wind comes from, seen along the line of fire (12 = from the target). */
 export function clockHour(windFrom: number, az: number): number {
   const rel = (((windFrom - az) % 360) + 360) % 360;
-  const h = Math.floor(rel / 30 + 0.5) % 12;
+  const h = Math.round(rel / 30) % 12;
   return h === 0 ? 12 : h;
 }
 
