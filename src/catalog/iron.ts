@@ -86,20 +86,20 @@ export function ironHold(p: Profile, d: number, c: Conditions): { h: Hausse | nu
 /** After the user picked a weapon: switch to its factory open sights, or back to the scope put aside. */
 export function ironAuto(): void {
   const w = find('weapon', S.sel.weapon);
-  const spec = w?.iron && typeof w.iron === 'object' ? w.iron : null;
+  const sights = w?.iron && typeof w.iron === 'object' ? w.iron : null;
   const sc = find('scope', S.sel.scope);
   const isPseudo = !!sc && typeof sc.iron === 'string' && !!sc.iron;
-  if (spec && spec.auto === 1) {
+  if (sights && sights.auto === 1) {
     if (!isPseudo) {
       S.lastOptic = sc ? key(sc) : S.sel.scope;
       S.lastZero = text('zeroD');
     }
-    const target = IRON_SC[spec.t];
+    const target = IRON_SC[sights.t];
     if (target) {
       S.sel.scope = target;
       S.val.scope = {};
     }
-    if (spec.t === 'fixe' && typeof spec.z === 'number' && spec.z > 0) setText('zeroD', String(spec.z));
+    if (sights.t === 'fixe' && typeof sights.z === 'number' && sights.z > 0) setText('zeroD', String(sights.z));
     return;
   }
   if (isPseudo && S.lastOptic && find('scope', S.lastOptic)) {
