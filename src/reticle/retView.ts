@@ -211,6 +211,7 @@ function render(ctx: CanvasRenderingContext2D): void {
   retHalf = half;
   // the half-field drawn, for support captures and tests
   ctx.canvas.dataset.half = String(half);
+  ctx.canvas.dataset.unit = u;
   const px = VIEW_HALF / half;
 
   // target, on its own layer, centred on the hold point

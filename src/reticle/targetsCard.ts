@@ -29,14 +29,14 @@ export function buildMyTargets(): void {
   if (!c) return;
   const opts = KIND_CHOICES.map(([v, l]) => `<option value="${v}">${l}</option>`).join('');
   c.innerHTML = `
-    <div class="grid2">
-      <label class="fld"><span>Forme</span><select id="${IDS.kind}">${opts}</select></label>
-      ${fieldHtml(IDS.name, 'Nom', '', { placeholder: 'ex. Gong 12 cm du stand', mode: 'text' })}
+    <div class="grid2 ctform">
+      <label class="fld ctwide"><span>Forme</span><select id="${IDS.kind}">${opts}</select></label>
       ${fieldHtml(IDS.w, 'Largeur (cm)', '', { placeholder: '20' })}
       ${fieldHtml(IDS.h, 'Hauteur (cm)', '', { placeholder: '= largeur' })}
+      <div class="ctwide">${fieldHtml(IDS.name, 'Nom', '', { placeholder: 'ex. Gong 12 cm du stand', mode: 'text' })}</div>
     </div>
     <div class="btns"><button type="button" class="primary" id="${IDS.save}">💾 Ajouter la cible</button></div>
-    <div class="tchips" id="${IDS.list}"></div>`;
+    <div class="ctchips" id="${IDS.list}"></div>`;
 }
 
 function input(id: string): HTMLInputElement | HTMLSelectElement | null {
@@ -82,12 +82,12 @@ export function fillTgtSelects(): void {
     const t = customOf(x);
     if (!t) return;
     const chip = document.createElement('span');
-    chip.className = 'tchip';
+    chip.className = 'ctchip';
     const name = document.createElement('span');
     name.textContent = t.name;
     const del = document.createElement('button');
     del.type = 'button';
-    del.className = 'tchipx';
+    del.className = 'ctchipx';
     del.dataset.i = String(i);
     del.textContent = '✕';
     del.setAttribute('aria-label', `Supprimer ${t.name}`);
