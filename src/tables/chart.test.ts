@@ -105,3 +105,16 @@ describe('chart scales', () => {
     expect(new Set(l.slice(0, 6).map((x) => x.color)).size).toBe(6);
   });
 });
+
+describe('absurd values', () => {
+  it('keeps the value grid to a drawable number of lines', async () => {
+    const { chartAxes } = await import('./chart');
+    const rows = [
+      { d: 100, e: 1e8, c: 0, ws: [Infinity], v: 0 },
+      { d: 200, e: Infinity, c: 0, ws: [NaN], v: 0 },
+    ];
+    const ax = chartAxes({ rows, winds: [5] } as never, 760, 460)!;
+    expect(ax.yLines.length).toBeLessThanOrEqual(101);
+    expect(ax.yLines.length).toBeGreaterThan(5);
+  });
+});

@@ -41,12 +41,15 @@ export function chartAxes(data: DopeData, W: number, H: number): Axes | null {
   const x1 = last === 0 ? x0 + 1 : last;
   let top = 1;
   for (const r of rows) {
-    if (r.e > top) top = r.e;
+    if (Number.isFinite(r.e) && r.e > top) top = r.e;
     for (const w of r.ws) if (Number.isFinite(w) && w > top) top = w;
   }
   const ymax = 1.08 * top;
   const span = x1 - x0 === 0 ? 1 : x1 - x0;
-  const yStep = ymax > 40 ? 10 : ymax > 16 ? 2 : ymax > 6 ? 1 : 0.5;
+  let yStep = ymax > 40 ? 10 : ymax > 16 ? 2 : ymax > 6 ? 1 : 0.5;
+  // Absurd typed equipment values can give elevations of millions of units: widen the
+  // grid rather than draw (and allocate) millions of lines.
+  while (ymax / yStep > 100) yStep *= 10;
   const yLines: number[] = [];
   for (let i = 0; i * yStep <= ymax + 1e-9; i++) yLines.push(i * yStep);
   const dx = x1 - x0;
