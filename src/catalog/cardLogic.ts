@@ -106,16 +106,14 @@ export function queryWords(q: string): string[] {
     .filter((w) => w !== '');
 }
 
-// Folded search texts by raw text: the catalogue never changes, so this stays small and warm.
-const folded = new Map<string, string>();
+// Folded search texts per entry: entries are not changed once listed, so each is folded once.
+const folded = new WeakMap<object, string>();
 
 function searchText(e: CardEntry): string {
-  const raw = `${e.brand ?? ''} ${e.model ?? ''} ${e.cal ?? ''} ${e.type ?? ''}`;
-  let f = folded.get(raw);
+  let f = folded.get(e);
   if (f === undefined) {
-    f = fold(raw);
-    if (folded.size > 20000) folded.clear();
-    folded.set(raw, f);
+    f = fold(`${e.brand ?? ''} ${e.model ?? ''} ${e.cal ?? ''} ${e.type ?? ''}`);
+    folded.set(e, f);
   }
   return f;
 }

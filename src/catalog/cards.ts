@@ -244,6 +244,28 @@ function catalogueEntry(kind: Kind, k: string): Entry | null {
   return m.get(k) ?? null;
 }
 
+// The merged list with its key index and types, kept while the user's own entries of the
+// kind stay the same (their JSON text is the check, so any change to them rebuilds it).
+interface Merged {
+  sig: string;
+  items: Entry[];
+  byKey: Map<string, Entry>;
+  types: string[];
+}
+const merged: Partial<Record<Kind, Merged>> = {};
+function mergedList(kind: Kind): Merged {
+  const sig = `${CATALOG?.[kind]?.length ?? 0}|${JSON.stringify(S.custom?.[kind] ?? null)}`;
+  const c = merged[kind];
+  if (c && c.sig === sig) return c;
+  const l = list(kind);
+  const byKey = new Map<string, Entry>();
+  for (const e of l) if (!byKey.has(key(e))) byKey.set(key(e), e);
+  const m = { sig, items: l, byKey, types: typesOf(l) };
+  merged[kind] = m;
+  return m;
+}
+const items = (kind: Kind): Entry[] => mergedList(kind).items;
+
 const focused = (e: Element | null): boolean => !!e && document.activeElement === e;
 
 function showValue(c: Ctl, v: string): void {
@@ -263,22 +285,23 @@ function typedVal(kind: Kind): Record<string, string> {
 export function renderCard(kind: Kind): void {
   const body = el(CARD_OF[kind]);
   if (!body) return;
-  const items = list(kind);
-  let cur = items.find((e) => key(e) === S.sel[kind]) ?? null;
-  if (!cur && items.length) {
-    cur = items[0];
+  const ml = mergedList(kind);
+  const all = ml.items;
+  let cur = ml.byKey.get(S.sel[kind]) ?? null;
+  if (!cur && all.length) {
+    cur = all[0];
     S.sel[kind] = key(cur);
   }
   // type filter and pool
-  let pool: Entry[] = items;
+  let pool: Entry[] = all;
   if (kind !== 'scope') {
     const tsel = el<HTMLSelectElement>(I.type(kind));
     const filter = String(S.tf?.[kind] ?? '');
     if (tsel) {
-      const types = typesOf(items);
+      const types = ml.types;
       setOptions(tsel, optionsHtml([['', 'Tous les types'], ...types.map((t) => [t, t] as const)]), filter);
     }
-    pool = typePool(items, filter, cur);
+    pool = typePool(all, filter, cur);
   }
   // ammunition that fits the weapon's calibre
   let brands: string[];
@@ -363,7 +386,7 @@ function renderAmmoTexts(cur: Entry | null): void {
   if (!box) return;
   const active = String(V('ammo', 'bc'));
   const warn = bcWarning(active, pf(active));
-  let h = warn ? `<b>${esc(warn)}</b><br>` : '';
+  let h = warn ? `<b class="warn">${esc(warn)}</b><br>` : '';
   if (cur?.custom) {
     const k = typeof cur.bcK === 'string' ? cur.bcK : '';
     h += `<b>${esc(BCK_TEXT[k] ?? 'Munition personnelle')}</b>`;
@@ -412,7 +435,7 @@ function wireCard(kind: Kind): void {
     S.tf[kind as 'weapon' | 'ammo'] = v;
     const cur = find(kind, S.sel[kind]);
     if (v && (!cur || cur.type !== v)) {
-      const first = list(kind).find((e) => e.type === v);
+      const first = items(kind).find((e) => e.type === v);
       if (first) {
         pick(kind, key(first));
         return;
@@ -428,7 +451,7 @@ function wireCard(kind: Kind): void {
       newBrand(kind);
       return;
     }
-    const first = list(kind).find((e) => e.brand === s.value);
+    const first = items(kind).find((e) => e.brand === s.value);
     if (first) pick(kind, key(first));
     else renderCard(kind);
   });
@@ -511,7 +534,7 @@ function showHits(kind: Kind, query: string): void {
   const hint = el(I.hitsHint(kind));
   if (!box) return;
   const words = queryWords(query).length;
-  const h = words ? search(list(kind), query) : { shown: [] as Entry[], total: 0 };
+  const h = words ? search(items(kind), query) : { shown: [] as Entry[], total: 0 };
   box.innerHTML = h.shown
     .map((e) => `<button type="button" data-k="${esc(key(e))}">${esc(`${e.brand} · ${e.model}`)}</button>`)
     .join('');
@@ -527,7 +550,7 @@ function shownText(kind: Kind, f: string): string {
 
 /** Saves the current entry, with what the card shows, as the user's own entry. */
 function saveEntry(kind: Kind): void {
-  const cur = find(kind, S.sel[kind]) ?? list(kind)[0];
+  const cur = find(kind, S.sel[kind]) ?? items(kind)[0];
   if (!cur) return;
   const brand = (el<HTMLInputElement>(I.nBrand(kind))?.value ?? '').trim() || 'Perso';
   const model = (el<HTMLInputElement>(I.nModel(kind))?.value ?? '').trim() || 'Sans nom';
