@@ -162,6 +162,33 @@ describe('reticle view', () => {
     await ctx.close();
   });
 
+  it('open sights: the sights drawn in pixels and the hold with the rear-sight graduation', async () => {
+    const { page, errors, ctx } = await openApp(env);
+    await page.click('.tab[data-tab="ret"]');
+    await withState(
+      page,
+      "v.S.sel.scope = 'Visée ouverte|Hausse graduée en distance (arme réglementaire)'; v.changed();",
+    );
+    await typeIn(page, 'tDist', '150');
+    expect(await page.inputValue('#rType')).toBe('iron');
+    const t = await txt(page, 'rHold');
+    expect(t).toMatch(
+      /^Visée pour 150 m \(onglet Tir\) : hausse sur 100 m, puis viser [\d.]+ cm plus HAUT\. Sur le schéma, la cible est sous le repère orange et le haut du guidon \(au centre\) montre où viser\.$/,
+    );
+    expect(await page.textContent('#rHold b')).toBe('Visée pour 150 m');
+    // the rear sight fills the lower half except the notch, where the front post shows
+    const [rear, post, notch] = [
+      await pixel(page, 200, 600),
+      await pixel(page, 350, 380),
+      await pixel(page, 320, 380),
+    ];
+    expect(rear.slice(0, 3)).toEqual([0x18, 0x18, 0x1b]);
+    expect(post.slice(0, 3)).toEqual([0x3f, 0x3f, 0x46]);
+    expect(notch.slice(0, 3)).toEqual([0xe9, 0xed, 0xf0]);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
   it('zooms by buttons, fits on "Ajuster" and on a double tap, pinches with one redraw per frame', async () => {
     const { page, errors, ctx } = await openApp(env);
     await page.click('.tab[data-tab="ret"]');

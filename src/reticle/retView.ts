@@ -24,6 +24,7 @@ import {
   holdSegs,
   ironHoldSegs,
   NO_HOLD_TEXT,
+  pictureRect,
   pinchHalf,
   radTo,
   realSegs,
@@ -173,32 +174,9 @@ function drawPicture(
   ph: ActivePhoto,
   sc: number,
 ): void {
-  const w = img.naturalWidth;
-  const h = img.naturalHeight;
-  const { cx, cy } = ph.rec;
-  if (!(sc > 0) || !Number.isFinite(sc)) return;
-  if (w * sc <= 6000 && h * sc <= 6000) {
-    ctx.drawImage(img, VIEW_HALF - cx * sc, VIEW_HALF - cy * sc, w * sc, h * sc);
-    return;
-  }
-  // Some phones refuse to draw a very large scaled picture: draw only its visible part.
-  const r = VIEW_HALF / sc;
-  const x0 = Math.max(0, Math.min(w, cx - r));
-  const x1 = Math.max(0, Math.min(w, cx + r));
-  const y0 = Math.max(0, Math.min(h, cy - r));
-  const y1 = Math.max(0, Math.min(h, cy + r));
-  if (x1 <= x0 || y1 <= y0) return;
-  ctx.drawImage(
-    img,
-    x0,
-    y0,
-    x1 - x0,
-    y1 - y0,
-    VIEW_HALF + (x0 - cx) * sc,
-    VIEW_HALF + (y0 - cy) * sc,
-    (x1 - x0) * sc,
-    (y1 - y0) * sc,
-  );
+  // Some phones refuse to draw a very large scaled picture: beyond 6000 px only its visible part is drawn.
+  const r = pictureRect(img.naturalWidth, img.naturalHeight, ph.rec.cx, ph.rec.cy, sc);
+  if (r) ctx.drawImage(img, ...r);
 }
 
 /** One drawing with its texts; throws on failure (drawReticle handles that). */

@@ -9,6 +9,7 @@ import {
   holdPoint,
   holdSegs,
   ironHoldSegs,
+  pictureRect,
   pinchHalf,
   realSegs,
   retInfoOf,
@@ -106,6 +107,31 @@ describe('field of view', () => {
     expect(pinchHalf(10, 100, 1, 'MRAD')).toBe(40);
     expect(pinchHalf(1, 10, 1000, 'MRAD')).toBe(0.5);
     expect(pinchHalf(10, 10, 1000, 'MOA')).toBe(3);
+  });
+});
+
+describe('calibrated picture placement', () => {
+  it('draws the whole picture up to 6000 px, its centre on the view centre', () => {
+    // the default scope's picture: 900 px wide, centre (450, 447.5), 32.44 px per mil, at ±5 mil
+    const sc = 70 / 32.44;
+    const r = pictureRect(900, 895, 450, 447.5, sc)!;
+    expect(r.slice(0, 4)).toEqual([0, 0, 900, 895]);
+    expect(r[4] + 450 * sc).toBeCloseTo(350, 9);
+    expect(r[5] + 447.5 * sc).toBeCloseTo(350, 9);
+  });
+
+  it('beyond 6000 px draws only the visible part, at the same place and scale', () => {
+    const sc = 10; // 9000 px wide
+    const r = pictureRect(900, 895, 450, 447.5, sc)!;
+    expect(r.slice(0, 4)).toEqual([415, 412.5, 70, 70]);
+    expect(r.slice(4)).toEqual([0, 0, 700, 700]);
+    // near an edge the source is clamped to the picture
+    const e = pictureRect(900, 895, 10, 447.5, sc)!;
+    expect(e[0]).toBe(0);
+    expect(e[2]).toBe(45);
+    expect(e[4]).toBe(250);
+    expect(pictureRect(900, 895, -100, 447.5, sc)).toBeNull();
+    expect(pictureRect(900, 895, 450, 447.5, 0)).toBeNull();
   });
 });
 

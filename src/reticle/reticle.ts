@@ -142,6 +142,39 @@ export function edgeArrow(sx: number, sy: number): [number, number][] | null {
   return [a, a + 2.5, a - 2.5].map((t): [number, number] => [cx + 16 * Math.cos(t), cy + 16 * Math.sin(t)]);
 }
 
+/** Source and destination rectangles [sx, sy, sw, sh, dx, dy, dw, dh]. */
+export type PicRect = [number, number, number, number, number, number, number, number];
+
+/** Largest scaled picture drawn whole; beyond, only the part within the view is drawn. */
+export const PIC_MAX = 6000;
+
+/**
+ * Where a w × h picture goes when scaled by sc (view px per picture px) with its point
+ * (cx, cy) on the view's centre; null when nothing of it falls in the view.
+ */
+export function pictureRect(w: number, h: number, cx: number, cy: number, sc: number): PicRect | null {
+  if (!(sc > 0) || !Number.isFinite(sc) || !(w > 0) || !(h > 0)) return null;
+  if (w * sc <= PIC_MAX && h * sc <= PIC_MAX) {
+    return [0, 0, w, h, VIEW_HALF - cx * sc, VIEW_HALF - cy * sc, w * sc, h * sc];
+  }
+  const r = VIEW_HALF / sc;
+  const x0 = Math.max(0, Math.min(w, cx - r));
+  const x1 = Math.max(0, Math.min(w, cx + r));
+  const y0 = Math.max(0, Math.min(h, cy - r));
+  const y1 = Math.max(0, Math.min(h, cy + r));
+  if (x1 <= x0 || y1 <= y0) return null;
+  return [
+    x0,
+    y0,
+    x1 - x0,
+    y1 - y0,
+    VIEW_HALF + (x0 - cx) * sc,
+    VIEW_HALF + (y0 - cy) * sc,
+    (x1 - x0) * sc,
+    (y1 - y0) * sc,
+  ];
+}
+
 // ---- texts ------------------------------------------------------------------
 
 /** A piece of text: bold, warning style, or a line break before it. */
