@@ -360,6 +360,13 @@ describe('setups', () => {
     expect(await page.textContent('#setupList')).toBe("Aucun setup enregistré pour l'instant.");
     await page.click('#setupBox summary');
 
+    // A name being drafted survives the redraws of every recompute.
+    await page.fill('#setupName', 'Brouillon');
+    await page.click('#zeroChips button[data-v="30"]');
+    await page.click('#zeroChips button[data-v="50"]');
+    expect(await page.inputValue('#setupName')).toBe('Brouillon');
+    await page.fill('#setupName', '');
+
     await page.click('#setupSave');
     expect(await page.textContent('#setupSum')).toBe(
       `Setups enregistrés (1) · actif : ${DEFAULT_SETUP_NAME}`,
