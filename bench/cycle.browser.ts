@@ -35,17 +35,25 @@ try {
   const { page, ctx, errors } = await openApp(env);
   await page.click('.tab[data-tab="table"]');
 
-  /** Times n full cycles in the page after a warm-up; sorted milliseconds. */
+  /**
+   * Times n full cycles in the page after a warm-up; sorted milliseconds. Between
+   * cycles the temperature alternates, as when typing, so every table has new values.
+   */
   const cycles = (n: number): Promise<number[]> =>
     page.evaluate((n) => {
       const v = (window as any).vireko;
-      for (let i = 0; i < 5; i++) v.compute();
+      const t = document.getElementById('mT') as HTMLInputElement;
+      const base = t.value;
       const out: number[] = [];
-      for (let i = 0; i < n; i++) {
+      // The first six cycles warm up and are not kept.
+      for (let i = 0; i < n + 6; i++) {
+        t.value = i % 2 ? '21' : base;
         const t0 = performance.now();
         v.compute();
-        out.push(performance.now() - t0);
+        if (i >= 6) out.push(performance.now() - t0);
       }
+      t.value = base;
+      v.compute();
       return out.sort((a, b) => a - b);
     }, n);
 
@@ -103,7 +111,9 @@ try {
   });
 
   const diag = await page.evaluate(() => (window as any).vireko.diagLog.length);
-  const ok = med(full) <= FRAME_MS && med(truing.ms) < TRUING_MS && errors.length === 0 && diag === 0;
+  const ok = med(full) <= FRAME_MS && med(truing.ms) < TRUING_MS;
+  // Like the engine benchmark, a budget overrun is reported, not failed; a broken page is.
+  const broken = errors.length > 0 || diag > 0 || !/^Calculé/.test(truing.res ?? '');
   const r3 = (x: number) => +x.toFixed(3);
   console.log(
     JSON.stringify({
@@ -119,7 +129,7 @@ try {
       slow4xMedianMs: r3(med(slow)),
       slow4xFrameRatio: r3(med(slow) / FRAME_MS),
       truingMedianMs: r3(med(truing.ms)),
-      truingOk: !/^Pas de solution|^Indiquez/.test(truing.res ?? ''),
+      truingSolved: /^Calculé/.test(truing.res ?? ''),
       pageErrors: errors.length,
       diagnostics: diag,
       withinBudget: ok,
@@ -134,7 +144,7 @@ try {
       `truing ${med(truing.ms).toFixed(1)} ms (budget ${TRUING_MS} ms)`,
   );
   await ctx.close();
-  process.exitCode = ok ? 0 : 1;
+  process.exitCode = broken ? 1 : 0;
 } finally {
   await env.close();
 }

@@ -6,7 +6,7 @@ import { text } from '../core/io';
 import { save } from '../core/persist';
 import { $, fieldHtml } from '../core/ui';
 import { short } from '../core/util';
-import { fillTable, type RowSpec } from './htable';
+import { fillTable, setOptions, type RowSpec } from './htable';
 import { stageDists, stagePlan } from './stageCalc';
 
 const IDS = { card: 'cardStage', dist: 'stDist', base: 'stBase', table: 'stTable' } as const;
@@ -39,10 +39,10 @@ export function stage(): void {
   const dists = stageDists(text(IDS.dist));
   const sel = $(IDS.base) as HTMLSelectElement;
   const prev = sel.value;
-  const opts = [new Option(EACH_LABEL, EACH)];
-  dists.forEach((d, i) => opts.push(new Option(`cible ${i + 1} (${short(d)} m)`, String(i + 1))));
-  sel.replaceChildren(...opts);
-  sel.value = opts.some((o) => o.value === prev) ? prev : EACH;
+  const opts: [string, string][] = [[EACH, EACH_LABEL]];
+  dists.forEach((d, i) => opts.push([String(i + 1), `cible ${i + 1} (${short(d)} m)`]));
+  setOptions(sel, opts);
+  sel.value = opts.some(([v]) => v === prev) ? prev : EACH;
   const base = sel.value === EACH ? 0 : Number(sel.value);
 
   const plan = stagePlan(p, conditions(), dists, base);

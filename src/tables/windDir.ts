@@ -7,7 +7,7 @@ import { num } from '../core/io';
 import { $, fieldHtml } from '../core/ui';
 import { short } from '../core/util';
 import { distList } from './dopeData';
-import { fillTable, type RowSpec } from './htable';
+import { fillTable, setOptions, type RowSpec } from './htable';
 import {
   DISC_R,
   WD_HEADS,
@@ -59,10 +59,9 @@ export function windDir(): void {
   const data = windDirData();
   const sel = $(IDS.dist) as HTMLSelectElement;
   const prev = sel.value;
-  const opts = data.rows.map((r) => new Option(`${short(r.d)} m`, String(r.d)));
-  sel.replaceChildren(...opts);
-  if (opts.length)
-    sel.value = opts.some((o) => o.value === prev) ? prev : opts[Math.floor(opts.length / 2)].value;
+  const opts = data.rows.map((r): [string, string] => [String(r.d), `${short(r.d)} m`]);
+  setOptions(sel, opts);
+  if (opts.length) sel.value = opts.some(([v]) => v === prev) ? prev : opts[Math.floor(opts.length / 2)][0];
 
   // The rose before the table: text on a canvas of the page first brings the page's
   // style up to date, which is cheaper before the table is rebuilt than after.
