@@ -250,6 +250,46 @@ describe('Table tab', () => {
     await done(app);
   });
 
+  it('tables updated in place while typing read the same as freshly built ones after a reload', async () => {
+    const app = await openTables();
+    const { page } = app;
+    const snap = () =>
+      page.$$eval('#wdTable, #stTable, #bTable', (ts) =>
+        ts.map((t) =>
+          Array.from(t.querySelectorAll('tr')).map((tr) => [
+            tr.className,
+            ...Array.from(tr.children).map(
+              (c) => `${c.className}|${(c as HTMLTableCellElement).colSpan}|${c.textContent}`,
+            ),
+          ]),
+        ),
+      );
+    await page.selectOption('#stBase', '3');
+    await page.click('.tab[data-tab="tir"]');
+    // Several values in a row, so cells, second lines, highlights and reach all change.
+    for (const [id, v] of [
+      ['mWs', '25'],
+      ['mWd', '200'],
+      ['mT', '-10'],
+      ['tAz', '140'],
+      ['mWd', '95'],
+      ['mT', '31'],
+    ])
+      await page.fill(`#${id}`, v);
+    await page.click('.tab[data-tab="table"]');
+    await page.fill('#stDist', '150 3000 250');
+    await page.selectOption('#stBase', '3');
+    await page.fill('#wdSpeed', '18');
+    const typed = await snap();
+    expect(typed[2].length).toBeGreaterThan(5);
+    await page.reload();
+    await page.waitForSelector('#setupLine');
+    await page.click('.tab[data-tab="table"]');
+    await page.selectOption('#stBase', '3');
+    expect(await snap()).toEqual(typed);
+    await done(app);
+  });
+
   it('looks right on a phone: Table tab and the rose', async () => {
     const app = await openTables();
     const { page } = app;
