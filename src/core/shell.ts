@@ -25,7 +25,7 @@ export const CARDS: Readonly<Record<string, readonly (readonly [id: string, titl
   ],
   zero: [
     ['cardZTarget', ''],
-    ['cardZMeas', 'Écart mesuré (point d\u2019impact moyen)'],
+    ['cardZMeas', "Écart mesuré (point d'impact moyen)"],
     ['cardZCorr', 'Correction à appliquer'],
   ],
   table: [
