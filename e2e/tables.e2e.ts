@@ -188,6 +188,24 @@ describe('Table tab', () => {
     expect(await page.textContent('#stTable thead')).toContain('(MOA)');
     expect(await page.textContent('#trE >> xpath=..')).toContain('Élévation réelle (MOA)');
     expect(await page.textContent('#wdHint')).toContain('Valeurs en MOA :');
+
+    // Graduated open sights: setting and hold in cm, windage hold, still within the phone's width.
+    await page.evaluate(() => {
+      const w = (window as any).vireko;
+      w.S.sel.scope = 'Visée ouverte|Hausse graduée en distance (arme réglementaire)';
+      w.S.val.scope = {};
+      w.changed();
+    });
+    await page.fill('#bTo', '600');
+    await page.fill('#bStep', '50');
+    const heads = await page.$$eval('#bTable th', (t) => t.map((x) => x.textContent));
+    expect([heads[3], heads[5]]).toEqual(['Hausse+ tenue cm', 'Tenuedérive cm']);
+    rows = await bodyRows(page, 'bTable');
+    expect(rows.every((r) => /^\d+ m (0|[↑↓]\d+(\.\d)?)$/.test(r[3]))).toBe(true);
+    expect(rows.every((r) => /^(0|[→←]\d+(\.\d)?)$/.test(r[5]))).toBe(true);
+    expect(await page.$eval('#cardBal .tscroll', (e) => e.scrollWidth - e.clientWidth)).toBe(0);
+    const st = await bodyRows(page, 'stTable');
+    expect(st.every((r) => /^hausse \d+$/.test(r[2]) && /^(0|[↑↓]\d+(\.\d)? cm)$/.test(r[3]))).toBe(true);
     await done(app);
   });
 

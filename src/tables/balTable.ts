@@ -6,7 +6,7 @@ import { P } from '../catalog/profile';
 import { num } from '../core/io';
 import { $ } from '../core/ui';
 import { balHeads, balInfo, balRange, balRows } from './balCalc';
-import { fillTable, setUnitLabels } from './htable';
+import { fillTable, setUnitLabels, type Cell } from './htable';
 
 const IDS = {
   card: 'cardBal',
@@ -44,16 +44,24 @@ export function buildBal(): void {
   $('bHint').textContent = HINT;
 }
 
+/** "100 m ↓6.0" as "100 m " over "↓6.0" (the text stays the same); other cells unchanged. */
+function twoLines(t: string, i: number): Cell {
+  const cut = i === 3 ? t.indexOf(' ', t.indexOf(' ') + 1) : -1;
+  return cut < 0 ? t : { t: t.slice(0, cut + 1), sub: t.slice(cut + 1), cls: 'hz' };
+}
+
 /** Cycle step: the unit labels, then the table and its note. */
 export function table(): void {
   const p = P();
   setUnitLabels(p.unit);
   const c = conditions();
   const rows = balRows(p, c, balRange(num(IDS.from), num(IDS.to), num(IDS.step)));
+  // A graduated rear sight: the setting over the hold, so the table keeps to the phone's width.
+  const grad = p.iron?.t === 'hausse';
   fillTable(
     $(IDS.table),
     balHeads(p),
-    rows.map((r) => ({ cells: r.cells, cls: r.zero ? 'zrow' : undefined })),
+    rows.map((r) => ({ cells: grad ? r.cells.map(twoLines) : r.cells, cls: r.zero ? 'zrow' : undefined })),
   );
   $(IDS.info).textContent = balInfo(p.zero, num('mT'), num('mP'), num('mWs'), num('tAz'));
 }

@@ -47,7 +47,7 @@ export function stage(): void {
 
   const plan = stagePlan(p, conditions(), dists, base);
   const heads = plan.iron
-    ? [['Cible'], ['Dist.'], ['Hausse'], ['Tenue', '(cm)']]
+    ? [['Cible'], ['Dist.'], ['Hausse'], ['Tenue']]
     : [['Cible'], ['Dist.'], ['Clics', 'à afficher'], ['Ou tenue', `(${p.unit})`]];
   const rows: RowSpec[] = plan.rows.map((r) => {
     const d = plan.iron ? `${short(r.d)} m` : short(r.d);
