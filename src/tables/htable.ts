@@ -108,8 +108,9 @@ function updateRow(b: BuiltRow, r: RowSpec, col: number, colCls: string): void {
   r.cells.forEach((c, i) => {
     const spec = specOf(c);
     const x = b.cells[i];
-    if (x.main.data !== spec.t) x.main.data = spec.t;
-    if (x.sub && spec.sub !== undefined && x.sub.data !== spec.sub) x.sub.data = spec.sub;
+    // Compared with what was written last, without reading the page back.
+    if (x.spec.t !== spec.t) x.main.data = spec.t;
+    if (x.sub && spec.sub !== undefined && x.spec.sub !== spec.sub) x.sub.data = spec.sub;
     const k = cellCls(spec, at, col, colCls);
     if (k !== x.cls) {
       x.td.className = k;
