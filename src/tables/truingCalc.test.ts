@@ -48,6 +48,7 @@ describe('truing', () => {
     ['an elevation no speed can give', 'v0', 300, 80],
     ['an elevation below what the fastest bullet gives', 'v0', 900, 0.01],
     ['a hit at the zero distance, where no coefficient moves the elevation', 'bc', 100, 1],
+    ['a distance no speed reaches (the solved elevation is not a number)', 'v0', 9000, 5],
   ] as const)('reports no realistic solution for %s', (_n, what, d, target) => {
     expect(truingSolve(P308, what, d, target, C).ok).toBe(false);
   });
