@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { conditionsOf } from './conditions';
-import { atmo, cdG1, cmUnit, elevAt, fly, toUnit, uRad, zeroAngle, type Profile } from './engine';
+import { atmo, cdG1, cmUnit, elevAt, fly, flyAt, toUnit, uRad, zeroAngle, type Profile } from './engine';
 
 export const DEFAULT_PROFILE: Profile = {
   unit: 'MRAD',
@@ -126,5 +126,40 @@ describe('typed-array integration', () => {
     }
     const last = tr.n - 1;
     expect([tr.x[last], tr.y[last], tr.z[last]]).toEqual([ref[last].x, ref[last].y, ref[last].z]);
+  });
+});
+
+describe('reading a flight at known distances', () => {
+  it('gives exactly the points of the kept trajectory, out of reach included', () => {
+    let seed = 7;
+    const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    for (let k = 0; k < 12; k++) {
+      const inputs = {
+        ...TIR,
+        tSite: rnd() * 40 - 20,
+        mWs: rnd() * 40,
+        mWd: rnd() * 360,
+        tAz: rnd() * 360,
+        cor: rnd() > 0.5,
+      };
+      const p = { ...DEFAULT_PROFILE, v0: 250 + rnd() * 700, bc: 0.1 + rnd() * 0.6 };
+      const req = { p, alpha: rnd() * 0.01, ...conditionsOf(inputs), maxX: 100 + rnd() * 1900 };
+      const ds = [0, -3, 1e-9, 37.5, 100, 100, 250, 733.3, 1200, 1999, 2500, NaN, req.maxX, req.maxX + 0.5];
+      const tr = fly(req);
+      const sm = flyAt(req, ds);
+      for (const d of [...ds, tr.end]) {
+        if (d === tr.end) expect(flyAt(req, [d]).at(d)).toEqual(tr.at(d));
+        else expect(sm.at(d)).toEqual(tr.at(d));
+      }
+    }
+  });
+
+  it('has the muzzle point only when the flight takes no step', () => {
+    const req = { p: DEFAULT_PROFILE, alpha: 0, atm: atmo(15, 1013, 50), maxX: 0 };
+    const sm = flyAt(req, [0, -1, 1]);
+    expect(sm.at(0)).toEqual(fly(req).at(0));
+    expect(sm.at(-1)).toEqual(fly(req).at(-1));
+    expect(sm.at(1)).toBeNull();
+    expect(() => sm.at(2)).toThrow();
   });
 });

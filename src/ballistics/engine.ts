@@ -165,8 +165,49 @@ const SZ = new Float64Array(CAP);
 const ST = new Float64Array(CAP);
 const SV = new Float64Array(CAP);
 
-export function fly(o: FlightRequest): Trajectory {
+/**
+ * Points of one flight at known distances, read while integrating: the same
+ * numbers as fly(o).at(d), without keeping the samples (tables ask for a few
+ * dozen distances of flights of up to 20 000 steps).
+ */
+export class Sampled {
+  constructor(private readonly pts: Map<number, TrajectoryPoint | null>) {}
+
+  at(d: number): TrajectoryPoint | null {
+    const pt = this.pts.get(d);
+    if (pt === undefined) throw new Error(`distance ${d} non demandée`);
+    return pt;
+  }
+}
+
+function lerp(
+  d: number,
+  x0: number,
+  y0: number,
+  z0: number,
+  t0: number,
+  v0: number,
+  x1: number,
+  y1: number,
+  z1: number,
+  t1: number,
+  v1: number,
+): TrajectoryPoint {
+  const span = x1 - x0;
+  const f = (d - x0) / (span === 0 ? 1 : span);
+  return { y: y0 + (y1 - y0) * f, z: z0 + (z1 - z0) * f, t: t0 + (t1 - t0) * f, v: v0 + (v1 - v0) * f };
+}
+
+/**
+ * The integration itself. With `want` null every sample is kept in the scratch
+ * buffers; otherwise the points at the distances of `want` (ascending, NaN last)
+ * are interpolated between the two samples around each, as the lookup does.
+ */
+function integrate(o: FlightRequest, want: Float64Array | null, got: (TrajectoryPoint | null)[]): number {
   const p = o.p;
+  const keep = want === null;
+  const nt = want ? want.length : 0;
+  let ti = 0;
   const K = (DRAG_K / p.bc) * o.atm.ratio;
   const sound = o.atm.sound;
   const site = o.site ?? 0;
@@ -199,19 +240,43 @@ export function fly(o: FlightRequest): Trajectory {
     vy = p.v0 * Math.sin(o.alpha),
     vz = 0;
   let t = 0;
-  SX[0] = x;
-  SY[0] = y;
-  SZ[0] = z;
-  ST[0] = t;
-  SV[0] = p.v0;
+  let v = p.v0;
+  if (keep) {
+    SX[0] = x;
+    SY[0] = y;
+    SZ[0] = z;
+    ST[0] = t;
+    SV[0] = v;
+  }
   let n = 1;
+  let seg = 1;
   const maxX = o.maxX;
   while (x < maxX && t < T_MAX && n < CAP) {
+    const px = x,
+      py = y,
+      pz = z,
+      pt = t,
+      pv = v;
     const rx = vx - Wx;
     const ry = vy - Wy;
     const rz = vz - Wz;
     const rn = Math.sqrt(rx * rx + ry * ry + rz * rz);
-    const k = K * cdG1(rn / sound) * rn;
+    // cdG1 inlined, its scan started from the last step's segment: the Mach number
+    // changes slowly, and the segment found (hence the value) is the same.
+    const m = rn / sound;
+    let cd: number;
+    if (m <= 0) cd = CD[0];
+    else if (m >= 5) cd = CD[NB - 1];
+    else {
+      let i = seg;
+      while (i > 1 && MACH[i - 1] >= m) i--;
+      while (MACH[i] < m) i++;
+      seg = i;
+      const m0 = MACH[i - 1];
+      const c0 = CD[i - 1];
+      cd = c0 + ((CD[i] - c0) * (m - m0)) / (MACH[i] - m0);
+    }
+    const k = K * cd * rn;
     const ax = -k * rx + Gx - 2 * (Oy * vz - Oz * vy);
     const ay = -k * ry + Gy - 2 * (Oz * vx - Ox * vz);
     const az = -k * rz - 2 * (Ox * vy - Oy * vx);
@@ -222,15 +287,42 @@ export function fly(o: FlightRequest): Trajectory {
     y = y + vy * DT;
     z = z + vz * DT;
     t = t + DT;
-    SX[n] = x;
-    SY[n] = y;
-    SZ[n] = z;
-    ST[n] = t;
-    SV[n] = Math.sqrt(vx * vx + vy * vy + vz * vz);
+    v = Math.sqrt(vx * vx + vy * vy + vz * vz);
+    if (keep) {
+      SX[n] = x;
+      SY[n] = y;
+      SZ[n] = z;
+      ST[n] = t;
+      SV[n] = v;
+    } else {
+      // Samples are strictly increasing in x: the first one at or past d closes its interval.
+      while (ti < nt && want![ti] <= x) got[ti] = lerp(want![ti++], px, py, pz, pt, pv, x, y, z, t, v);
+    }
     n++;
     if (vx < V_STOP) break;
   }
+  if (!keep && n === 1) {
+    // No step at all: only distances at the muzzle have a point.
+    while (ti < nt && want![ti] <= x) got[ti] = lerp(want![ti++], x, y, z, t, v, x, y, z, t, v);
+  }
+  while (ti < nt) got[ti++] = null;
+  return n;
+}
+
+export function fly(o: FlightRequest): Trajectory {
+  const n = integrate(o, null, []);
   return new Trajectory(n, SX.slice(0, n), SY.slice(0, n), SZ.slice(0, n), ST.slice(0, n), SV.slice(0, n));
+}
+
+/** One flight read at the distances `ds` only: `.at(d)` for each of them, as fly(o).at(d). */
+export function flyAt(o: FlightRequest, ds: readonly number[]): Sampled {
+  const want = Float64Array.from(ds).sort();
+  const got: (TrajectoryPoint | null)[] = new Array(want.length);
+  integrate(o, want, got);
+  const pts = new Map<number, TrajectoryPoint | null>();
+  for (let i = 0; i < want.length; i++) if (!Number.isNaN(want[i])) pts.set(want[i], got[i]);
+  for (const d of ds) if (Number.isNaN(d)) pts.set(d, null);
+  return new Sampled(pts);
 }
 
 /** Launch angle (rad) that brings the bullet back on the line of sight at the zero distance. */

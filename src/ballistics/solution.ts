@@ -6,6 +6,7 @@ import { fx, DEG, short } from '../core/util';
 import {
   cmUnit,
   fly,
+  flyAt,
   toUnit,
   uRad,
   zeroAngle,
@@ -270,10 +271,10 @@ export const TRAVEL_LOW =
 export function maxReach(p: Profile, alpha: number, c: Conditions, upRad: number): number {
   let dmax = 0;
   try {
-    const tr = fly({ p, alpha, ...c, site: 0, maxX: 2001 });
-    for (let i = 0; ; i++) {
-      const d = p.zero + 5 * i;
-      if (!(d <= 2000)) break;
+    const ds: number[] = [];
+    for (let i = 0; p.zero + 5 * i <= 2000; i++) ds.push(p.zero + 5 * i);
+    const tr = flyAt({ p, alpha, ...c, site: 0, maxX: 2001 }, ds);
+    for (const d of ds) {
       const pt = tr.at(d);
       if (!pt || -pt.y / d > upRad) break;
       dmax = d;

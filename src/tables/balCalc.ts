@@ -1,7 +1,7 @@
 // Ballistic table maths: one trajectory with the current wind and Coriolis, read
 // at regular distances; drop, correction and clicks, drift, velocity, energy.
 // Open sights without clicks get the rear-sight setting and holds in cm.
-import { fly, toUnit, type Conditions, type Profile, type Trajectory } from '../ballistics/engine';
+import { flyAt, toUnit, type Conditions, type Profile, type Sampled } from '../ballistics/engine';
 import { cachedZeroAngle, hausseFor } from '../catalog/iron';
 import { fx, short } from '../core/util';
 import { holdArrow, roundClicks } from './stageCalc';
@@ -73,14 +73,17 @@ export function energyTxt(gr: number, v: number): string {
 export function ironHolds(p: Profile, c: Conditions, dists: readonly number[]): (number | null)[] {
   const io = p.iron;
   const last = dists.length ? dists[dists.length - 1] : 0;
-  const byZero = new Map<number, Trajectory>();
+  const byZero = new Map<number, Sampled>();
   return dists.map((d) => {
     const h = io && io.t === 'hausse' ? hausseFor(io, d) : null;
     const q = h ? { ...p, zero: h.m } : p;
     let tr = byZero.get(q.zero);
     if (!tr) {
       const alpha = cachedZeroAngle(q);
-      tr = fly({ p: q, alpha, atm: c.atm, lat: c.lat, az: c.az, site: 0, cor: false, maxX: last + 1 });
+      tr = flyAt(
+        { p: q, alpha, atm: c.atm, lat: c.lat, az: c.az, site: 0, cor: false, maxX: last + 1 },
+        dists,
+      );
       byZero.set(q.zero, tr);
     }
     const pt = tr.at(d);
@@ -91,17 +94,10 @@ export function ironHolds(p: Profile, c: Conditions, dists: readonly number[]): 
 export function balRows(p: Profile, c: Conditions, r: BalRange): BalRow[] {
   const dists = balDists(r);
   const alpha = cachedZeroAngle(p);
-  const tr = fly({
-    p,
-    alpha,
-    atm: c.atm,
-    wind: c.wind,
-    cor: c.cor,
-    lat: c.lat,
-    az: c.az,
-    site: 0,
-    maxX: r.to + 1,
-  });
+  const tr = flyAt(
+    { p, alpha, atm: c.atm, wind: c.wind, cor: c.cor, lat: c.lat, az: c.az, site: 0, maxX: r.to + 1 },
+    dists,
+  );
   const t = p.iron?.t;
   const iron = t === 'hausse' || t === 'fixe';
   const holds = iron ? ironHolds(p, c, dists) : [];

@@ -2,12 +2,12 @@
 // clicks, wind columns, velocity), the open-sight holds, the two row layouts, the
 // presets and the saved-table list. No DOM: inputs come through core/io.
 import {
-  fly,
+  flyAt,
   toUnit,
   uRad,
   type Conditions,
   type Profile,
-  type Trajectory,
+  type Sampled,
   type Unit,
 } from '../ballistics/engine';
 import { cachedZeroAngle, hausseFor, type Hausse } from '../catalog/iron';
@@ -126,8 +126,8 @@ export function dopeRows(
   if (!dists.length) return [];
   const alpha = cachedZeroAngle(p);
   const base = { p, alpha, atm: c.atm, site: 0, cor: false, maxX: Math.max(...dists) + 1 };
-  const ref = fly(base);
-  const wtr: Trajectory[] = winds.map((w) => fly({ ...base, wind: { d: 0, r: (w / 3.6) * dir } }));
+  const ref = flyAt(base, dists);
+  const wtr = winds.map((w) => flyAt({ ...base, wind: { d: 0, r: (w / 3.6) * dir } }, dists));
   const rows: DopeRow[] = [];
   for (const d of dists) {
     const r0 = ref.at(d);
@@ -167,22 +167,25 @@ export function ironCells(p: Profile, c: Conditions, dists: readonly number[]): 
   const io = p.iron;
   if (!io || !dists.length) return dists.map(() => null);
   const maxX = Math.max(...dists) + 1;
-  const byZero = new Map<number, Trajectory>();
+  const byZero = new Map<number, Sampled>();
   return dists.map((d) => {
     const h = io.t === 'hausse' ? hausseFor(io, d) : null;
     const q = h ? { ...p, zero: h.m } : p;
     let tr = byZero.get(q.zero);
     if (!tr) {
-      tr = fly({
-        p: q,
-        alpha: cachedZeroAngle(q),
-        atm: c.atm,
-        lat: c.lat,
-        az: c.az,
-        site: 0,
-        cor: false,
-        maxX,
-      });
+      tr = flyAt(
+        {
+          p: q,
+          alpha: cachedZeroAngle(q),
+          atm: c.atm,
+          lat: c.lat,
+          az: c.az,
+          site: 0,
+          cor: false,
+          maxX,
+        },
+        dists,
+      );
       byZero.set(q.zero, tr);
     }
     const pt = tr.at(d);

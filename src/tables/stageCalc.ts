@@ -1,7 +1,7 @@
 // Stage planner maths: the target distances of a stage, and per target either the
 // clicks to dial or, with the turret left on one target, the hold for the others.
 // Open sights without clicks get the rear-sight setting and the hold in cm instead.
-import { fly, toUnit, type Conditions, type Profile } from '../ballistics/engine';
+import { flyAt, toUnit, type Conditions, type Profile } from '../ballistics/engine';
 import { cachedZeroAngle, ironHold } from '../catalog/iron';
 import { fx, pf } from '../core/util';
 
@@ -75,7 +75,7 @@ export function stagePlan(p: Profile, c: Conditions, dists: readonly number[], b
   // One flight to the farthest target, read at each: the same samples as one flight per target.
   const alpha = cachedZeroAngle(p);
   const far = dists.length ? Math.max(...dists) : 0;
-  const tr = fly({ p, alpha, atm: c.atm, cor: c.cor, lat: c.lat, az: c.az, site: 0, maxX: far + 1 });
+  const tr = flyAt({ p, alpha, atm: c.atm, cor: c.cor, lat: c.lat, az: c.az, site: 0, maxX: far + 1 }, dists);
   const es = dists.map((d) => {
     const pt = tr.at(d);
     return pt ? toUnit(-pt.y / d, p.unit) : NaN;

@@ -1,7 +1,7 @@
 // Wind-direction table maths: windage and elevation corrections for one wind speed
 // from each clock hour (target at 12 h, hours name where the wind comes from),
 // the hour of the current wind, and the layout of the wind rose.
-import { fly, toUnit, type Conditions, type Profile, type Trajectory, type Unit } from '../ballistics/engine';
+import { flyAt, toUnit, type Conditions, type Profile, type Unit } from '../ballistics/engine';
 import { cachedZeroAngle } from '../catalog/iron';
 import { DEG, fx } from '../core/util';
 
@@ -57,12 +57,12 @@ export function windRows(p: Profile, c: Conditions, dists: readonly number[], sp
   const alpha = cachedZeroAngle(p);
   const maxX = Math.max(...dists) + 1;
   const base = { p, alpha, atm: c.atm, site: 0, cor: false, maxX };
-  const ref = fly(base);
+  const ref = flyAt(base, dists);
   const s = speedKmh / 3.6;
-  const trs: Trajectory[] = RIGHT_HOURS.map((h) => {
+  const trs = RIGHT_HOURS.map((h) => {
     const a = (h % 12) * 30 * DEG;
     // A wind from 12 h blows against the bullet, one from 3 h blows it to the left.
-    return fly({ ...base, wind: { d: -s * Math.cos(a), r: -s * Math.sin(a) } });
+    return flyAt({ ...base, wind: { d: -s * Math.cos(a), r: -s * Math.sin(a) } }, dists);
   });
   const rows: WindRow[] = [];
   for (const d of dists) {
