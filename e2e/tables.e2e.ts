@@ -272,7 +272,7 @@ describe('Table tab', () => {
     const app = await openTables();
     const { page } = app;
     const snap = () =>
-      page.$$eval('#wdTable, #stTable, #bTable', (ts) =>
+      page.$$eval('#wdTable, #stTable, #bTable, #pTable', (ts) =>
         ts.map((t) =>
           Array.from(t.querySelectorAll('tr')).map((tr) => [
             tr.className,
@@ -299,7 +299,9 @@ describe('Table tab', () => {
     await page.selectOption('#stBase', '3');
     await page.fill('#wdSpeed', '18');
     const typed = await snap();
-    expect(typed[2].length).toBeGreaterThan(5);
+    // In page order: the DOPE table, then the wind, stage and ballistic tables.
+    expect(typed[0].length).toBeGreaterThan(5);
+    expect(typed[3].length).toBeGreaterThan(5);
     await page.reload();
     await page.waitForSelector('#setupLine');
     await page.click('.tab[data-tab="table"]');

@@ -1,6 +1,7 @@
 // Start-up sequence: build the screen, wire every handler, restore the state,
 // repair it, then run the first full cycle. The recompute steps are registered
 // here in their order; modules register nothing by themselves.
+import { clearFlights } from './ballistics/flightCache';
 import './style.css';
 import { buildSolution, solve, travelReport, wireSolution } from './ballistics/solutionCard';
 import { buildCards, renderCard, wireCards } from './catalog/cards';
@@ -29,7 +30,7 @@ import { wireHostBridge } from './core/hostBridge';
 /** The recompute cycle and the equipment-change cycle, step by step. */
 function registerCycles(): void {
   // compute()
-  cycle.resets.push(clearZCache);
+  cycle.resets.push(clearZCache, clearFlights);
   cycle.profile = P;
   // -- firing solution
   cycle.solve.push(solve);
@@ -125,4 +126,4 @@ function start(): void {
 start();
 
 // Console handle for support and for the browser tests.
-(window as unknown as { vireko: unknown }).vireko = { S, compute, changed, save, toast, diagLog };
+(window as unknown as { vireko: unknown }).vireko = { S, compute, changed, save, toast, diagLog, cycle };

@@ -2,7 +2,7 @@
 import { CliError, parseArgs } from '../cliArgs';
 import { pf } from '../core/util';
 import { conditionsOf } from './conditions';
-import { fly, zeroAngle, type Profile } from './engine';
+import { flyTo, zeroAngle, type Profile } from './engine';
 
 const TRAJ_DEFAULTS: Record<string, string> = {
   v0: '327',
@@ -70,7 +70,7 @@ export function trajCommand(args: string[]): unknown {
   });
   const alpha = zeroAngle(p);
   const points = dists.map((d) => {
-    const pt = fly({ p, alpha, ...c, maxX: d + 1 }).at(d);
+    const pt = flyTo({ p, alpha, ...c, maxX: d + 1 }, d);
     return pt ? { d, y: pt.y, z: pt.z, t: pt.t, v: pt.v } : null;
   });
   return { zeroAngle: alpha, points };

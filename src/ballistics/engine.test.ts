@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { conditionsOf } from './conditions';
-import { atmo, cdG1, cmUnit, elevAt, fly, flyAt, toUnit, uRad, zeroAngle, type Profile } from './engine';
+import {
+  atmo,
+  cdG1,
+  cmUnit,
+  elevAt,
+  fly,
+  flyAt,
+  flyTo,
+  toUnit,
+  uRad,
+  zeroAngle,
+  type Profile,
+} from './engine';
 
 export const DEFAULT_PROFILE: Profile = {
   unit: 'MRAD',
@@ -162,4 +174,12 @@ describe('reading a flight at known distances', () => {
     expect(sm.at(1)).toBeNull();
     expect(() => sm.at(2)).toThrow();
   });
+});
+
+it('reads one distance of a flight as the kept trajectory does', () => {
+  const c = conditionsOf({ ...TIR, mWs: 12, mWd: 45 });
+  for (const d of [0, 50, 99.99, 100, 100.5, 2000]) {
+    const req = { p: DEFAULT_PROFILE, alpha: 0.0034, ...c, maxX: 101 };
+    expect(flyTo(req, d)).toEqual(fly(req).at(d));
+  }
 });

@@ -255,8 +255,12 @@ function integrate(o: FlightRequest, want: Float64Array | null, got: (Trajectory
     const px = x,
       py = y,
       pz = z,
-      pt = t,
-      pv = v;
+      pt = t;
+    // Velocity of the previous sample; its speed is worked out only when a distance
+    // falls in this interval.
+    const pvx = vx,
+      pvy = vy,
+      pvz = vz;
     const rx = vx - Wx;
     const ry = vy - Wy;
     const rz = vz - Wz;
@@ -287,15 +291,16 @@ function integrate(o: FlightRequest, want: Float64Array | null, got: (Trajectory
     y = y + vy * DT;
     z = z + vz * DT;
     t = t + DT;
-    v = Math.sqrt(vx * vx + vy * vy + vz * vz);
     if (keep) {
       SX[n] = x;
       SY[n] = y;
       SZ[n] = z;
       ST[n] = t;
-      SV[n] = v;
-    } else {
+      SV[n] = Math.sqrt(vx * vx + vy * vy + vz * vz);
+    } else if (ti < nt && want![ti] <= x) {
       // Samples are strictly increasing in x: the first one at or past d closes its interval.
+      const pv = n === 1 ? v : Math.sqrt(pvx * pvx + pvy * pvy + pvz * pvz);
+      v = Math.sqrt(vx * vx + vy * vy + vz * vz);
       while (ti < nt && want![ti] <= x) got[ti] = lerp(want![ti++], px, py, pz, pt, pv, x, y, z, t, v);
     }
     n++;
@@ -325,12 +330,22 @@ export function flyAt(o: FlightRequest, ds: readonly number[]): Sampled {
   return new Sampled(pts);
 }
 
+const ONE = new Float64Array(1);
+const ONE_GOT: (TrajectoryPoint | null)[] = [null];
+
+/** The point at distance d of one flight, as fly(o).at(d), without keeping the samples. */
+export function flyTo(o: FlightRequest, d: number): TrajectoryPoint | null {
+  ONE[0] = d;
+  integrate(o, ONE, ONE_GOT);
+  return ONE_GOT[0];
+}
+
 /** Launch angle (rad) that brings the bullet back on the line of sight at the zero distance. */
 export function zeroAngle(p: Profile): number {
   const atm = atmo(p.zT, p.zP, 50);
   let alpha = 0;
   for (let i = 0; i < 25; i++) {
-    const pt = fly({ p, alpha, site: 0, atm, maxX: p.zero + 1 }).at(p.zero);
+    const pt = flyTo({ p, alpha, site: 0, atm, maxX: p.zero + 1 }, p.zero);
     if (!pt) break;
     alpha = alpha - pt.y / p.zero;
     if (Math.abs(pt.y) < 1e-6) break;
@@ -353,6 +368,6 @@ export function cmUnit(cm: number, d: number, u: Unit): number {
 /** Elevation correction at d (in the profile's unit), no wind, level line; NaN out of reach. */
 export function elevAt(p: Profile, d: number, c: Conditions): number {
   const alpha = zeroAngle(p);
-  const pt = fly({ p, alpha, atm: c.atm, cor: c.cor, lat: c.lat, az: c.az, site: 0, maxX: d + 1 }).at(d);
+  const pt = flyTo({ p, alpha, atm: c.atm, cor: c.cor, lat: c.lat, az: c.az, site: 0, maxX: d + 1 }, d);
   return pt ? toUnit(-pt.y / d, p.unit) : NaN;
 }

@@ -5,8 +5,8 @@ import { hausseFor, holdTxt, type Hausse } from '../catalog/iron';
 import { fx, DEG, short } from '../core/util';
 import {
   cmUnit,
-  fly,
   flyAt,
+  flyTo,
   toUnit,
   uRad,
   zeroAngle,
@@ -129,8 +129,8 @@ export function solveShot(
   if (!(D > 0)) return { kind: 'none' };
   const alpha = za(hz ? { ...p, zero: hz.m } : p);
 
-  const full = fly({ p, alpha, ...c, maxX: D + 1 }).at(D);
-  const noCor = fly({ p, alpha, ...c, cor: false, maxX: D + 1 }).at(D);
+  const full = flyTo({ p, alpha, ...c, maxX: D + 1 }, D);
+  const noCor = flyTo({ p, alpha, ...c, cor: false, maxX: D + 1 }, D);
   if (!full || !noCor) return { kind: 'out', sE: '—', sEd: 'hors portée' };
 
   const eRad = -full.y / D;

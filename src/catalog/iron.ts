@@ -1,7 +1,7 @@
 // Open sights: the sights in use (pseudo-scope kind + the weapon's factory sights),
 // rear-sight graduation for a distance, hold in cm, and the automatic choice of
 // open sights when a weapon that has them is picked.
-import { fly, zeroAngle, type ActiveIronSight, type Conditions, type Profile } from '../ballistics/engine';
+import { flyTo, zeroAngle, type ActiveIronSight, type Conditions, type Profile } from '../ballistics/engine';
 import { setText, text } from '../core/io';
 import { S } from '../core/state';
 import { fx } from '../core/util';
@@ -79,7 +79,7 @@ export function ironHold(p: Profile, d: number, c: Conditions): { h: Hausse | nu
   const h = io && io.t === 'hausse' ? hausseFor(io, d) : null;
   const q = h ? { ...p, zero: h.m } : p;
   const alpha = cachedZeroAngle(q);
-  const pt = fly({ p: q, alpha, atm: c.atm, lat: c.lat, az: c.az, site: 0, cor: false, maxX: d + 1 }).at(d);
+  const pt = flyTo({ p: q, alpha, atm: c.atm, lat: c.lat, az: c.az, site: 0, cor: false, maxX: d + 1 }, d);
   return pt ? { h, cm: -pt.y * 100 } : null;
 }
 
@@ -99,7 +99,8 @@ export function ironAuto(): void {
       S.sel.scope = target;
       S.val.scope = {};
     }
-    if (sights.t === 'fixe' && typeof sights.z === 'number' && sights.z > 0) setText('zeroD', String(sights.z));
+    if (sights.t === 'fixe' && typeof sights.z === 'number' && sights.z > 0)
+      setText('zeroD', String(sights.z));
     return;
   }
   if (isPseudo && S.lastOptic && find('scope', S.lastOptic)) {

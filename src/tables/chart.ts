@@ -111,26 +111,27 @@ export function drawChart(surface: Surface, data: DopeData, light: boolean): voi
   ctx.fillStyle = col.muted;
   ctx.textAlign = 'right';
   ctx.textBaseline = 'middle';
+  // one path per grid: a stroke per line costs a frame's worth on long tables
+  ctx.beginPath();
   for (const v of ax.yLines) {
     const y = Math.round(ax.Y(v)) + 0.5;
-    ctx.beginPath();
     ctx.moveTo(left, y);
     ctx.lineTo(right, y);
-    ctx.stroke();
     ctx.fillText(ax.yStep < 1 ? fx(v, 1) : fx(v, 0), left - 6, y);
   }
+  ctx.stroke();
 
   // distance grid, labelled under the plot
   ctx.textAlign = 'center';
   ctx.textBaseline = 'alphabetic';
+  ctx.beginPath();
   for (const d of ax.xLines) {
     const x = Math.round(ax.X(d)) + 0.5;
-    ctx.beginPath();
     ctx.moveTo(x, top);
     ctx.lineTo(x, bottom);
-    ctx.stroke();
     ctx.fillText(short(d), x, bottom + 18);
   }
+  ctx.stroke();
 
   // captions
   ctx.fillStyle = col.text;

@@ -237,22 +237,54 @@ function headCell(tr: HTMLElement, lines: readonly string[]): void {
   tr.append(th);
 }
 
+// What the table shows now, so that a table of the same shape is updated text by
+// text: rebuilding every cell at each keystroke is most of the page's restyling.
+let shown: { head: string; strong: string; cells: Text[][]; texts: string[][] } | null = null;
+
 function fill(t: DopeTable): void {
+  const head = JSON.stringify(t.head);
+  const strong = t.strong.join(',');
+  const body = $(IDS.table);
+  if (
+    shown &&
+    shown.head === head &&
+    shown.strong === strong &&
+    shown.cells.length === t.rows.length &&
+    body.children.length === t.rows.length &&
+    t.rows.every((r, i) => r.length === shown!.cells[i].length)
+  ) {
+    const { cells, texts } = shown;
+    t.rows.forEach((r, i) =>
+      r.forEach((c, j) => {
+        if (texts[i][j] !== c) {
+          cells[i][j].data = c;
+          texts[i][j] = c;
+        }
+      }),
+    );
+    return;
+  }
   const hr = document.createElement('tr');
   for (const h of t.head) headCell(hr, h);
   $(IDS.head).replaceChildren(hr);
   const frag = document.createDocumentFragment();
+  const cells: Text[][] = [];
   for (const r of t.rows) {
     const tr = document.createElement('tr');
+    const row: Text[] = [];
     r.forEach((c, i) => {
       const td = document.createElement('td');
-      td.textContent = c;
+      const tx = document.createTextNode(c);
+      td.append(tx);
+      row.push(tx);
       if (t.strong.includes(i)) td.className = 'b';
       tr.append(td);
     });
+    cells.push(row);
     frag.append(tr);
   }
-  $(IDS.table).replaceChildren(frag);
+  body.replaceChildren(frag);
+  shown = { head, strong, cells, texts: t.rows.map((r) => r.slice()) };
 }
 
 /** Cycle step: the table, its note and the chart. */

@@ -1,6 +1,7 @@
 // DOPE card maths and texts: the distances, the wind speeds, the table rows (elevation,
 // clicks, wind columns, velocity), the open-sight holds, the two row layouts, the
 // presets and the saved-table list. No DOM: inputs come through core/io.
+import { sharedFlyAt } from '../ballistics/flightCache';
 import {
   flyAt,
   toUnit,
@@ -126,7 +127,7 @@ export function dopeRows(
   if (!dists.length) return [];
   const alpha = cachedZeroAngle(p);
   const base = { p, alpha, atm: c.atm, site: 0, cor: false, maxX: Math.max(...dists) + 1 };
-  const ref = flyAt(base, dists);
+  const ref = sharedFlyAt(base, dists);
   const wtr = winds.map((w) => flyAt({ ...base, wind: { d: 0, r: (w / 3.6) * dir } }, dists));
   const rows: DopeRow[] = [];
   for (const d of dists) {

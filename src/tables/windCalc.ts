@@ -1,6 +1,7 @@
 // Wind-direction table maths: windage and elevation corrections for one wind speed
 // from each clock hour (target at 12 h, hours name where the wind comes from),
 // the hour of the current wind, and the layout of the wind rose.
+import { sharedFlyAt } from '../ballistics/flightCache';
 import { flyAt, toUnit, type Conditions, type Profile, type Unit } from '../ballistics/engine';
 import { cachedZeroAngle } from '../catalog/iron';
 import { DEG, fx } from '../core/util';
@@ -57,7 +58,7 @@ export function windRows(p: Profile, c: Conditions, dists: readonly number[], sp
   const alpha = cachedZeroAngle(p);
   const maxX = Math.max(...dists) + 1;
   const base = { p, alpha, atm: c.atm, site: 0, cor: false, maxX };
-  const ref = flyAt(base, dists);
+  const ref = sharedFlyAt(base, dists);
   const s = speedKmh / 3.6;
   const trs = RIGHT_HOURS.map((h) => {
     const a = (h % 12) * 30 * DEG;
