@@ -1,21 +1,9 @@
 // Engine benchmark: fly() to 2001 m against a minimal loop of the same physics,
 // written inline here, both timed in this process so the ratio is what counts.
 import { atmo, cdG1, fly, zeroAngle, type Profile } from '../src/ballistics/engine';
+import { DEFAULT_PROFILE } from '../src/ballistics/fixtures';
 
-const p: Profile = {
-  unit: 'MRAD',
-  click: 0.1,
-  sight: 5,
-  v0: 327,
-  bc: 0.167,
-  gr: 40,
-  rail: 0,
-  iron: null,
-  travel: 36,
-  zero: 50,
-  zT: 15,
-  zP: 1013,
-};
+const p: Profile = { ...DEFAULT_PROFILE };
 const atm = atmo(15, 1013, 50);
 const alpha = zeroAngle(p);
 const req = { p, alpha, atm, site: 0, wind: { d: -1, r: 2 }, cor: true, lat: 0.8, az: 0.3, maxX: 2001 };

@@ -1,35 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { conditionsOf } from './conditions';
-import {
-  atmo,
-  cdG1,
-  cmUnit,
-  elevAt,
-  fly,
-  flyAt,
-  flyTo,
-  toUnit,
-  uRad,
-  zeroAngle,
-  type Profile,
-} from './engine';
+import { DEFAULT_PROFILE, DEFAULT_TIR } from './fixtures';
+import { atmo, cdG1, cmUnit, elevAt, fly, flyAt, flyTo, toUnit, uRad, zeroAngle } from './engine';
 
-export const DEFAULT_PROFILE: Profile = {
-  unit: 'MRAD',
-  click: 0.1,
-  sight: 5,
-  v0: 327,
-  bc: 0.167,
-  gr: 40,
-  rail: 0,
-  iron: null,
-  travel: 36,
-  zero: 50,
-  zT: 15,
-  zP: 1013,
-};
-
-const TIR = { mT: 15, mP: 1013, mH: 50, mWs: 0, mWd: 270, tAz: 0, tLat: 46, tSite: 0, cor: true };
+const TIR = DEFAULT_TIR;
 
 describe('drag and air', () => {
   it.each([

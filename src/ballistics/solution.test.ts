@@ -1,3 +1,4 @@
+import { DEFAULT_PROFILE, DEFAULT_TIR } from './fixtures';
 import { describe, expect, it } from 'vitest';
 import { conditionsOf, type ShotInputs } from './conditions';
 import { fly, zeroAngle, type ActiveIronSight, type Profile } from './engine';
@@ -17,21 +18,7 @@ import {
   type Line,
 } from './solution';
 
-const DEFAULT_PROFILE: Profile = {
-  unit: 'MRAD',
-  click: 0.1,
-  sight: 5,
-  v0: 327,
-  bc: 0.167,
-  gr: 40,
-  rail: 0,
-  iron: null,
-  travel: 36,
-  zero: 50,
-  zT: 15,
-  zP: 1013,
-};
-const TIR: ShotInputs = { mT: 15, mP: 1013, mH: 50, mWs: 0, mWd: 270, tAz: 0, tLat: 46, tSite: 0, cor: true };
+const TIR = DEFAULT_TIR;
 const FIXED: MvInputs = { speed: '0', angle: 90, dir: 1 };
 
 const rows = (l: Line[]) => l.map((r) => [r.k, r.v]);

@@ -1,3 +1,4 @@
+import { DEFAULT_PROFILE } from '../ballistics/fixtures';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mapIO, useIO } from '../core/io';
 import { defaults, S, type AppState } from '../core/state';
@@ -74,20 +75,7 @@ describe('merged lists', () => {
 
 describe('active values and profile', () => {
   it('the default setup flies the catalogue values', () => {
-    expect(P()).toEqual({
-      unit: 'MRAD',
-      click: 0.1,
-      sight: 5,
-      v0: 327,
-      bc: 0.167,
-      gr: 40,
-      rail: 0,
-      iron: null,
-      travel: 36,
-      zero: 50,
-      zT: 15,
-      zP: 1013,
-    });
+    expect(P()).toEqual(DEFAULT_PROFILE);
     expect(V('weapon', 'rail')).toBe('');
   });
 

@@ -1,24 +1,11 @@
+import { DEFAULT_PROFILE as P22, DEFAULT_TIR } from '../ballistics/fixtures';
 import { describe, expect, it } from 'vitest';
 import { conditionsOf } from '../ballistics/conditions';
-import type { ActiveIronSight, Profile } from '../ballistics/engine';
+import type { ActiveIronSight } from '../ballistics/engine';
 import { ironHold } from '../catalog/iron';
 import { balDists, balHeads, balInfo, balRange, balRows, ironHolds } from './balCalc';
 
-const P22: Profile = {
-  unit: 'MRAD',
-  click: 0.1,
-  sight: 5,
-  v0: 327,
-  bc: 0.167,
-  gr: 40,
-  rail: 0,
-  iron: null,
-  travel: 36,
-  zero: 50,
-  zT: 15,
-  zP: 1013,
-};
-const TIR = { mT: 15, mP: 1013, mH: 50, mWs: 0, mWd: 270, tAz: 0, tLat: 46, tSite: 0, cor: true };
+const TIR = DEFAULT_TIR;
 const C = conditionsOf(TIR);
 const grads = [100, 200, 300, 400, 500, 600];
 const iron = (t: string): ActiveIronSight => ({ t, g: grads, gu: 'm', gm: grads, h: 2.6 });

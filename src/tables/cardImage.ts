@@ -10,6 +10,7 @@ import { fx, short } from '../core/util';
 import { drawChart } from './chart';
 import { dopeData } from './dope';
 import { dialTxt, dirLabel, windTxt, type DopeData } from './dopeData';
+import { WD_HEADS } from './windCalc';
 import { ROSE_SIZE, drawRose, fmtE, fmtW, windDirData, type WindDirData } from './windDir';
 
 export const CARD_W = 1400;
@@ -24,16 +25,7 @@ const INK = '#111111';
 const GREY = '#555555';
 const BAND = '#f1f3f5';
 
-export const WIND_HEADS = [
-  'Dist. m',
-  '12 h',
-  '1 h / 11 h',
-  '2 h / 10 h',
-  '3 h / 9 h',
-  '4 h / 8 h',
-  '5 h / 7 h',
-  '6 h',
-];
+export const WIND_HEADS = ['Dist. m', ...WD_HEADS.slice(1)];
 export const WIND_NOTE =
   'Pour 7 h à 11 h : mêmes valeurs, flèches inversées (vent venant de gauche → corriger à gauche).';
 export const FOOTER =

@@ -1,3 +1,4 @@
+import { DEFAULT_PROFILE as P22, DEFAULT_TIR } from '../ballistics/fixtures';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { conditionsOf } from '../ballistics/conditions';
 import { fly, toUnit, type Profile } from '../ballistics/engine';
@@ -23,22 +24,8 @@ import {
   type TableConfig,
 } from './dopeData';
 
-const P22: Profile = {
-  unit: 'MRAD',
-  click: 0.1,
-  sight: 5,
-  v0: 327,
-  bc: 0.167,
-  gr: 40,
-  rail: 0,
-  iron: null,
-  travel: 36,
-  zero: 50,
-  zT: 15,
-  zP: 1013,
-};
 const P308: Profile = { ...P22, v0: 800, bc: 0.47, gr: 175, zero: 100 };
-const C = conditionsOf({ mT: 15, mP: 1013, mH: 50, mWs: 0, mWd: 270, tAz: 0, tLat: 46, tSite: 0, cor: true });
+const C = conditionsOf(DEFAULT_TIR);
 
 beforeEach(clearZCache);
 

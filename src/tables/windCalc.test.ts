@@ -1,6 +1,6 @@
+import { DEFAULT_PROFILE as P22, DEFAULT_TIR } from '../ballistics/fixtures';
 import { describe, expect, it } from 'vitest';
 import { conditionsOf } from '../ballistics/conditions';
-import type { Profile } from '../ballistics/engine';
 import {
   cellFor,
   curColumn,
@@ -13,21 +13,7 @@ import {
   type WindDirData,
 } from './windCalc';
 
-const P22: Profile = {
-  unit: 'MRAD',
-  click: 0.1,
-  sight: 5,
-  v0: 327,
-  bc: 0.167,
-  gr: 40,
-  rail: 0,
-  iron: null,
-  travel: 36,
-  zero: 50,
-  zT: 15,
-  zP: 1013,
-};
-const C = conditionsOf({ mT: 15, mP: 1013, mH: 50, mWs: 0, mWd: 270, tAz: 0, tLat: 46, tSite: 0, cor: true });
+const C = conditionsOf(DEFAULT_TIR);
 const DISTS = [25, 100, 200, 300];
 
 function data(speed: number, curH = 12, curOn = false, dists = DISTS): WindDirData {
