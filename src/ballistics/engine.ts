@@ -223,7 +223,8 @@ function integrate(o: FlightRequest, want: Float64Array | null, got: (Trajectory
   let Ox = 0,
     Oy = 0,
     Oz = 0;
-  if (o.cor) {
+  const rot = !!o.cor;
+  if (rot) {
     const lat = o.lat ?? 0;
     const az = o.az ?? 0;
     const Od = OMEGA * Math.cos(lat) * Math.cos(az);
@@ -281,9 +282,14 @@ function integrate(o: FlightRequest, want: Float64Array | null, got: (Trajectory
       cd = c0 + ((CD[i] - c0) * (m - m0)) / (MACH[i] - m0);
     }
     const k = K * cd * rn;
-    const ax = -k * rx + Gx - 2 * (Oy * vz - Oz * vy);
-    const ay = -k * ry + Gy - 2 * (Oz * vx - Ox * vz);
-    const az = -k * rz - 2 * (Ox * vy - Oy * vx);
+    let ax = -k * rx + Gx;
+    let ay = -k * ry + Gy;
+    let az = -k * rz;
+    if (rot) {
+      ax = ax - 2 * (Oy * vz - Oz * vy);
+      ay = ay - 2 * (Oz * vx - Ox * vz);
+      az = az - 2 * (Ox * vy - Oy * vx);
+    }
     vx = vx + ax * DT;
     vy = vy + ay * DT;
     vz = vz + az * DT;
