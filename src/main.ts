@@ -1,8 +1,8 @@
 // Start-up sequence: build the screen, wire every handler, restore the state,
 // repair it, then run the first full cycle. The recompute steps are registered
 // here in their order; modules register nothing by themselves.
-import { clearFlights } from './ballistics/flightCache';
 import './style.css';
+import { clearFlights } from './ballistics/flightCache';
 import { buildSolution, solve, travelReport, wireSolution } from './ballistics/solutionCard';
 import { buildCards, renderCard, wireCards } from './catalog/cards';
 import { buildCatalog } from './catalog/catalog';
@@ -37,8 +37,7 @@ function registerCycles(): void {
   // -- ballistic table
   cycle.table.push(table);
   // -- DOPE card, stage planner, wind-direction table (one group)
-  cycle.tables.push(dope);
-  cycle.tables.push(stage, windDir);
+  cycle.tables.push(dope, stage, windDir);
   // -- zeroing correction, zeroing target
   cycle.zeroing.push(...zeroingSteps);
   // -- turret travel report
