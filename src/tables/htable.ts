@@ -39,7 +39,7 @@ interface BuiltCell {
   td: HTMLTableCellElement;
   main: Text;
   sub: Text | null;
-  spec: CellSpec;
+  def: CellSpec;
   cls: string;
 }
 interface BuiltRow {
@@ -54,18 +54,18 @@ interface Built {
 
 const built = new WeakMap<HTMLElement, Built>();
 
-const specOf = (c: Cell): CellSpec => (typeof c === 'string' ? { t: c } : c);
+const defOf = (c: Cell): CellSpec => (typeof c === 'string' ? { t: c } : c);
 
-function cellCls(spec: CellSpec, at: number, col: number, colCls: string): string {
-  return [spec.cls, col && at === col ? colCls : ''].filter(Boolean).join(' ');
+function cellCls(def: CellSpec, at: number, col: number, colCls: string): string {
+  return [def.cls, col && at === col ? colCls : ''].filter(Boolean).join(' ');
 }
 
 /** Same cells, spans and second lines: the row can be updated in place. */
 function sameShape(a: BuiltRow, cells: readonly Cell[]): boolean {
   if (a.cells.length !== cells.length) return false;
   return cells.every((c, i) => {
-    const s = specOf(c);
-    const b = a.cells[i].spec;
+    const s = defOf(c);
+    const b = a.cells[i].def;
     return (s.span ?? 1) === (b.span ?? 1) && (s.sub === undefined) === (b.sub === undefined);
   });
 }
@@ -76,24 +76,24 @@ function buildRow(r: RowSpec, col: number, colCls: string): BuiltRow {
   if (cls) tr.className = cls;
   let at = 0;
   const cells = r.cells.map((c): BuiltCell => {
-    const spec = specOf(c);
+    const def = defOf(c);
     const td = document.createElement('td');
-    const main = document.createTextNode(spec.t);
+    const main = document.createTextNode(def.t);
     td.append(main);
     let sub: Text | null = null;
-    if (spec.sub !== undefined) {
+    if (def.sub !== undefined) {
       const l2 = document.createElement('small');
       l2.className = 'l2';
-      sub = document.createTextNode(spec.sub);
+      sub = document.createTextNode(def.sub);
       l2.append(sub);
       td.append(l2);
     }
-    const k = cellCls(spec, at, col, colCls);
+    const k = cellCls(def, at, col, colCls);
     if (k) td.className = k;
-    if (spec.span && spec.span > 1) td.colSpan = spec.span;
+    if (def.span && def.span > 1) td.colSpan = def.span;
     tr.append(td);
-    at += spec.span ?? 1;
-    return { td, main, sub, spec, cls: k };
+    at += def.span ?? 1;
+    return { td, main, sub, def, cls: k };
   });
   return { tr, cls, cells };
 }
@@ -106,18 +106,18 @@ function updateRow(b: BuiltRow, r: RowSpec, col: number, colCls: string): void {
   }
   let at = 0;
   r.cells.forEach((c, i) => {
-    const spec = specOf(c);
+    const def = defOf(c);
     const x = b.cells[i];
     // Compared with what was written last, without reading the page back.
-    if (x.spec.t !== spec.t) x.main.data = spec.t;
-    if (x.sub && spec.sub !== undefined && x.spec.sub !== spec.sub) x.sub.data = spec.sub;
-    const k = cellCls(spec, at, col, colCls);
+    if (x.def.t !== def.t) x.main.data = def.t;
+    if (x.sub && def.sub !== undefined && x.def.sub !== def.sub) x.sub.data = def.sub;
+    const k = cellCls(def, at, col, colCls);
     if (k !== x.cls) {
       x.td.className = k;
       x.cls = k;
     }
-    x.spec = spec;
-    at += spec.span ?? 1;
+    x.def = def;
+    at += def.span ?? 1;
   });
 }
 
