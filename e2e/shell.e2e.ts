@@ -42,8 +42,14 @@ describe('shell and persistence', () => {
     await page.fill('#mT', '-3,25');
     await page.click('#corOn button[data-v="0"]');
     await page.click('.tab[data-tab="mat"]');
+    await page.click('.tab[data-tab="tir"]');
+    await page.locator('#cardMvCard').scrollIntoViewIfNeeded();
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
     await page.reload();
     await page.waitForSelector('#setupLine');
+    // The browser would bring the scroll position back after the load: give it the time to.
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
     expect(await page.inputValue('#tDist')).toBe('12,5');
     expect(await page.inputValue('#mT')).toBe('-3,25');
     expect(await page.getAttribute('#corOn button[data-v="0"]', 'class')).toContain('on');

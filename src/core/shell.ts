@@ -159,4 +159,7 @@ export function buildShell(root: HTMLElement): void {
     </header>
     <main id="content">${sections}</main>
     <div id="toast" class="toast" role="status" aria-live="polite"></div>`;
+  // Every start shows the Tir tab from its top: a reload must not bring back the old scroll position.
+  if (typeof history !== 'undefined' && 'scrollRestoration' in history) history.scrollRestoration = 'manual';
+  window.scrollTo(0, 0);
 }
