@@ -75,6 +75,16 @@ describe('picking equipment', () => {
     expect(types.slice(1)).toEqual([...new Set(CATALOG.weapon.map((w) => w.type))]);
     expect(errors).toEqual([]);
     await ctx.close();
+
+    // A stored filter whose type the catalogue no longer has is dropped, not shown blank.
+    const b = await openApp(env, { stored: JSON.stringify({ tf: { weapon: 'Type disparu', ammo: '' } }) });
+    await mat(b.page);
+    expect(await b.page.inputValue('#weapon-type')).toBe('');
+    const bergara = CATALOG.weapon.filter((w) => w.brand === 'Bergara').map(keyOf);
+    expect((await options(b.page, 'weapon-model')).map((o) => o.v).sort()).toEqual(bergara.sort());
+    expect((await stored(b.page)).tf.weapon).toBe('');
+    expect(b.errors).toEqual([]);
+    await b.ctx.close();
   });
 
   it('offers the ammunition brands of the weapon calibre plus the current one, Générique last among scopes', async () => {

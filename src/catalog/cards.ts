@@ -296,7 +296,13 @@ export function renderCard(kind: Kind): void {
   let pool: Entry[] = all;
   if (kind !== 'scope') {
     const tsel = el<HTMLSelectElement>(I.type(kind));
-    const filter = String(S.tf?.[kind] ?? '');
+    let filter = String(S.tf?.[kind] ?? '');
+    // A stored filter naming a type the list no longer has (older catalogue, imported
+    // file) would leave the picker blank with only the current entry offered: drop it.
+    if (filter && !ml.types.includes(filter)) {
+      filter = '';
+      if (S.tf) S.tf[kind] = '';
+    }
     if (tsel) {
       const types = ml.types;
       setOptions(tsel, optionsHtml([['', 'Tous les types'], ...types.map((t) => [t, t] as const)]), filter);
