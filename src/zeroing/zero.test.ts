@@ -51,8 +51,12 @@ describe('turret correction', () => {
     [0.2, '0', 'OK', '0.04 MRAD · 0.4 clics'],
     [0.25, '1', '⬇ vers le BAS', '0.05 MRAD · 0.5 clics'],
     [-0.25, '1', '⬆ vers le HAUT', '0.05 MRAD · 0.5 clics'],
-  ])('%s cm rounds with halves up', (v, big, dir, small) => {
-    const z = zeroTexts(scope({ v }));
+    // exact halves that floating point puts a hair below the half
+    [1.5, '2', '⬇ vers le BAS', '0.15 MRAD · 1.5 clics', 100],
+    [0.35, '4', '⬇ vers le BAS', '0.35 MRAD · 3.5 clics', 10],
+    [-10.5, '4', '⬆ vers le HAUT', '0.35 MRAD · 3.5 clics', 300],
+  ])('%s cm rounds with halves up', (v, big, dir, small, d = 50) => {
+    const z = zeroTexts(scope({ v, d, zero: d }));
     expect([z.rV, z.rVd, z.rVa]).toEqual([big, dir, small]);
   });
 

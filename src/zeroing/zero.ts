@@ -94,7 +94,9 @@ export interface ZeroTexts {
   warn: string;
 }
 
-const round = (x: number): number => Math.floor(x + 0.5);
+// Halves go up. A typed offset of exactly half a click (1.5 cm at 100 m with 0.1 MRAD)
+// comes out a hair under the half in floating point, hence the small allowance.
+const round = (x: number): number => Math.floor(x + 0.5 + 1e-9);
 
 /** Correction texts for a measured offset. */
 export function zeroTexts(i: ZeroInputs): ZeroTexts {
