@@ -77,6 +77,7 @@ describe('turret correction', () => {
     [25, 50, ' Attention : vous tirez à 25 m alors que le zéro prévu est à 50 m.'],
     [50.4, 50, ''],
     [49.5, 50, ''],
+    [15.6, 16.1, ''],
     [12.5, 100, ' Attention : vous tirez à 12.5 m alors que le zéro prévu est à 100 m.'],
   ])('shooting at %s m with a zero at %s m warns: "%s"', (d, zero, warn) => {
     expect(zeroTexts(scope({ d, zero })).warn).toBe(warn);

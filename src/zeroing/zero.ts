@@ -110,7 +110,8 @@ export function zeroTexts(i: ZeroInputs): ZeroTexts {
   const one = cmUnit(1, d, i.unit);
   const cmPerClick = one > 0 ? i.click / one : 0;
   const warn =
-    Math.abs(d - i.zero) > 0.5
+    // the same allowance: 16.1 − 15.6 is a hair over 0.5 in floating point
+    Math.abs(d - i.zero) > 0.5 + 1e-9
       ? ` Attention : vous tirez à ${short(d)} m alors que le zéro prévu est à ${short(i.zero)} m.`
       : '';
   if (i.iron && i.iron !== 'clics') {
