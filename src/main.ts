@@ -18,6 +18,7 @@ import { toast } from './core/toast';
 import { wireInputs } from './core/wiring';
 import { buildZeroing, wireZeroing, zeroingSteps } from './zeroing/zeroCard';
 import { buildReticle, fillRetTypes, reticleSteps, wireReticle } from './reticle/retView';
+import { buildPhoto, wirePhoto } from './reticle/photoCard';
 import { buildMyTargets, fillTgtSelects, wireTargets } from './reticle/targetsCard';
 import { buildBal, table } from './tables/balTable';
 import { buildStage, stage, wireStage } from './tables/stage';
@@ -68,6 +69,7 @@ function start(): void {
   buildCards();
   buildZeroing();
   buildReticle();
+  buildPhoto();
   buildMyTargets();
   buildSolution();
   buildDope();
@@ -85,6 +87,7 @@ function start(): void {
   wireCards();
   wireZeroing();
   wireReticle();
+  wirePhoto();
   wireTargets();
   wireSolution();
   wireHostBridge();

@@ -1,0 +1,270 @@
+// The real reticle of the scope (picture import, two-tap calibration, picture or
+// drawing, delete) and the range estimate from a reticle reading.
+import { compute } from '../core/cycle';
+import { num, setText } from '../core/io';
+import { save } from '../core/persist';
+import { S } from '../core/state';
+import { showTab } from '../core/tabs';
+import { $opt, fieldHtml } from '../core/ui';
+import { dropTarget } from '../core/wiring';
+import { calibration, photo } from './photo';
+import {
+  calibrate,
+  IMPORT_QUALITY,
+  importSize,
+  rangeFormula,
+  rangeOf,
+  rangeText,
+  tapToPicture,
+} from './range';
+import { drawReticle, reticleHooks, retInfo } from './retView';
+
+const IDS = {
+  photoCard: 'cardPhoto',
+  rangeCard: 'cardRange',
+  canvas: 'retc',
+  file: 'rFile',
+  imp: 'rImport',
+  calib: 'rCalib',
+  toggle: 'rPhotoToggle',
+  del: 'rPhotoDel',
+  calibRow: 'rCalibRow',
+  calVal: 'rCalVal',
+  calibMsg: 'rCalibMsg',
+  size: 'rSize',
+  read: 'rRead',
+  dist: 'rDist',
+  distInfo: 'rDistInfo',
+  use: 'rUse',
+} as const;
+
+const MSG = {
+  noPicture: "Importez d'abord une image du réticule.",
+  step1: "Étape 1/2 : touchez le CENTRE du réticule sur l'image.",
+  step2:
+    "Étape 2/2 : touchez une graduation chiffrée (par ex. le « 5 » à droite), puis indiquez sa valeur ci-dessous si ce n'est pas 5.",
+  same: 'Ce point est trop près du centre : touchez une graduation chiffrée, à distance du centre.',
+  done: 'Étalonnage enregistré pour cette lunette.',
+  unreadable: 'Image illisible : choisissez une photo ou une capture du réticule (JPEG, PNG…).',
+} as const;
+
+/** Last estimated distance, m (0 = none). */
+let rDistVal = 0;
+/** Scope whose picture is being calibrated. */
+let calibKey = '';
+
+export function buildPhoto(): void {
+  const ph = $opt(IDS.photoCard);
+  if (ph) {
+    ph.insertAdjacentHTML(
+      'beforeend',
+      `<p class="hint">Le dessin ci-dessus est un modèle de la famille du réticule. Pour voir exactement le vôtre, importez une photo ou une capture du réticule (notice, site du fabricant, ou photo prise à travers la lunette sur fond clair), puis étalonnez-la : l'application y placera le point de visée.</p>
+      <input type="file" id="${IDS.file}" accept="image/*" hidden>
+      <div class="btns rphotobtns">
+        <button type="button" id="${IDS.imp}">📷 Importer le réticule</button>
+        <button type="button" id="${IDS.calib}">📏 Étalonner</button>
+        <button type="button" id="${IDS.toggle}">Photo / dessin</button>
+        <button type="button" id="${IDS.del}" aria-label="Supprimer la photo du réticule">🗑</button>
+      </div>
+      <div class="rcalrow" id="${IDS.calibRow}" hidden>
+        <label class="fld"><span>Valeur de la graduation touchée (<span class="ru">mil</span>)</span><input id="${IDS.calVal}" type="text" inputmode="decimal" autocomplete="off" value="5"></label>
+      </div>
+      <p class="hint warn" id="${IDS.calibMsg}"></p>`,
+    );
+  }
+  const rc = $opt(IDS.rangeCard);
+  if (rc) {
+    rc.innerHTML = `
+      <div class="grid2">
+        ${fieldHtml(IDS.size, 'Taille réelle (cm)', '50')}
+        <label class="fld"><span>Lecture au réticule (<span class="ru">mil</span>)</span><input id="${IDS.read}" type="text" inputmode="decimal" autocomplete="off" value="2" data-step="0.1"></label>
+      </div>
+      <div class="rdist" id="${IDS.dist}">—</div>
+      <p class="hint" id="${IDS.distInfo}"></p>
+      <div class="btns"><button type="button" class="primary" id="${IDS.use}">Utiliser cette distance dans Tir</button></div>`;
+  }
+}
+
+function scopeKey(): string {
+  return String(S.sel?.scope ?? '');
+}
+
+function msg(t: string): void {
+  const e = $opt(IDS.calibMsg);
+  if (e) e.textContent = t;
+}
+
+function showRow(on: boolean): void {
+  const e = $opt(IDS.calibRow);
+  if (e) e.hidden = !on;
+}
+
+function endCalib(): void {
+  calibration.calib = null;
+  calibKey = '';
+  showRow(false);
+}
+
+/** Starts a calibration of the active scope's picture. */
+export function startCalib(): void {
+  if (!photo()) {
+    endCalib();
+    msg(MSG.noPicture);
+    return;
+  }
+  calibration.calib = { pts: [] };
+  calibKey = scopeKey();
+  showRow(true);
+  msg(MSG.step1);
+  drawReticle();
+  // the picture controls sit below the view: bring the picture to be tapped into sight
+  $opt(IDS.canvas)?.scrollIntoView?.({ block: 'center' });
+}
+
+/** A tap on the view: a calibration point, in picture pixels. */
+function tap(ev: MouseEvent): void {
+  const c = calibration.calib;
+  if (!c) return;
+  if (calibKey !== scopeKey()) {
+    // the scope changed under the calibration: its points belong to another picture
+    endCalib();
+    msg('');
+    drawReticle();
+    return;
+  }
+  const ph = photo();
+  const img = ph?.img;
+  if (!ph || !img) return; // still decoding: nothing shown to tap on
+  const r = (ev.currentTarget as HTMLElement).getBoundingClientRect();
+  const p = tapToPicture(
+    ev.clientX - r.left,
+    ev.clientY - r.top,
+    r.width,
+    r.height,
+    img.naturalWidth,
+    img.naturalHeight,
+  );
+  if (!p) return;
+  c.pts.push(p);
+  drawReticle();
+  if (c.pts.length === 1) {
+    msg(MSG.step2);
+    return;
+  }
+  const cal = calibrate(c.pts[0], c.pts[1], num(IDS.calVal));
+  if (!(cal.ppu > 0) || !Number.isFinite(cal.ppu)) {
+    // both taps on the same spot would leave the picture without a scale
+    c.pts.length = 1;
+    msg(MSG.same);
+    drawReticle();
+    return;
+  }
+  const key = scopeKey();
+  if (!S.retPhoto || typeof S.retPhoto !== 'object') S.retPhoto = {};
+  S.retPhoto[key] = { img: ph.rec.img, ...cal };
+  endCalib();
+  S.retPhotoOn = true;
+  S.retZoom = 0;
+  msg(MSG.done);
+  drawReticle();
+  save();
+}
+
+async function decodeFile(f: File): Promise<CanvasImageSource & { width: number; height: number }> {
+  if (typeof createImageBitmap === 'function') return createImageBitmap(f);
+  const url = URL.createObjectURL(f);
+  try {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    return Object.assign(img, { width: img.naturalWidth, height: img.naturalHeight });
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+/** The picture of a file reduced to IMPORT_MAX px and encoded as JPEG, or null when it cannot be read. */
+async function encodeFile(f: File): Promise<{ img: string; w: number; h: number } | null> {
+  try {
+    const src = await decodeFile(f);
+    if (!(src.width > 0) || !(src.height > 0)) return null;
+    const { w, h } = importSize(src.width, src.height);
+    const cv = document.createElement('canvas');
+    cv.width = w;
+    cv.height = h;
+    const ctx = cv.getContext('2d');
+    if (!ctx) return null;
+    // JPEG has no transparency: a transparent diagram would turn black, so it goes on white
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, w, h);
+    ctx.drawImage(src, 0, 0, w, h);
+    if ('close' in src && typeof src.close === 'function') src.close();
+    const img = cv.toDataURL('image/jpeg', IMPORT_QUALITY);
+    return img.startsWith('data:image/jpeg') ? { img, w, h } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The chosen file, reduced and stored as JPEG for the active scope; then a calibration. */
+async function importFile(input: HTMLInputElement): Promise<void> {
+  const f = input.files?.[0];
+  input.value = ''; // the same file can be chosen again
+  if (!f) return;
+  const key = scopeKey();
+  const pic = await encodeFile(f);
+  if (!pic) {
+    msg(MSG.unreadable);
+    return;
+  }
+  if (!S.retPhoto || typeof S.retPhoto !== 'object') S.retPhoto = {};
+  S.retPhoto[key] = { img: pic.img, cx: pic.w / 2, cy: pic.h / 2, ppu: 0 };
+  save();
+  // the scope may have changed while the picture was being read
+  if (key === scopeKey()) startCalib();
+  else drawReticle();
+}
+
+/** Range estimate, refreshed after every drawing of the view (not during a calibration). */
+export function refreshRange(): void {
+  if (calibration.calib) return;
+  const { k, u } = retInfo();
+  rDistVal = rangeOf(num(IDS.size), num(IDS.read), k, u);
+  const d = $opt(IDS.dist);
+  if (d) d.textContent = rangeText(rDistVal);
+  const i = $opt(IDS.distInfo);
+  if (i) i.textContent = rangeFormula(u);
+}
+
+function useDistance(): void {
+  if (!rDistVal) return;
+  setText('tDist', String(Math.round(rDistVal)));
+  dropTarget();
+  compute();
+  save();
+  showTab('tir');
+}
+
+export function wirePhoto(): void {
+  reticleHooks.afterDraw.push(refreshRange);
+  const file = $opt(IDS.file) as HTMLInputElement | null;
+  $opt(IDS.imp)?.addEventListener('click', () => file?.click());
+  file?.addEventListener('change', () => {
+    void importFile(file);
+  });
+  $opt(IDS.calib)?.addEventListener('click', startCalib);
+  $opt(IDS.toggle)?.addEventListener('click', () => {
+    S.retPhotoOn = S.retPhotoOn === false;
+    drawReticle();
+    save();
+  });
+  $opt(IDS.del)?.addEventListener('click', () => {
+    if (S.retPhoto && typeof S.retPhoto === 'object') delete S.retPhoto[scopeKey()];
+    endCalib();
+    msg('');
+    drawReticle();
+    save();
+  });
+  $opt(IDS.canvas)?.addEventListener('click', tap);
+  $opt(IDS.use)?.addEventListener('click', useDistance);
+}
