@@ -1,6 +1,6 @@
 // The stand-in must answer like the real services, and fail like them when switched.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from './standin';
+import { ESRI_BLANK_ETAG, startStandin, type Standin } from './standin';
 
 let st: Standin;
 beforeAll(async () => {
@@ -60,5 +60,32 @@ describe('stand-in switches', () => {
     expect(j.current.interval).toBe(900);
     expect(j.current_units.surface_pressure).toBe('hPa');
     expect(Number(j.current.time.slice(14, 16)) % 15).toBe(0);
+  });
+
+  it("serves map tiles as real PNG pictures, with each service's answer for unknown tiles", async () => {
+    const c = st.config();
+    const osm = (z: number, x: number, y: number) =>
+      c.osmTiles.replace('{z}', `${z}`).replace('{x}', `${x}`).replace('{y}', `${y}`);
+    const sat = (z: number, x: number, y: number) =>
+      c.esriTiles.replace('{z}', `${z}`).replace('{x}', `${x}`).replace('{y}', `${y}`);
+    const r = await fetch(osm(16, 33000, 22000));
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe('image/png');
+    const png = new Uint8Array(await r.arrayBuffer());
+    expect([...png.slice(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
+    expect((await fetch(osm(20, 0, 0))).status).toBe(404);
+    expect((await fetch(osm(2, 4, 0))).status).toBe(404);
+
+    const good = await fetch(sat(16, 33000, 22000));
+    expect(good.status).toBe(200);
+    expect(good.headers.get('etag')).toBeNull();
+    const blank = await fetch(sat(1, 0, 2));
+    expect(blank.status).toBe(200);
+    expect(blank.headers.get('etag')).toBe(ESRI_BLANK_ETAG);
+    expect((await fetch(sat(1, 0, 2) + '?blankTile=false')).status).toBe(404);
+
+    st.setMode('osmTiles', 'error');
+    expect((await fetch(osm(3, 1, 1))).status).toBe(418);
+    st.setMode('osmTiles', 'ok');
   });
 });

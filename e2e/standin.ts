@@ -3,6 +3,7 @@
 // caller's time-out), a malformed body, or a refused connection.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { encode } from 'fast-png';
 
 export type Mode = 'ok' | 'error' | 'slow' | 'garbage' | 'refused';
 
@@ -40,7 +41,75 @@ function omError(reason: string): Answer {
   return { status: 400, type: JSON_T, body: JSON.stringify({ error: true, reason }) };
 }
 
+/** A real 256 px PNG tile: a flat colour with a darker border. */
+export function tilePng(rgb: [number, number, number]): Buffer {
+  const data = new Uint8Array(256 * 256 * 3);
+  for (let y = 0; y < 256; y++)
+    for (let x = 0; x < 256; x++) {
+      const edge = x < 2 || y < 2 || x > 253 || y > 253 ? 0.6 : 1;
+      const i = (y * 256 + x) * 3;
+      data[i] = rgb[0] * edge;
+      data[i + 1] = rgb[1] * edge;
+      data[i + 2] = rgb[2] * edge;
+    }
+  return Buffer.from(encode({ width: 256, height: 256, data, channels: 3, depth: 8 }));
+}
+
+const OSM_TILE = tilePng([170, 211, 223]);
+const SAT_TILE = tilePng([60, 90, 50]);
+const SAT_BLANK = tilePng([200, 200, 200]);
+/** ETag of the satellite service's "Map data not yet available" picture. */
+export const ESRI_BLANK_ETAG = '10i954m13i2';
+
+function zxy(parts: string[]): [number, number, number] | null {
+  const n = parts.map((p) => Number(p.replace(/\.png$/, '')));
+  return n.length === 3 && n.every((v) => Number.isInteger(v)) ? (n as [number, number, number]) : null;
+}
+
+function inGrid(z: number, x: number, y: number, maxZ: number): boolean {
+  return z >= 0 && z <= maxZ && x >= 0 && y >= 0 && x < 2 ** z && y < 2 ** z;
+}
+
+const OSM_404: Answer = {
+  status: 404,
+  type: 'text/html; charset=iso-8859-1',
+  body: '<!DOCTYPE HTML PUBLIC "-//IETF//DTD HTML 2.0//EN">\n<html><head>\n<title>404 Not Found</title>\n</head><body>\n<h1>Not Found</h1>\n</body></html>\n',
+};
+
+const ESRI_PATH = '/esri/ArcGIS/rest/services/World_Imagery/MapServer/tile';
+
 export const SERVICES: Record<string, Service> = {
+  osmTiles: {
+    prefix: '/osm/',
+    config: { osmTiles: '/osm/{z}/{x}/{y}.png' },
+    ok(url) {
+      const t = zxy(url.pathname.slice('/osm/'.length).split('/'));
+      if (!t || !inGrid(t[0], t[1], t[2], 19)) return OSM_404;
+      return { status: 200, type: 'image/png', body: OSM_TILE };
+    },
+    error: () => ({ status: 418, type: 'text/plain', body: 'Access blocked' }),
+    garbage: () => ({ status: 200, type: 'image/png', body: 'not a picture' }),
+  },
+  esriTiles: {
+    prefix: ESRI_PATH + '/',
+    config: { esriTiles: ESRI_PATH + '/{z}/{y}/{x}' },
+    ok(url) {
+      // Row before column in the path.
+      const p = zxy(url.pathname.slice(ESRI_PATH.length + 1).split('/'));
+      const known = p !== null && inGrid(p[0], p[2], p[1], 19);
+      if (known) return { status: 200, type: 'image/png', body: SAT_TILE };
+      if (url.searchParams.get('blankTile') === 'false')
+        return { status: 404, type: 'text/plain', body: 'Not Found' };
+      return { status: 200, type: 'image/png', body: SAT_BLANK, headers: { ETag: ESRI_BLANK_ETAG } };
+    },
+    error: () => ({
+      status: 500,
+      type: 'text/html',
+      body: '<html><body>Internal Server Error</body></html>',
+    }),
+    garbage: () => ({ status: 200, type: 'image/png', body: 'not a picture' }),
+  },
+
   openMeteoElevation: {
     prefix: '/om/v1/elevation',
     config: { openMeteoElevation: '/om/v1/elevation' },

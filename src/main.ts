@@ -27,6 +27,8 @@ import { buildWindDir, windDir, wireWindDir } from './tables/windDir';
 import { buildDope, dope, renderTables, wireDope } from './tables/dope';
 import { wireCardImage } from './tables/cardImage';
 import { wireHostBridge } from './core/hostBridge';
+import { buildMap, gpsAsk, initMap, wireMap } from './map/mapView';
+import { wireMeteo } from './map/meteo';
 
 /** The recompute cycle and the equipment-change cycle, step by step. */
 function registerCycles(): void {
@@ -77,6 +79,7 @@ function start(): void {
   buildStage();
   buildTruing();
   buildBal();
+  buildMap();
 
   // The catalogue.
   buildCatalog();
@@ -96,6 +99,8 @@ function start(): void {
   wireWindDir();
   wireStage();
   wireTruing();
+  wireMap();
+  wireMeteo();
   wireInputs();
   fillRetTypes();
   registerCycles();
@@ -121,7 +126,9 @@ function start(): void {
 
   // 8. Saved tables, journal history, Tir map, backup card.
   renderTables();
+  initMap();
   // 9. After-import flag. 10. Host import check. 11. Device position.
+  gpsAsk();
   // 12. Offline worker. 13. Line-of-sight module.
 }
 

@@ -1,0 +1,372 @@
+// The Tir map: points placed by touch, by drag and by GPS fill the shot geometry;
+// elevations from the stand-in; tiles kept in the real IndexedDB; offline area download.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ARTEFACTS, openApp, setup, type Env } from './harness';
+import { groundAt } from './standin';
+import { bearing, haversine, slant, tileX, tileY } from '../src/map/geo';
+
+let env: Env;
+beforeAll(async () => {
+  env = await setup();
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+type Pt = { lat: number; lon: number; alt: number | null } | null;
+const pts = (page: Page) =>
+  page.evaluate(() => {
+    const S = (window as unknown as { vireko: { S: { shooter: Pt; target: Pt } } }).vireko.S;
+    return { shooter: S.shooter, target: S.target };
+  });
+const val = (page: Page, id: string) => page.locator('#' + id).inputValue();
+// Two taps closer than Leaflet's double-tap delay would zoom in: a person is slower.
+const tap = async (page: Page, x: number, y: number) => {
+  await page.waitForTimeout(350);
+  await page.locator('#map').tap({ position: { x, y } });
+};
+const tilesShown = (page: Page) =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll<HTMLImageElement>('#map img.leaflet-tile-loaded')].filter(
+        (i) => i.naturalWidth === 256,
+      ).length,
+  );
+
+describe('placing the points', () => {
+  it('places target and shooter by touch, fills the geometry, then the elevations', async () => {
+    const { page, errors } = await openApp(env);
+    await expect.poll(() => tilesShown(page)).toBeGreaterThan(0);
+    // The start-up position request is refused here (no permission): its message is shown.
+    await expect.poll(() => page.locator('#gpsInfo').textContent()).toMatch(/^GPS indisponible : ./);
+    expect(await page.locator('#tileInfo').textContent()).toMatch(/^Les morceaux de carte déjà vus/);
+
+    await tap(page, 250, 120);
+    let p = await pts(page);
+    expect(p.target).not.toBeNull();
+    expect(p.shooter).toBeNull();
+    expect(await val(page, 'tDist')).toBe('100');
+    expect(await page.locator('#map .vk-dot').count()).toBe(1);
+
+    await page.locator('#placeMode [data-v="shooter"]').click();
+    await tap(page, 120, 200);
+    p = await pts(page);
+    expect(p.shooter).not.toBeNull();
+    expect(await page.evaluate(() => (window as any).vireko.S.shooterManual)).toBe(true);
+    expect(await page.locator('#map .vk-dot').count()).toBe(2);
+    expect(await page.locator('#map .leaflet-overlay-pane path').count()).toBe(1);
+    expect(await page.locator('#map .leaflet-overlay-pane path').getAttribute('stroke-dasharray')).toBe(
+      '6 6',
+    );
+
+    // Elevations arrive: the stand-in's ground heights at both points.
+    await expect.poll(async () => (await pts(page)).target?.alt ?? null).not.toBeNull();
+    p = await pts(page);
+    const sh = p.shooter!;
+    const tg = p.target!;
+    expect(sh.alt).toBe(Math.fround(groundAt(sh.lat, sh.lon)));
+    expect(tg.alt).toBe(Math.fround(groundAt(tg.lat, tg.lon)));
+    const h = haversine(sh, tg);
+    const dz = tg.alt! - sh.alt!;
+    const s = slant(h, dz);
+    expect(await val(page, 'tDist')).toBe(String(s.dist));
+    expect(await val(page, 'tSite')).toBe(s.site.toFixed(1));
+    expect(await val(page, 'tAz')).toBe(String(Math.round(bearing(sh, tg))));
+    expect(await val(page, 'tLat')).toBe(sh.lat.toFixed(4));
+    expect(await page.locator('#geoInfo').textContent()).toMatch(
+      new RegExp(
+        `^Distance horizontale ${Math.round(h)} m · azimut \\d+° · dénivelé [+-]\\d+\\.\\d m \\(relief\\)$`,
+      ),
+    );
+    // The request carried both points, shooter first.
+    const call = env.standin.calls.filter((c) => c.service === 'openMeteoElevation').at(-1)!;
+    expect(call.url).toBe(`/om/v1/elevation?latitude=${sh.lat},${tg.lat}&longitude=${sh.lon},${tg.lon}`);
+    await page.screenshot({ path: `${ARTEFACTS}/map-points.png` });
+
+    // A typed distance drops the target; the shooter stays.
+    await page.locator('#tDist').fill('250');
+    p = await pts(page);
+    expect(p.target).toBeNull();
+    expect(await page.locator('#map .vk-dot').count()).toBe(1);
+
+    // Clearing the shooter.
+    await page.locator('#shClr').click();
+    expect((await pts(page)).shooter).toBeNull();
+    expect(await page.locator('#gpsInfo').textContent()).toBe('Tireur effacé.');
+    expect(await page.locator('#map .vk-dot').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('drags a marker; only the answer for the newest position is applied; failures are told', async () => {
+    const { page, errors } = await openApp(env);
+    await tap(page, 200, 100);
+    await page.locator('#placeMode [data-v="shooter"]').click();
+    await tap(page, 150, 250);
+    await expect.poll(async () => (await pts(page)).target?.alt ?? null).not.toBeNull();
+
+    // A slow answer for the first drop, then a quick one for the second: the slow one is dropped.
+    env.standin.slowMs = 1500;
+    env.standin.setMode('openMeteoElevation', 'slow');
+    const box = (await page.locator('#map').boundingBox())!;
+    const drag = async (x: number, y: number) => {
+      const dot = page.locator('#map .vk-dot').nth(1);
+      const b = (await dot.boundingBox())!;
+      await page.mouse.move(b.x + 11, b.y + 11);
+      await page.mouse.down();
+      await page.mouse.move(box.x + x, box.y + y, { steps: 8 });
+      await page.mouse.up();
+    };
+    const before = (await pts(page)).target!;
+    await drag(300, 60);
+    const first = (await pts(page)).target!;
+    expect(first.lat).not.toBe(before.lat);
+    expect(first.alt).toBeNull();
+    expect(await page.locator('#geoInfo').textContent()).toMatch(/dénivelé inconnu \(hors ligne\)$/);
+    env.standin.setMode('openMeteoElevation', 'ok');
+    await page.waitForTimeout(400);
+    await drag(260, 320);
+    const second = (await pts(page)).target!;
+    await expect
+      .poll(async () => (await pts(page)).target?.alt ?? null)
+      .toBe(Math.fround(groundAt(second.lat, second.lon)));
+    await page.waitForTimeout(1600); // the slow answer for the first drop has come and gone
+    expect((await pts(page)).target).toEqual({
+      ...second,
+      alt: Math.fround(groundAt(second.lat, second.lon)),
+    });
+
+    // Every failure keeps the elevations unknown and says so.
+    env.standin.slowMs = 10000;
+    await page.locator('#placeMode [data-v="target"]').click();
+    for (const mode of ['error', 'garbage', 'refused'] as const) {
+      env.standin.setMode('openMeteoElevation', mode);
+      await page.waitForTimeout(350);
+      await tap(page, 100 + mode.length * 20, 150);
+      await expect
+        .poll(() => page.locator('#geoInfo').textContent())
+        .toMatch(/dénivelé inconnu \(hors ligne\) — relief non disponible sans réseau\.$/);
+      expect((await pts(page)).target!.alt).toBeNull();
+      expect(await val(page, 'tSite')).toBe('0.0');
+    }
+    env.standin.setMode('openMeteoElevation', 'ok');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('device position', () => {
+  it('centres on the first fix, places the shooter on the button, reuses a fresh fix', async () => {
+    const count = `window.__asks = 0; const g = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+      navigator.geolocation.getCurrentPosition = (...a) => { window.__asks++; return g(...a); };`;
+    const { page, ctx, errors } = await openApp(env, { init: count });
+    await ctx.grantPermissions(['geolocation']);
+    await ctx.setGeolocation({ latitude: 45.7612, longitude: 4.8421, accuracy: 12.4 });
+    // The start-up request was refused before the permission: ask again through the button.
+    await page.locator('#gpsBtn').click();
+    await expect
+      .poll(() => page.locator('#gpsInfo').textContent())
+      .toBe('Tireur placé au GPS : 45.76120, 4.84210 · précision ±12 m');
+    const p = await pts(page);
+    expect(p.shooter).toMatchObject({ lat: 45.7612, lon: 4.8421 });
+    expect(await page.evaluate(() => (window as any).vireko.S.shooterManual)).toBe(false);
+    expect(await val(page, 'tLat')).toBe('45.7612');
+    const asks = await page.evaluate(() => (window as any).__asks);
+    // The weather was fetched for the fix (no weather yet).
+    await expect.poll(() => page.evaluate(() => (window as any).vireko.S.meteoTime)).not.toBeNull();
+
+    // Second press within the minute: the stored fix, no new request.
+    await ctx.setGeolocation({ latitude: 45.9, longitude: 4.9, accuracy: 5 });
+    await page.locator('#shClr').click();
+    await page.locator('#gpsBtn').click();
+    expect(await page.evaluate(() => (window as any).__asks)).toBe(asks);
+    expect((await pts(page)).shooter).toMatchObject({ lat: 45.7612, lon: 4.8421 });
+    await page.screenshot({ path: `${ARTEFACTS}/map-gps.png` });
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('goes through the native host when it offers GPS', async () => {
+    const host = `window.__hostAsks = 0; window.Android = { requestGps() { window.__hostAsks++; } };`;
+    const { page, errors } = await openApp(env, { init: host });
+    expect(await page.evaluate(() => (window as any).__hostAsks)).toBe(1);
+    // A fix without the button: centred, not placed.
+    await page.evaluate(() => (window as any).onGps(45.2, 5.7, 212, 8.6));
+    expect(await page.locator('#gpsInfo').textContent()).toBe(
+      'GPS prêt (±9 m) : appuyez sur 📍 GPS pour placer le tireur à votre position.',
+    );
+    expect((await pts(page)).shooter).toBeNull();
+    // Centred at zoom 16: the tile holding the fix is asked for.
+    const tile = `/16/${tileY(45.2, 16)}/${tileX(5.7, 16)}`;
+    await expect
+      .poll(() => env.standin.calls.some((c) => c.service === 'esriTiles' && c.url.endsWith(tile)))
+      .toBe(true);
+    // A host error keeps the wish: the next fix places the shooter.
+    await page.evaluate(() => {
+      (window as any).vireko.S.meteoTime = Date.now();
+    });
+    await page.evaluate(() => (window as any).onGps(45.2, 5.7, 212, 8.6));
+    await page.evaluate(() => (window as any).onGpsError('Localisation désactivée'));
+    expect(await page.locator('#gpsInfo').textContent()).toBe('Localisation désactivée');
+    await page.locator('#gpsBtn').click(); // the fix is fresh: placed at once
+    expect((await pts(page)).shooter).toMatchObject({ lat: 45.2, lon: 5.7, alt: null });
+    await page.locator('#shClr').click();
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__t = Date.now;
+      Date.now = () => w.__t() + 61000;
+    });
+    await page.locator('#gpsBtn').click(); // stale fix: a new request to the host
+    expect(await page.evaluate(() => (window as any).__hostAsks)).toBe(2);
+    expect(await page.locator('#gpsInfo').textContent()).toBe('Recherche de la position GPS…');
+    await page.evaluate(() => (window as any).onGpsError('Pas de signal'));
+    expect(await page.locator('#gpsInfo').textContent()).toBe('Pas de signal');
+    await page.evaluate(() => (window as any).onGps(45.3, 5.8, null, 20));
+    expect((await pts(page)).shooter).toMatchObject({ lat: 45.3, lon: 5.8, alt: null });
+    expect(await page.locator('#gpsInfo').textContent()).toBe(
+      'Tireur placé au GPS : 45.30000, 5.80000 · précision ±20 m',
+    );
+    // Later fixes never move a placed shooter.
+    await page.evaluate(() => (window as any).onGps(45.4, 5.9, null, 20));
+    expect((await pts(page)).shooter).toMatchObject({ lat: 45.3, lon: 5.8 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+const dbCount = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((ok, ko) => {
+        const r = indexedDB.open('vireko-tuiles');
+        r.onerror = () => ko(r.error);
+        r.onsuccess = () => {
+          const c = r.result.transaction('t').objectStore('t').count();
+          c.onsuccess = () => {
+            ok(c.result);
+            r.result.close();
+          };
+        };
+      }),
+  );
+const tileCalls = () =>
+  env.standin.calls.filter((c) => c.service === 'esriTiles' || c.service === 'osmTiles').length;
+
+describe('tile store', () => {
+  it('keeps the tiles seen and shows them again without network', async () => {
+    const { page, errors } = await openApp(env);
+    await expect.poll(() => tilesShown(page)).toBeGreaterThan(0);
+    const shown = await tilesShown(page);
+    await expect.poll(() => dbCount(page)).toBeGreaterThanOrEqual(shown);
+    const rec = await page.evaluate(
+      () =>
+        new Promise<{ t: string; d: number; n: number; key: string }>((ok) => {
+          const r = indexedDB.open('vireko-tuiles');
+          r.onsuccess = () => {
+            const s = r.result.transaction('t').objectStore('t');
+            const c = s.openCursor();
+            c.onsuccess = () => {
+              const cur = c.result!;
+              ok({ t: cur.value.t, d: cur.value.d, n: cur.value.b.byteLength, key: String(cur.key) });
+              r.result.close();
+            };
+          };
+        }),
+    );
+    expect(rec.t).toBe('image/png');
+    expect(rec.n).toBeGreaterThan(100);
+    expect(rec.key).toMatch(/\/esri\/ArcGIS\/rest\/services\/World_Imagery\/MapServer\/tile\/5\/\d+\/\d+$/);
+    expect(Date.now() - rec.d).toBeLessThan(60000);
+
+    // Offline: the same view comes from the store.
+    env.standin.setMode('esriTiles', 'refused');
+    const before = tileCalls();
+    await page.reload();
+    await expect.poll(() => tilesShown(page)).toBe(shown);
+    expect(tileCalls()).toBe(before);
+    env.standin.setMode('esriTiles', 'ok');
+
+    // The "Plan" layer asks the street-map server.
+    await page.locator('.leaflet-control-layers').hover();
+    await page.locator('.leaflet-control-layers-base label', { hasText: 'Plan' }).click();
+    await expect.poll(() => env.standin.calls.some((c) => c.service === 'osmTiles')).toBe(true);
+    expect(await page.locator('.leaflet-control-layers-overlays label').count()).toBe(0);
+    expect(await page.locator('.leaflet-control-attribution').textContent()).toContain('© OpenStreetMap');
+
+    await page.locator('#tileClr').click();
+    await expect.poll(() => page.locator('#tileInfo').textContent()).toBe('Cache de la carte vidé.');
+    expect(await dbCount(page)).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('downloads the visible area with progress, stops on demand, refuses when zoomed out', async () => {
+    const host = `window.Android = { requestGps() {} };`;
+    const { page, errors } = await openApp(env, { init: host });
+    await page.locator('#tileDl').click();
+    expect(await page.locator('#tileInfo').textContent()).toBe(
+      "Zoomez d'abord sur votre stand (au moins jusqu'à voir les bâtiments), puis relancez.",
+    );
+    await page.evaluate(() => {
+      (window as any).vireko.S.meteoTime = Date.now();
+      (window as any).onGps(45.7612, 4.8421, null, 5);
+    });
+    await expect.poll(() => tilesShown(page)).toBeGreaterThan(0);
+    await page.locator('#tileClr').click();
+    await expect.poll(() => page.locator('#tileInfo').textContent()).toBe('Cache de la carte vidé.');
+
+    // Offline with nothing stored: every tile fails.
+    env.standin.setMode('esriTiles', 'refused');
+    await page.locator('#tileDl').click();
+    await expect
+      .poll(() => page.locator('#tileInfo').textContent())
+      .toBe("Pas de réseau : la zone n'a pas pu être téléchargée.");
+    expect(await page.locator('#tileDl').textContent()).toBe('⬇ Garder cette zone pour le hors ligne');
+
+    // A slowed server: progress shows, the button stops the job part-way.
+    env.standin.setMode('esriTiles', 'slow');
+    env.standin.slowMs = 150;
+    await page.locator('#tileDl').click();
+    expect(await page.locator('#tileDl').textContent()).toBe('⏹ Arrêter');
+    await expect
+      .poll(() => page.locator('#tileInfo').textContent())
+      .toMatch(/^Téléchargement de la zone : [1-9]\d*\/\d+…$/);
+    const total = Number((await page.locator('#tileInfo').textContent())!.match(/\/(\d+)…/)![1]);
+    await page.locator('#tileDl').click();
+    await expect
+      .poll(() => page.locator('#tileDl').textContent())
+      .toBe('⬇ Garder cette zone pour le hors ligne');
+    const stopped = (await page.locator('#tileInfo').textContent())!;
+    const part = Number(stopped.match(/: (\d+) morceaux/)![1]);
+    expect(stopped).toMatch(
+      /^Zone gardée pour le hors ligne : \d+ morceaux \(zoom 16 à 18, couche affichée\)\. Total en mémoire : \d+\.$/,
+    );
+    expect(part).toBeGreaterThan(0);
+    expect(part).toBeLessThan(total);
+
+    // The whole area, then a second run that needs no request.
+    env.standin.setMode('esriTiles', 'ok');
+    await page.locator('#tileDl').click();
+    await expect.poll(() => page.locator('#tileInfo').textContent()).toMatch(/^Zone gardée/);
+    const done = (await page.locator('#tileInfo').textContent())!;
+    expect(done).toContain(`: ${total} morceaux (zoom 16 à 18, couche affichée).`);
+    const inStore = await dbCount(page);
+    expect(done).toBe(
+      `Zone gardée pour le hors ligne : ${total} morceaux (zoom 16 à 18, couche affichée). Total en mémoire : ${inStore}.`,
+    );
+    const calls = tileCalls();
+    await page.locator('#tileDl').click();
+    await expect.poll(() => page.locator('#tileInfo').textContent()).toBe(done);
+    expect(tileCalls()).toBe(calls);
+    // The listed tiles: zoom 16 to 18 of the satellite layer, row before column.
+    const z18 = env.standin.calls.filter((c) => /\/tile\/18\/\d+\/\d+$/.test(c.url));
+    expect(z18.length).toBeGreaterThan(0);
+    const [, y, x] = z18[0].url.match(/\/tile\/18\/(\d+)\/(\d+)$/)!.map(Number);
+    expect(Math.abs(x - tileX(4.8421, 18))).toBeLessThan(6);
+    expect(Math.abs(y - tileY(45.7612, 18))).toBeLessThan(6);
+    await page.screenshot({ path: `${ARTEFACTS}/map-download.png` });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,178 @@
+// Shot geometry and tile arithmetic, without any screen: distances and bearings on
+// the sphere, the distance/slope from two points, the tile grid of an area.
+import { DEG } from '../core/util';
+
+export interface LatLon {
+  lat: number;
+  lon: number;
+}
+
+export const EARTH_R = 6371008.8;
+
+/** Great-circle distance in metres (haversine formula). */
+export function haversine(a: LatLon, b: LatLon): number {
+  const p1 = a.lat * DEG;
+  const p2 = b.lat * DEG;
+  const dp = p2 - p1;
+  const dl = (b.lon - a.lon) * DEG;
+  const h = Math.sin(dp / 2) ** 2 + Math.cos(p1) * Math.cos(p2) * Math.sin(dl / 2) ** 2;
+  return 2 * EARTH_R * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** Initial bearing at a towards b, degrees clockwise from true north, in [0, 360). */
+export function bearing(a: LatLon, b: LatLon): number {
+  const p1 = a.lat * DEG;
+  const p2 = b.lat * DEG;
+  const dl = (b.lon - a.lon) * DEG;
+  const y = Math.sin(dl) * Math.cos(p2);
+  const x = Math.cos(p1) * Math.sin(p2) - Math.sin(p1) * Math.cos(p2) * Math.cos(dl);
+  const d = Math.atan2(y, x) / DEG;
+  return d < 0 ? d + 360 : d;
+}
+
+export interface Shot {
+  /** Slant distance, whole metres. */
+  dist: number;
+  /** Slope angle, degrees, 1 decimal. */
+  site: number;
+}
+
+/** Slant distance and slope from the horizontal distance h and the height difference. */
+export function slant(h: number, rise: number): Shot {
+  return {
+    dist: Math.round(Math.sqrt(h * h + rise * rise)),
+    site: Math.round((Math.atan2(rise, h) / DEG) * 10) / 10,
+  };
+}
+
+/** The geometry hint: horizontal distance, azimuth and, when known, the terrain rise. */
+export function geoText(h: number, az: number, dz: number | null): string {
+  const rel =
+    dz === null
+      ? 'inconnu (hors ligne)'
+      : `${dz >= 0 ? '+' : ''}${(Math.round(dz * 10) / 10).toFixed(1)} m (relief)`;
+  return `Distance horizontale ${Math.round(h)} m · azimut ${Math.round(az)}° · dénivelé ${rel}`;
+}
+
+/** Tile column of a longitude at zoom z (256 px Web Mercator grid). */
+export function tileX(lon: number, z: number): number {
+  const n = 2 ** z;
+  return Math.min(n - 1, Math.max(0, Math.floor(((lon + 180) / 360) * n)));
+}
+
+/** Tile row of a latitude at zoom z, counted from the north. */
+export function tileY(lat: number, z: number): number {
+  const n = 2 ** z;
+  const r = lat * DEG;
+  const y = ((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * n;
+  return Math.min(n - 1, Math.max(0, Math.floor(y)));
+}
+
+export interface Area {
+  north: number;
+  west: number;
+  south: number;
+  east: number;
+}
+
+/** Fills a {z}/{x}/{y} template. */
+export function tileUrl(template: string, z: number, x: number, y: number): string {
+  return template.replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));
+}
+
+/** The tiles of an area for zooms max(z0,10)…min(z0+2,18), column by column, zoom by zoom. */
+export function areaTiles(
+  area: Area,
+  z0: number,
+  template: string,
+): { first: number; last: number; urls: string[] } {
+  const first = Math.max(z0, 10);
+  const last = Math.min(z0 + 2, 18);
+  const urls: string[] = [];
+  for (let z = first; z <= last; z++) {
+    const x0 = tileX(area.west, z);
+    const x1 = tileX(area.east, z);
+    const y0 = tileY(area.north, z);
+    const y1 = tileY(area.south, z);
+    for (let x = x0; x <= x1; x++) for (let y = y0; y <= y1; y++) urls.push(tileUrl(template, z, x, y));
+  }
+  return { first, last, urls };
+}
+
+export const AREA_MAX = 1200;
+
+/** What the download of an area would fetch, or why it is refused. */
+export function planArea(
+  area: Area,
+  z0: number,
+  template: string,
+): { error: string } | { first: number; last: number; urls: string[] } {
+  if (z0 < 10)
+    return { error: "Zoomez d'abord sur votre stand (au moins jusqu'à voir les bâtiments), puis relancez." };
+  const p = areaTiles(area, z0, template);
+  if (p.urls.length > AREA_MAX)
+    return {
+      error: `Zone trop grande (${p.urls.length} morceaux) : zoomez davantage sur le stand puis relancez.`,
+    };
+  return p;
+}
+
+/** Download progress line. */
+export function progressText(ok: number, ko: number, total: number): string {
+  return `Téléchargement de la zone : ${ok + ko}/${total}${ko > 0 ? ` (${ko} échecs)` : ''}…`;
+}
+
+/** End-of-download line. */
+export function doneText(ok: number, ko: number, first: number, last: number, count: number): string {
+  if (ko > 0 && ok === 0) return "Pas de réseau : la zone n'a pas pu être téléchargée.";
+  return (
+    `Zone gardée pour le hors ligne : ${ok} morceaux (zoom ${first} à ${last}, couche affichée).` +
+    (ko > 0 ? ` ${ko} échecs.` : '') +
+    ` Total en mémoire : ${count}.`
+  );
+}
+
+export interface Weather {
+  mT: string;
+  mP: string;
+  mH: string | null;
+  mWs: string | null;
+  mWd: string | null;
+  info: string;
+}
+
+const METEO_FAIL = new Error('météo');
+
+function fin(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/**
+ * Reads an Open-Meteo current-weather answer. Throws when it lacks the current record,
+ * its temperature or its pressure; other missing values leave their input alone.
+ */
+export function readWeather(j: unknown, localTime: (ms: number) => { h: number; m: number }): Weather {
+  const cur = (j as { current?: Record<string, unknown> } | null)?.current;
+  if (!cur || typeof cur !== 'object') throw METEO_FAIL;
+  const t = fin(cur.temperature_2m);
+  const p = fin(cur.surface_pressure);
+  if (t === null || p === null) throw METEO_FAIL;
+  const rh = fin(cur.relative_humidity_2m);
+  const ws = fin(cur.wind_speed_10m);
+  const wd = fin(cur.wind_direction_10m);
+  const wg = fin(cur.wind_gusts_10m);
+  const off = fin((j as { utc_offset_seconds?: unknown }).utc_offset_seconds) ?? 0;
+  const ts = typeof cur.time === 'string' ? Date.parse(cur.time + 'Z') - off * 1000 : NaN;
+  const when = localTime(Number.isFinite(ts) ? ts : Date.now());
+  const r = (x: number | null): string => (x === null ? '?' : String(Math.round(x)));
+  return {
+    mT: t.toFixed(1),
+    mP: String(Math.round(p)),
+    mH: rh === null ? null : String(Math.round(rh)),
+    mWs: ws === null ? null : String(Math.round(ws)),
+    mWd: wd === null ? null : String(Math.round(wd)),
+    info:
+      `Météo Open-Meteo à ${when.h}h${String(when.m).padStart(2, '0')} : vent ${r(ws)} km/h (rafales ${r(wg)}) ` +
+      `venant de ${r(wd)}°. Vent mesuré à 10 m : ajustez selon ce que vous ressentez.`,
+  };
+}

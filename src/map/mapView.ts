@@ -1,0 +1,362 @@
+// The Tir tab's map: base layers over the tile store, the shooter and target markers,
+// the shot geometry they give, the device position and the offline area download.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { CONFIG } from '../core/config';
+import { compute } from '../core/cycle';
+import { hostHandlers, HostBridge } from '../core/hostBridge';
+import { seg, setText } from '../core/io';
+import { save } from '../core/persist';
+import { S, type GeoPoint } from '../core/state';
+import { tabSettled } from '../core/tabs';
+import { $opt } from '../core/ui';
+import { drawMarkers, mapHooks } from '../core/wiring';
+import { fetchT } from './fetchT';
+import { bearing, doneText, geoText, haversine, planArea, progressText, slant } from './geo';
+import { live } from './live';
+import { meteo } from './meteo';
+import { TileDB, tileSrc } from './tileStore';
+
+const ID = {
+  map: 'map',
+  place: 'placeMode',
+  gpsBtn: 'gpsBtn',
+  gpsInfo: 'gpsInfo',
+  shClr: 'shClr',
+  tileDl: 'tileDl',
+  tileClr: 'tileClr',
+  tileInfo: 'tileInfo',
+  geoInfo: 'geoInfo',
+} as const;
+
+const GPS_HINT =
+  'Carte vide : touchez la carte pour poser la cible 🎯 (point rouge) ou, en choisissant « Tireur », le tireur (point bleu). Les points se déplacent en les faisant glisser. 📍 GPS pose le tireur à votre position.';
+const TILE_HINT =
+  "Les morceaux de carte déjà vus sont gardés en mémoire et s'affichent sans réseau. Les calculs, eux, marchent toujours sans réseau (la météo et le relief se saisissent alors à la main).";
+const DL_LABEL = '⬇ Garder cette zone pour le hors ligne';
+
+/** The map view (null until created, or when unavailable), its markers and line. */
+export const view = {
+  map: null as (L.Map & { baseLayer?: L.TileLayer }) | null,
+  shooter: null as L.Marker | null,
+  target: null as L.Marker | null,
+  line: null as L.Polyline | null,
+};
+
+/**
+ * Entry points of other modules: the height difference of the aimed point over the
+ * weapon (line of sight), and the journal waiting for a position.
+ */
+export const geoHooks = {
+  heights: null as null | (() => number),
+  journal: { want: false, set: null as null | ((lat: number, lon: number, src: string) => void) },
+};
+
+function txt(id: string, t: string): void {
+  const el = $opt(id);
+  if (el) el.textContent = t;
+}
+
+// ---- tiles
+
+/** A raster layer whose pictures come from the tile store, else the network. */
+export class CachedLayer extends L.TileLayer {
+  readonly template: string;
+  constructor(template: string, opts: L.TileLayerOptions) {
+    super(template, opts);
+    this.template = template;
+  }
+
+  override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
+    const img = document.createElement('img');
+    img.alt = '';
+    img.setAttribute('role', 'presentation');
+    tileSrc(this.getTileUrl(coords)).then(
+      (src) => {
+        img.onload = () => {
+          URL.revokeObjectURL(src);
+          done(undefined, img);
+        };
+        img.onerror = () => {
+          URL.revokeObjectURL(src);
+          done(new Error('tuile'), img);
+        };
+        img.src = src;
+      },
+      (e: unknown) => done(e instanceof Error ? e : new Error(String(e)), img),
+    );
+    return img;
+  }
+}
+
+/** The two base layers and the switcher; the map keeps its current base layer. */
+export function baseLayers(m: L.Map & { baseLayer?: L.TileLayer }): void {
+  const sat = new CachedLayer(CONFIG.esriTiles, { maxZoom: 19, attribution: 'Esri' });
+  const plan = new CachedLayer(CONFIG.osmTiles, { maxZoom: 19, attribution: '© OpenStreetMap' });
+  sat.addTo(m);
+  m.baseLayer = sat;
+  L.control.layers({ Satellite: sat, Plan: plan }, {}, { position: 'topright' }).addTo(m);
+  m.on('baselayerchange', (e: L.LayersControlEvent) => {
+    m.baseLayer = e.layer as L.TileLayer;
+  });
+}
+
+let tileJob: { stop: boolean } | null = null;
+
+/** Downloads the visible area at zooms z0…z0+2 for offline use, or stops a running download. */
+export async function downloadArea(): Promise<void> {
+  const m = view.map;
+  if (!m) return;
+  if (tileJob) {
+    tileJob.stop = true;
+    return;
+  }
+  const b = m.getBounds();
+  const layer = m.baseLayer;
+  const tpl = layer instanceof CachedLayer ? layer.template : CONFIG.esriTiles;
+  const plan = planArea(
+    { north: b.getNorth(), west: b.getWest(), south: b.getSouth(), east: b.getEast() },
+    Math.round(m.getZoom()),
+    tpl,
+  );
+  if ('error' in plan) {
+    txt(ID.tileInfo, plan.error);
+    return;
+  }
+  const { first, last, urls } = plan;
+  const job = { stop: false };
+  tileJob = job;
+  txt(ID.tileDl, '⏹ Arrêter');
+  let ok = 0;
+  let ko = 0;
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (!job.stop && next < urls.length) {
+      const url = urls[next++];
+      const have = (await TileDB.get(url)) as { b?: unknown } | undefined;
+      if (have?.b) ok++;
+      else {
+        try {
+          URL.revokeObjectURL(await tileSrc(url, true));
+          ok++;
+        } catch {
+          ko++;
+        }
+      }
+      txt(ID.tileInfo, progressText(ok, ko, urls.length));
+    }
+  };
+  await Promise.all([worker(), worker(), worker(), worker()]);
+  tileJob = null;
+  txt(ID.tileDl, DL_LABEL);
+  txt(ID.tileInfo, doneText(ok, ko, first, last, (await TileDB.count()) ?? 0));
+}
+
+// ---- markers and geometry
+
+function dot(color: string): L.DivIcon {
+  return L.divIcon({
+    className: 'vk-dot',
+    html: `<span style="background:${color}"></span>`,
+    iconSize: [22, 22],
+    iconAnchor: [11, 11],
+  });
+}
+
+function marker(p: GeoPoint, color: string, tip: string, moved: (ll: L.LatLng) => void): L.Marker {
+  const mk = L.marker([p.lat, p.lon], { icon: dot(color), draggable: true, keyboard: false });
+  mk.bindTooltip(tip);
+  mk.on('dragend', () => moved(mk.getLatLng()));
+  return mk;
+}
+
+/** Redraws the two markers and the line between them. */
+export function drawMarkersBase(): void {
+  const m = view.map;
+  if (!m) return;
+  for (const l of [view.shooter, view.target, view.line]) l?.remove();
+  view.shooter = view.target = view.line = null;
+  if (S.shooter) {
+    view.shooter = marker(S.shooter, '#2563eb', 'Tireur (faites glisser pour déplacer)', (ll) => {
+      S.shooter = { lat: ll.lat, lon: ll.lng, alt: null };
+      S.shooterManual = true;
+      drawMarkers();
+      void geo.updateGeo(true);
+    }).addTo(m);
+  }
+  if (S.target) {
+    view.target = marker(S.target, '#dc2626', 'Cible (faites glisser pour déplacer)', (ll) => {
+      S.target = { lat: ll.lat, lon: ll.lng, alt: null };
+      drawMarkers();
+      void geo.updateGeo(true);
+    }).addTo(m);
+  }
+  if (S.shooter && S.target) {
+    view.line = L.polyline(
+      [
+        [S.shooter.lat, S.shooter.lon],
+        [S.target.lat, S.target.lon],
+      ],
+      { color: '#f59e0b', weight: 3, dashArray: '6 6', interactive: false },
+    ).addTo(m);
+  }
+}
+
+function known(a: number | null | undefined): a is number {
+  return typeof a === 'number' && Number.isFinite(a);
+}
+
+function apply(h: number, az: number): void {
+  const sh = S.shooter!;
+  const tg = S.target!;
+  const dz = known(sh.alt) && known(tg.alt) ? tg.alt - sh.alt : null;
+  const dh = geoHooks.heights ? geoHooks.heights() : 0;
+  const s = slant(h, (dz ?? 0) + dh);
+  setText('tDist', String(s.dist));
+  setText('tSite', s.site.toFixed(1));
+  txt(ID.geoInfo, geoText(h, az, dz));
+  compute();
+  save();
+}
+
+/** Fills distance, azimuth, slope and latitude from the two points; optionally asks their elevations. */
+export async function updateGeoBase(fetchElev: boolean): Promise<void> {
+  if (S.shooter) setText('tLat', S.shooter.lat.toFixed(4));
+  if (!S.shooter || !S.target) {
+    compute();
+    save();
+    return;
+  }
+  const h = haversine(S.shooter, S.target);
+  const az = bearing(S.shooter, S.target);
+  setText('tAz', String(Math.round(az)));
+  apply(h, az);
+  if (!fetchElev) return;
+  const seq = ++live.elevSeq;
+  const sh = S.shooter;
+  const tg = S.target;
+  try {
+    const url =
+      `${CONFIG.openMeteoElevation}?latitude=${String(sh.lat)},${String(tg.lat)}` +
+      `&longitude=${String(sh.lon)},${String(tg.lon)}`;
+    const r = await fetchT(url, 8000);
+    if (!r.ok) throw new Error(`HTTP ${r.status}`);
+    const j = (await r.json()) as { elevation?: unknown };
+    if (seq !== live.elevSeq || !S.shooter || !S.target) return;
+    if (j?.elevation === undefined || j.elevation === null) return;
+    const e = j.elevation as unknown[];
+    if (!Array.isArray(e) || !known(e[0] as number) || !known(e[1] as number)) throw new Error('relief');
+    S.shooter.alt = e[0] as number;
+    S.target.alt = e[1] as number;
+    const h2 = haversine(S.shooter, S.target);
+    apply(h2, bearing(S.shooter, S.target));
+  } catch {
+    const el = $opt(ID.geoInfo);
+    if (el) el.textContent += ' — relief non disponible sans réseau.';
+  }
+}
+
+/** Replaceable entries: the line-of-sight module wraps them; every caller goes through here. */
+export const geo = {
+  updateGeo: updateGeoBase as (fetchElev: boolean) => Promise<void>,
+};
+
+// ---- position
+
+/** One position request: the native host when it offers GPS, else the device. */
+export function gpsAsk(): void {
+  if (HostBridge.requestGps()) return;
+  const g = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+  if (!g) return;
+  g.getCurrentPosition(
+    (p) => onGps(p.coords.latitude, p.coords.longitude, p.coords.altitude, p.coords.accuracy),
+    (e) => onGpsError(`GPS indisponible : ${e.message}`),
+    { enableHighAccuracy: true },
+  );
+}
+
+export function onGps(lat: number, lon: number, alt: number | null, acc: number): void {
+  live.gpsFix = { lat, lon, alt, acc, time: Date.now() };
+  const a = Math.round(acc);
+  if (geoHooks.journal.want) {
+    geoHooks.journal.want = false;
+    geoHooks.journal.set?.(lat, lon, `GPS ±${a} m`);
+  }
+  if (live.gpsFirst && view.map) {
+    view.map.setView([lat, lon], Math.max(view.map.getZoom(), 16));
+    live.gpsFirst = false;
+  }
+  if (S.meteoTime === null || Date.now() - S.meteoTime > 3600000) void meteo();
+  if (!live.gpsWant) {
+    txt(ID.gpsInfo, `GPS prêt (±${a} m) : appuyez sur 📍 GPS pour placer le tireur à votre position.`);
+    return;
+  }
+  live.gpsWant = false;
+  txt(ID.gpsInfo, `Tireur placé au GPS : ${lat.toFixed(5)}, ${lon.toFixed(5)} · précision ±${a} m`);
+  S.shooter = { lat, lon, alt: null };
+  S.shooterManual = false;
+  drawMarkers();
+  void geo.updateGeo(true);
+}
+
+export function onGpsError(msg: string): void {
+  txt(ID.gpsInfo, msg);
+}
+
+// ---- screen
+
+export function initMap(): void {
+  const el = $opt(ID.map);
+  if (!el) return;
+  try {
+    const m = L.map(el, { zoomControl: true, attributionControl: true });
+    if (S.shooter) m.setView([S.shooter.lat, S.shooter.lon], 16);
+    else m.setView([46.6, 2.4], 5);
+    view.map = m;
+    baseLayers(m);
+    m.on('click', (e: L.LeafletMouseEvent) => {
+      const p: GeoPoint = { lat: e.latlng.lat, lon: e.latlng.lng, alt: null };
+      if (seg(ID.place) === 'shooter') {
+        S.shooter = p;
+        S.shooterManual = true;
+      } else S.target = p;
+      drawMarkers();
+      void geo.updateGeo(true);
+    });
+  } catch {
+    view.map = null;
+    el.textContent = 'Carte indisponible.';
+    return;
+  }
+  drawMarkers();
+}
+
+export function buildMap(): void {
+  txt(ID.gpsInfo, GPS_HINT);
+  txt(ID.tileInfo, TILE_HINT);
+}
+
+export function wireMap(): void {
+  mapHooks.drawMarkers.push(drawMarkersBase);
+  hostHandlers.onGps.push(onGps);
+  hostHandlers.onGpsError.push(onGpsError);
+  (tabSettled.tir ??= []).push(() => view.map?.invalidateSize());
+  $opt(ID.gpsBtn)?.addEventListener('click', () => {
+    live.gpsWant = true;
+    live.gpsFirst = true;
+    txt(ID.gpsInfo, 'Recherche de la position GPS…');
+    const f = live.gpsFix;
+    if (f && Date.now() - f.time < 60000) onGps(f.lat, f.lon, f.alt, f.acc);
+    else gpsAsk();
+  });
+  $opt(ID.shClr)?.addEventListener('click', () => {
+    S.shooter = null;
+    drawMarkers();
+    void geo.updateGeo(false);
+    txt(ID.gpsInfo, 'Tireur effacé.');
+  });
+  $opt(ID.tileDl)?.addEventListener('click', () => void downloadArea());
+  $opt(ID.tileClr)?.addEventListener('click', () => {
+    void TileDB.clear().then(() => txt(ID.tileInfo, 'Cache de la carte vidé.'));
+  });
+}
