@@ -27,6 +27,9 @@ import { buildWindDir, windDir, wireWindDir } from './tables/windDir';
 import { buildDope, dope, renderTables, wireDope } from './tables/dope';
 import { wireCardImage } from './tables/cardImage';
 import { wireHostBridge } from './core/hostBridge';
+import { startLock } from './core/lock';
+import { startBanner } from './core/banner';
+import { installOffline } from './core/swRegister';
 import { buildMap, gpsAsk, initMap, wireMap } from './map/mapView';
 import { wireMeteo } from './map/meteo';
 
@@ -65,6 +68,10 @@ function registerCycles(): void {
 }
 
 function start(): void {
+  // The access lock, then the install banner, before anything else.
+  startLock();
+  startBanner();
+
   // The screen, then every module's card contents.
   buildShell(document.getElementById('app')!);
   buildSetups();
@@ -129,7 +136,9 @@ function start(): void {
   initMap();
   // 9. After-import flag. 10. Host import check. 11. Device position.
   gpsAsk();
-  // 12. Offline worker. 13. Line-of-sight module.
+  // 12. Offline worker.
+  installOffline();
+  // 13. Line-of-sight module.
 }
 
 start();

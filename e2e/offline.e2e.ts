@@ -1,0 +1,251 @@
+// The real offline worker in Chromium: each test serves its own copy of the built app
+// through a small front server that can be slowed down or cut off.
+import {
+  cpSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// @ts-expect-error plain JS module without types
+import { serveStatic } from '../scripts/serve.mjs';
+import { openApp, setup, type Env } from './harness';
+
+const CACHE = 'vireko-v4.22';
+
+let env: Env;
+const cleanups: (() => Promise<void> | void)[] = [];
+beforeAll(async () => {
+  env = await setup();
+});
+afterAll(async () => {
+  for (const c of cleanups.reverse()) await c();
+  await env?.close();
+});
+
+interface Site {
+  url: string;
+  dir: string;
+  /** Path → answer delay in ms. */
+  delays: Map<string, number>;
+  /** When set, every connection is cut: the server is out of reach. */
+  down: boolean;
+}
+
+/** A private copy of dist/ served on its own port. */
+async function site(): Promise<Site> {
+  const dir = mkdtempSync(join(tmpdir(), 'vireko-sw-'));
+  cpSync('dist', dir, { recursive: true });
+  const back = (await serveStatic(dir, 0)) as { server: Server; url: string };
+  const backUrl = new URL(back.url);
+  const s: Site = { url: '', dir, delays: new Map(), down: false };
+  const front = createServer((req, res) => {
+    if (s.down) {
+      req.socket.destroy();
+      return;
+    }
+    const wait = s.delays.get(new URL(req.url ?? '/', 'http://x').pathname) ?? 0;
+    setTimeout(() => {
+      const up = request(
+        { host: '127.0.0.1', port: backUrl.port, path: req.url, method: req.method, headers: req.headers },
+        (r) => {
+          res.writeHead(r.statusCode ?? 502, r.headers);
+          r.pipe(res);
+        },
+      );
+      up.on('error', () => res.destroy());
+      req.pipe(up);
+    }, wait);
+  });
+  await new Promise<void>((ok) => front.listen(0, '127.0.0.1', ok));
+  s.url = `http://localhost:${(front.address() as AddressInfo).port}/`;
+  cleanups.push(async () => {
+    front.closeAllConnections();
+    await new Promise<void>((ok) => front.close(() => ok()));
+    back.server.closeAllConnections();
+    await new Promise<void>((ok) => back.server.close(() => ok()));
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return s;
+}
+
+/** Opens the app on a site and waits until the worker controls the page. */
+async function openControlled(s: Site) {
+  const app = await openApp({ ...env, appUrl: s.url });
+  await app.page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((ok) =>
+        navigator.serviceWorker.addEventListener('controllerchange', ok, { once: true }),
+      );
+  });
+  return app;
+}
+
+const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
+const cachedPaths = (page: Page, name: string) =>
+  page.evaluate(async (n) => {
+    const c = await caches.open(n);
+    return (await c.keys()).map((r) => new URL(r.url).pathname + new URL(r.url).search);
+  }, name);
+
+function builtFiles(dir: string, root = dir, out: string[] = []): string[] {
+  for (const f of readdirSync(dir)) {
+    const p = join(dir, f);
+    if (statSync(p).isDirectory()) builtFiles(p, root, out);
+    else out.push(relative(root, p));
+  }
+  return out;
+}
+
+async function goOffline(s: Site, page: Page) {
+  s.down = true;
+  await page.context().setOffline(true);
+}
+
+describe('offline worker', () => {
+  it('keeps every file of the build; offline, the app starts and computes, also with a query part', async () => {
+    const s = await site();
+    const { page, ctx, errors } = await openControlled(s);
+    expect(await cacheNames(page)).toEqual([CACHE]);
+    const want = builtFiles('dist')
+      .filter((f) => f !== 'sw.js')
+      .map((f) => '/' + f);
+    const paths = await cachedPaths(page, CACHE);
+    expect(paths.sort()).toEqual(['/', ...want].sort());
+    expect(want.some((f) => /^\/assets\/.+\.js$/.test(f)) && want.includes('/manifest.webmanifest')).toBe(
+      true,
+    );
+
+    await goOffline(s, page);
+    for (const [addr, dist] of [
+      [s.url, '400'],
+      [s.url + 'index.html?depuis=ecran', '600'],
+    ]) {
+      await page.goto(addr);
+      await page.waitForSelector('#setupLine');
+      expect(await page.textContent('#sE')).not.toBe('');
+      const before = await page.textContent('#sE');
+      await page.fill('#tDist', dist);
+      await expect.poll(() => page.textContent('#sE')).not.toBe(before);
+    }
+    // Offline with no copy: an ordinary network failure.
+    expect(
+      await page.evaluate(() =>
+        fetch('./absent.js').then(
+          () => 'ok',
+          () => 'échec',
+        ),
+      ),
+    ).toBe('échec');
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('lets other origins and the Android package through untouched, and never caches them', async () => {
+    const s = await site();
+    writeFileSync(join(s.dir, 'Vireko.apk'), 'PK fake package');
+    const { page, ctx } = await openControlled(s);
+    const via: Record<string, boolean> = {};
+    page.on('response', (r) => {
+      via[new URL(r.url()).pathname] = r.fromServiceWorker();
+    });
+    const statuses = await page.evaluate(
+      async (other) => [
+        (await fetch('./Vireko.apk')).status,
+        (await fetch(other + 'nulle-part')).status,
+        (await fetch('./config.js?v=2')).status,
+      ],
+      env.standin.url,
+    );
+    expect(statuses).toEqual([200, 404, 200]);
+    expect(via).toMatchObject({ '/Vireko.apk': false, '/nulle-part': false, '/config.js': true });
+    const paths = await cachedPaths(page, CACHE);
+    expect(paths.filter((p) => /apk|nulle/.test(p))).toEqual([]);
+    // A successful answer with a query part is kept under its own request.
+    expect(paths).toContain('/config.js?v=2');
+    await ctx.close();
+  });
+
+  it('answers from the cache after 4 s on a slow network, and the late answer refreshes the cache', async () => {
+    const s = await site();
+    const cfg = join(s.dir, 'config.js');
+    writeFileSync(cfg, 'window.__release = 1;\n' + readFileSync(cfg, 'utf8'));
+    const { page, ctx, errors } = await openControlled(s);
+    writeFileSync(cfg, 'window.__release = 2;\n' + readFileSync('dist/config.js', 'utf8'));
+    s.delays.set('/config.js', 6000);
+    const t0 = Date.now();
+    await page.reload();
+    await page.waitForSelector('#setupLine');
+    const took = Date.now() - t0;
+    expect(took).toBeGreaterThanOrEqual(3900);
+    expect(took).toBeLessThan(5900);
+    expect(await page.evaluate(() => (window as unknown as { __release?: number }).__release)).toBe(1);
+    // The network answers at 6 s; then, even offline, the next start has the newer file.
+    await page.waitForTimeout(6500 - took);
+    s.delays.clear();
+    await goOffline(s, page);
+    await page.reload();
+    await page.waitForSelector('#setupLine');
+    expect(await page.evaluate(() => (window as unknown as { __release?: number }).__release)).toBe(2);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('a release with a new cache name drops the old cache and takes over the open page without a reload', async () => {
+    const s = await site();
+    const { page, ctx } = await openControlled(s);
+    const worker = join(s.dir, 'sw.js');
+    writeFileSync(worker, readFileSync(worker, 'utf8').replaceAll(CACHE, 'vireko-v9.99'));
+    const first = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
+    await page.evaluate(() => {
+      (window as unknown as { __same: boolean }).__same = true;
+    });
+    await page.evaluate(async () => {
+      const changed = new Promise((ok) =>
+        navigator.serviceWorker.addEventListener('controllerchange', ok, { once: true }),
+      );
+      await (await navigator.serviceWorker.getRegistration())!.update();
+      await changed;
+    });
+    await expect.poll(() => cacheNames(page)).toEqual(['vireko-v9.99']);
+    expect(await page.evaluate(() => (window as unknown as { __same?: boolean }).__same)).toBe(true);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(first);
+    await ctx.close();
+  });
+
+  it('a file of the list missing on the server: no offline copy, the app still runs online', async () => {
+    const s = await site();
+    unlinkSync(join(s.dir, 'manifest.webmanifest'));
+    const { page, ctx, errors } = await openApp({ ...env, appUrl: s.url });
+    // The same registration as the app's: its worker ends redundant, never active.
+    const end = await page.evaluate(async () => {
+      const r = await navigator.serviceWorker.register('./sw.js');
+      const w = r.installing ?? r.waiting ?? r.active;
+      if (!w) return 'none';
+      if (w.state === 'activated' || w.state === 'redundant') return w.state;
+      return new Promise<string>((ok) =>
+        w.addEventListener('statechange', () => {
+          if (w.state === 'activated' || w.state === 'redundant') ok(w.state);
+        }),
+      );
+    });
+    expect(end).toBe('redundant');
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    // All or nothing: not one file was kept.
+    for (const n of await cacheNames(page)) expect(await cachedPaths(page, n)).toEqual([]);
+    await page.fill('#tDist', '300');
+    expect(await page.textContent('#sE')).not.toBe('');
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});

@@ -1,0 +1,72 @@
+// The offline worker. Built into sw.js at the application's root; the build puts the
+// list of the application's files in front of this code as self.__VIREKO_FILES__.
+import { CACHE_NAME, firstAnswer, handles } from './offline';
+
+interface ExtendableEvent extends Event {
+  waitUntil(p: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  request: Request;
+  respondWith(r: Promise<Response>): void;
+}
+interface WorkerScope {
+  __VIREKO_FILES__?: string[];
+  location: Location;
+  caches: CacheStorage;
+  registration: { scope: string };
+  clients: { claim(): Promise<void> };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'install' | 'activate', fn: (e: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', fn: (e: FetchEvent) => void): void;
+}
+
+const sw = self as unknown as WorkerScope;
+const FILES = sw.__VIREKO_FILES__ ?? [];
+
+sw.addEventListener('install', (e) => {
+  e.waitUntil(
+    (async () => {
+      const cache = await sw.caches.open(CACHE_NAME);
+      // All or nothing: one missing file fails the installation and the previous worker stays.
+      await cache.addAll(
+        FILES.map((f) => new Request(new URL(f, sw.registration.scope), { cache: 'no-cache' })),
+      );
+      await sw.skipWaiting();
+    })(),
+  );
+});
+
+sw.addEventListener('activate', (e) => {
+  e.waitUntil(
+    (async () => {
+      const names = await sw.caches.keys();
+      await Promise.all(names.filter((n) => n !== CACHE_NAME).map((n) => sw.caches.delete(n)));
+      await sw.clients.claim();
+    })(),
+  );
+});
+
+sw.addEventListener('fetch', (e) => {
+  const req = e.request;
+  if (!handles(req.method, req.url, sw.location.origin)) return;
+  let storing: Promise<unknown> = Promise.resolve();
+  const net = fetch(req).then((res) => {
+    if (res.ok) {
+      // Copied before the page reads the body; the answer does not wait for the write.
+      const copy = res.clone();
+      storing = sw.caches
+        .open(CACHE_NAME)
+        .then((c) => c.put(req, copy))
+        .catch(() => undefined);
+    }
+    return res;
+  });
+  // Keeps the worker alive until a late network answer has refreshed the cache.
+  e.waitUntil(net.then(() => storing).catch(() => undefined));
+  const cached = () =>
+    sw.caches
+      .open(CACHE_NAME)
+      .then((c) => c.match(req, { ignoreSearch: true }))
+      .then((r) => r ?? undefined);
+  e.respondWith(firstAnswer(net, cached));
+});
