@@ -212,11 +212,18 @@ describe('device position', () => {
     await page.locator('#gpsBtn').click(); // the fix is fresh: placed at once
     expect((await pts(page)).shooter).toMatchObject({ lat: 45.2, lon: 5.7, alt: null });
     await page.locator('#shClr').click();
-    await page.evaluate(() => {
-      const w = window as any;
-      w.__t = Date.now;
-      Date.now = () => w.__t() + 61000;
-    });
+    const later = (ms: number) =>
+      page.evaluate((d) => {
+        const w = window as any;
+        w.__t ??= Date.now;
+        Date.now = () => w.__t() + d;
+      }, ms);
+    await later(40000);
+    await page.locator('#gpsBtn').click(); // still within the minute: the stored fix again
+    expect(await page.evaluate(() => (window as any).__hostAsks)).toBe(1);
+    expect((await pts(page)).shooter).toMatchObject({ lat: 45.2, lon: 5.7 });
+    await page.locator('#shClr').click();
+    await later(70000); // the fix itself is now past its minute, whatever the replays
     await page.locator('#gpsBtn').click(); // stale fix: a new request to the host
     expect(await page.evaluate(() => (window as any).__hostAsks)).toBe(2);
     expect(await page.locator('#gpsInfo').textContent()).toBe('Recherche de la position GPS…');
@@ -347,6 +354,8 @@ describe('tile store', () => {
 
     // The whole area, then a second run that needs no request.
     env.standin.setMode('esriTiles', 'ok');
+    const blank = () => page.locator('#tileInfo').evaluate((e) => (e.textContent = ''));
+    await blank();
     await page.locator('#tileDl').click();
     await expect.poll(() => page.locator('#tileInfo').textContent()).toMatch(/^Zone gardée/);
     const done = (await page.locator('#tileInfo').textContent())!;
@@ -356,6 +365,7 @@ describe('tile store', () => {
       `Zone gardée pour le hors ligne : ${total} morceaux (zoom 16 à 18, couche affichée). Total en mémoire : ${inStore}.`,
     );
     const calls = tileCalls();
+    await blank();
     await page.locator('#tileDl').click();
     await expect.poll(() => page.locator('#tileInfo').textContent()).toBe(done);
     expect(tileCalls()).toBe(calls);
@@ -366,6 +376,34 @@ describe('tile store', () => {
     expect(Math.abs(x - tileX(4.8421, 18))).toBeLessThan(6);
     expect(Math.abs(y - tileY(45.7612, 18))).toBeLessThan(6);
     await page.screenshot({ path: `${ARTEFACTS}/map-download.png` });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('map size', () => {
+  it('re-measures itself when the Tir tab comes back after a resize while hidden', async () => {
+    const { page, errors } = await openApp(env);
+    await expect.poll(() => tilesShown(page)).toBeGreaterThan(0);
+    const cornersTiled = () =>
+      page.evaluate(() => {
+        const r = document.getElementById('map')!.getBoundingClientRect();
+        // Tiles take no pointer events: look for a loaded tile covering the point.
+        const tiles = [...document.querySelectorAll<HTMLImageElement>('#map img.leaflet-tile-loaded')];
+        const at = (x: number, y: number) =>
+          tiles.some((t) => {
+            const q = t.getBoundingClientRect();
+            return q.left <= x && x <= q.right && q.top <= y && y <= q.bottom;
+          });
+        return [at(r.left + 60, r.bottom - 40), at(r.right - 60, r.bottom - 40), at(r.left + 60, r.top + 80)];
+      });
+    await page.locator('.tabs .tab[data-tab="table"]').click();
+    await page.setViewportSize({ width: 390, height: 1200 });
+    await page.waitForTimeout(200);
+    await page.locator('.tabs .tab[data-tab="tir"]').click();
+    await expect.poll(cornersTiled).toEqual([true, true, true]);
+    const h = await page.locator('#map').evaluate((e) => e.getBoundingClientRect().height);
+    expect(h).toBeCloseTo(1200 * 0.46, 0);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -276,7 +276,12 @@ export function gpsAsk(): void {
 }
 
 export function onGps(lat: number, lon: number, alt: number | null, acc: number): void {
-  live.gpsFix = { lat, lon, alt, acc, time: Date.now() };
+  onFix(lat, lon, alt, acc, Date.now());
+}
+
+// A stored fix replayed by the button keeps its own time, so it is never reused past its minute.
+function onFix(lat: number, lon: number, alt: number | null, acc: number, time: number): void {
+  live.gpsFix = { lat, lon, alt, acc, time };
   const a = Math.round(acc);
   if (geoHooks.journal.want) {
     geoHooks.journal.want = false;
@@ -346,7 +351,7 @@ export function wireMap(): void {
     live.gpsFirst = true;
     txt(ID.gpsInfo, 'Recherche de la position GPS…');
     const f = live.gpsFix;
-    if (f && Date.now() - f.time < 60000) onGps(f.lat, f.lon, f.alt, f.acc);
+    if (f && Date.now() - f.time < 60000) onFix(f.lat, f.lon, f.alt, f.acc, f.time);
     else gpsAsk();
   });
   $opt(ID.shClr)?.addEventListener('click', () => {
