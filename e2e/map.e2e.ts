@@ -381,6 +381,78 @@ describe('tile store', () => {
   });
 });
 
+describe('store pruning', () => {
+  it('deletes the oldest records on the 200th write of the run once above 8000', async () => {
+    // 7950 old records put in before the app opens the store: the 200th write brings it to 8150.
+    const seed = `(() => {
+      const r = indexedDB.open('vireko-tuiles', 1);
+      r.onupgradeneeded = () => {
+        const s = r.result.createObjectStore('t');
+        s.createIndex('d', 'd');
+        for (let i = 1; i <= 7950; i++) s.put({ b: new ArrayBuffer(4), t: 'image/png', d: i }, 'old:' + i);
+      };
+      r.onsuccess = () => r.result.close();
+    })();
+    window.Android = { requestGps() {} };`;
+    const { page, errors } = await openApp(env, { init: seed });
+    await page.evaluate(() => ((window as any).vireko.S.meteoTime = Date.now()));
+    const places = [
+      [45.7612, 4.8421],
+      [45.1, 5.9],
+      [44.5, 3.2],
+      [43.9, 6.1],
+    ];
+    for (const [i, [lat, lon]] of places.entries()) {
+      // Each press a minute after the last fix, so the map recentres on the new one.
+      await page.evaluate((k) => {
+        const w = window as any;
+        w.__t ??= Date.now;
+        Date.now = () => w.__t() + k * 61000;
+      }, i);
+      await page.locator('#gpsBtn').click();
+      await page.evaluate(([a, b]) => (window as any).onGps(a, b, null, 5), [lat, lon]);
+      await page.locator('#tileInfo').evaluate((e) => (e.textContent = ''));
+      await page.locator('#tileDl').click();
+      await expect.poll(() => page.locator('#tileInfo').textContent()).toMatch(/^Zone gardée/);
+    }
+    const scan = () =>
+      page.evaluate(
+        () =>
+          new Promise<{ oldest: number; old: number; total: number }>((ok) => {
+            const r = indexedDB.open('vireko-tuiles');
+            r.onsuccess = () => {
+              const s = r.result.transaction('t').objectStore('t');
+              const out = { oldest: 0, old: 0, total: 0 };
+              const c = s.index('d').openCursor();
+              c.onsuccess = () => {
+                const cur = c.result;
+                if (!cur) {
+                  r.result.close();
+                  ok(out);
+                  return;
+                }
+                out.total++;
+                if (String(cur.primaryKey).startsWith('old:')) {
+                  out.old++;
+                  if (!out.oldest) out.oldest = cur.value.d;
+                }
+                cur.continue();
+              };
+            };
+          }),
+      );
+    await expect.poll(async () => (await scan()).oldest, { timeout: 5000 }).toBeGreaterThan(1);
+    const left = await scan();
+    // 2150 deleted, a few more when other writes slipped in before the count was read.
+    expect(left.oldest).toBeGreaterThanOrEqual(2151);
+    expect(left.oldest).toBeLessThan(2160);
+    expect(left.old).toBe(7950 - (left.oldest - 1));
+    expect(left.total).toBeLessThan(8000);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('map size', () => {
   it('re-measures itself when the Tir tab comes back after a resize while hidden', async () => {
     const { page, errors } = await openApp(env);
