@@ -1,9 +1,9 @@
 // The Tir map: points placed by touch, by drag and by GPS fill the shot geometry;
 // elevations from the stand-in; tiles kept in the real IndexedDB; offline area download.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ARTEFACTS, openApp, setup, type Env } from './harness';
-import { groundAt } from './standin';
+import { SERVICES, groundAt } from './standin';
 import { bearing, haversine, slant, tileX, tileY } from '../src/map/geo';
 
 let env: Env;
@@ -33,6 +33,24 @@ const tilesShown = (page: Page) =>
         (i) => i.naturalWidth === 256,
       ).length,
   );
+
+/** The number of tiles shown once Leaflet has no tile left loading (a busy machine loads them slowly). */
+const settledTiles = async (page: Page): Promise<number> => {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const all = [...document.querySelectorAll<HTMLImageElement>('#map img.leaflet-tile')];
+        return all.length > 0 && all.every((i) => i.classList.contains('leaflet-tile-loaded') && i.complete);
+      }),
+    )
+    .toBe(true);
+  return tilesShown(page);
+};
+
+// A failed test must not leave a service switched off for the next ones.
+beforeEach(() => {
+  for (const s of Object.keys(SERVICES)) env.standin.setMode(s, 'ok');
+});
 
 describe('placing the points', () => {
   it('places target and shooter by touch, fills the geometry, then the elevations', async () => {
@@ -263,8 +281,8 @@ const tileCalls = () =>
 describe('tile store', () => {
   it('keeps the tiles seen and shows them again without network', async () => {
     const { page, errors } = await openApp(env);
-    await expect.poll(() => tilesShown(page)).toBeGreaterThan(0);
-    const shown = await tilesShown(page);
+    const shown = await settledTiles(page);
+    expect(shown).toBeGreaterThan(0);
     await expect.poll(() => dbCount(page)).toBeGreaterThanOrEqual(shown);
     const rec = await page.evaluate(
       () =>
