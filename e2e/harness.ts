@@ -114,3 +114,15 @@ export async function openApp(env: Env, opts: OpenOpts = {}): Promise<AppPage> {
 
 /** Where screenshots and other artefacts go (not committed). */
 export const ARTEFACTS = 'test-artifacts';
+
+/** Types into an input of another tab (as the input handler sees it). */
+export async function typeIn(page: Page, id: string, v: string): Promise<void> {
+  await page.evaluate(
+    ([i, x]) => {
+      const e = document.getElementById(i) as HTMLInputElement;
+      e.value = x;
+      e.dispatchEvent(new Event('input', { bubbles: true }));
+    },
+    [id, v] as const,
+  );
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ARTEFACTS, openApp, setup, type Env } from './harness';
+import { ARTEFACTS, openApp, setup, type Env, typeIn } from './harness';
 
 let env: Env;
 beforeAll(async () => {
@@ -20,18 +20,6 @@ const userPhoto = (page: Page) =>
     const p = (window as any).vireko.S.retPhoto;
     return p && p[k] ? { ...p[k] } : null;
   }, SCOPE);
-
-/** Types into an input of another tab (as the input handler sees it). */
-async function typeIn(page: Page, id: string, v: string): Promise<void> {
-  await page.evaluate(
-    ([i, x]) => {
-      const e = document.getElementById(i) as HTMLInputElement;
-      e.value = x;
-      e.dispatchEvent(new Event('input', { bubbles: true }));
-    },
-    [id, v] as const,
-  );
-}
 
 async function useScope(page: Page, key: string): Promise<void> {
   await page.evaluate((k) => {

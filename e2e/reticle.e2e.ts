@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ARTEFACTS, openApp, setup, type Env } from './harness';
+import { ARTEFACTS, openApp, setup, type Env, typeIn } from './harness';
 
 let env: Env;
 beforeAll(async () => {
@@ -14,18 +14,6 @@ const txt = (page: Page, id: string) =>
   page.evaluate((i) => document.getElementById(i)!.textContent ?? '', id);
 const half = (page: Page) => page.evaluate(() => Number(document.getElementById('retc')!.dataset.half));
 const S = (page: Page, f: string) => page.evaluate((k) => (window as any).vireko.S[k], f);
-
-/** Types into an input of another tab (as the input handler sees it). */
-async function typeIn(page: Page, id: string, v: string): Promise<void> {
-  await page.evaluate(
-    ([i, x]) => {
-      const e = document.getElementById(i) as HTMLInputElement;
-      e.value = x;
-      e.dispatchEvent(new Event('input', { bubbles: true }));
-    },
-    [id, v] as const,
-  );
-}
 
 /** Changes the state in the page, then runs the cycle. */
 async function withState(page: Page, fn: string, arg?: unknown): Promise<void> {

@@ -1,9 +1,10 @@
+import { freshState } from '../core/freshState';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { conditionsOf } from '../ballistics/conditions';
 import { zeroAngle } from '../ballistics/engine';
 import { solveShot } from '../ballistics/solution';
-import { mapIO, text, useIO } from '../core/io';
-import { defaults, S, type AppState } from '../core/state';
+import { text } from '../core/io';
+import { S } from '../core/state';
 import { buildCatalog } from './catalog';
 import {
   cachedZeroAngle,
@@ -26,11 +27,7 @@ const HAUSSE = 'Visée ouverte|Hausse graduée en distance (arme réglementaire)
 const FIXE = 'Visée ouverte|Organes fixes (tenue en cm)';
 const TIR = { mT: 15, mP: 1013, mH: 50, mWs: 0, mWd: 270, tAz: 0, tLat: 46, tSite: 0, cor: true };
 
-function fresh(over: Partial<AppState> = {}, fields: Record<string, string> = {}): void {
-  for (const k of Object.keys(S)) delete S[k];
-  Object.assign(S, defaults(), structuredClone(over));
-  useIO(mapIO(fields));
-}
+const fresh = freshState;
 
 beforeAll(() => {
   buildCatalog();

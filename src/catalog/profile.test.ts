@@ -1,7 +1,7 @@
+import { freshState } from '../core/freshState';
 import { DEFAULT_PROFILE } from '../ballistics/fixtures';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mapIO, useIO } from '../core/io';
-import { defaults, S, type AppState } from '../core/state';
+import { S } from '../core/state';
 import { buildCatalog, CATALOG } from './catalog';
 import {
   audit,
@@ -23,12 +23,7 @@ const DISC = 'Discovery Optics|ED-PRS GEN II 5-25x56 SFIR FFP-Z MRAD';
 const OLD_DISC = 'Discovery Optics|ED-PRS II 5-25x56 FFP';
 const HAUSSE = 'Visée ouverte|Hausse graduée en distance (arme réglementaire)';
 
-/** A fresh state (defaults plus `over`) and inputs at their screen defaults plus `fields`. */
-function fresh(over: Partial<AppState> = {}, fields: Record<string, string> = {}): void {
-  for (const k of Object.keys(S)) delete S[k];
-  Object.assign(S, defaults(), structuredClone(over));
-  useIO(mapIO(fields));
-}
+const fresh = freshState;
 
 beforeAll(() => {
   buildCatalog();
