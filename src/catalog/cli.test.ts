@@ -4,14 +4,28 @@ import { catalogGetCommand, catalogStatsCommand } from './cli';
 
 describe('catalog commands', () => {
   it('returns the entry of a key, or null', () => {
-    expect(catalogGetCommand(['--kind', 'scope', '--key', 'Discovery Optics|ED-PRS GEN II 5-25x56 SFIR FFP-Z MRAD'])).toMatchObject({ travelE: 36, click: '0.1', focal: 'FFP' });
-    expect(catalogGetCommand(['--kind', 'ammo', '--key', 'SK|Standard Plus 40 gr'])).toMatchObject({ v0: 327, bc: 0.167, bcK: 'V' });
+    expect(
+      catalogGetCommand([
+        '--kind',
+        'scope',
+        '--key',
+        'Discovery Optics|ED-PRS GEN II 5-25x56 SFIR FFP-Z MRAD',
+      ]),
+    ).toMatchObject({ travelE: 36, click: '0.1', focal: 'FFP' });
+    expect(catalogGetCommand(['--kind', 'ammo', '--key', 'SK|Standard Plus 40 gr'])).toMatchObject({
+      v0: 327,
+      bc: 0.167,
+      bcK: 'V',
+    });
     expect(catalogGetCommand(['--kind', 'weapon', '--key', 'SK|Standard Plus 40 gr'])).toBeNull();
   });
 
-  it.each([[['--kind', 'gun', '--key', 'a|b']], [['--key', 'a|b']], [['--kind', 'ammo']]])('rejects %j', (args) => {
-    expect(() => catalogGetCommand(args)).toThrow(CliError);
-  });
+  it.each([[['--kind', 'gun', '--key', 'a|b']], [['--key', 'a|b']], [['--kind', 'ammo']]])(
+    'rejects %j',
+    (args) => {
+      expect(() => catalogGetCommand(args)).toThrow(CliError);
+    },
+  );
 
   it('counts what the lists hold', () => {
     const s = catalogStatsCommand([]) as Record<string, any>;
