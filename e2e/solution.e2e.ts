@@ -28,6 +28,8 @@ const diag = (page: Page) =>
     ),
   );
 
+const DEFAULT_PAIR = ['22', '⬆ vers le HAUT', '2.17 MRAD · 21.7 clics', '0', 'OK', '0.02 MRAD · 0.2 clics'];
+
 const DEFAULT_DETAIL: [string, string][] = [
   ['Chute / visée', '-21.7 cm'],
   ['Vent', 'aucun'],
@@ -44,14 +46,7 @@ const DEFAULT_DETAIL: [string, string][] = [
 describe('firing solution', () => {
   it('first start shows exactly the default solution, a fixed target and the travel report', async () => {
     const { page, errors, ctx } = await openApp(env);
-    expect(await pair(page)).toEqual([
-      '22',
-      '⬆ vers le HAUT',
-      '2.17 MRAD · 21.7 clics',
-      '0',
-      'OK',
-      '0.02 MRAD · 0.2 clics',
-    ]);
+    expect(await pair(page)).toEqual(DEFAULT_PAIR);
     expect(await grid(page, 'sDetail')).toEqual(DEFAULT_DETAIL);
     expect(await grid(page, 'mvOut')).toEqual([['Avance', 'cible fixe : aucune']]);
     expect(await page.inputValue('#mvS')).toBe('0');
@@ -198,14 +193,7 @@ describe('firing solution', () => {
     expect(consoleErrors).toEqual([]);
     expect(await diag(page)).toEqual([]);
     // back to the defaults, back to the default texts
-    expect(await pair(page)).toEqual([
-      '22',
-      '⬆ vers le HAUT',
-      '2.17 MRAD · 21.7 clics',
-      '0',
-      'OK',
-      '0.02 MRAD · 0.2 clics',
-    ]);
+    expect(await pair(page)).toEqual(DEFAULT_PAIR);
     await ctx.close();
   });
 });
