@@ -19,7 +19,7 @@ describe('field use on a phone', () => {
   it('the sticky bar reads the solution on Tir and Réticule, a dash without one', async () => {
     const { page, errors } = await openApp(env);
     const bar = page.locator('#answerBar');
-    expect(await txt(page, 'answerBar')).toBe('100 m · ⬆ 2,2 MRAD (22) · 0,0 (0)');
+    expect(await txt(page, 'answerText')).toBe('100 m · ⬆ 2,2 MRAD · 22 clics · 0,0 MRAD · 0 clic');
     expect(await txt(page, 'sE')).toBe('22');
     expect(await bar.isVisible()).toBe(true);
     for (const [d, why] of [
@@ -30,7 +30,7 @@ describe('field use on a phone', () => {
     ]) {
       await page.fill('#tDist', '150');
       await page.fill('#tDist', d);
-      expect(await txt(page, 'answerBar'), d).toBe('—');
+      expect(await txt(page, 'answerText'), d).toBe('—');
       expect(await txt(page, 'sE'), d).toBe('—');
       expect(await txt(page, 'sMsg'), d).toContain(why);
       expect(await page.locator('#mvOut .v').allTextContents(), d).toEqual(['—']);
@@ -47,7 +47,7 @@ describe('field use on a phone', () => {
     expect(await txt(page, 'rHold')).toContain("Renseignez une distance dans l'onglet Tir");
     await showTab(page, 'tir');
     await page.fill('#tDist', '250');
-    expect(await txt(page, 'answerBar')).toMatch(/^250 m · ⬆ \d+,\d MRAD \(\d+\) · /);
+    expect(await txt(page, 'answerText')).toMatch(/^250 m · ⬆ \d+,\d MRAD · \d+ clics · /);
     await showTab(page, 'table');
     expect(await bar.isVisible()).toBe(false);
     expect(errors).toEqual([]);
@@ -56,7 +56,7 @@ describe('field use on a phone', () => {
   it('past the turret travel the headline and the bar warn with the clicks left and the hold', async () => {
     const { page } = await openApp(env);
     await page.fill('#tDist', '400');
-    const bar = await txt(page, 'answerBar');
+    const bar = await txt(page, 'answerText');
     expect(bar).toMatch(/^400 m · ⬆ \d+ clics max, \+ \d+,\d MRAD au réticule · /);
     expect(await page.locator('#answerBar').getAttribute('class')).toContain('warn');
     expect(await page.locator('.res:has(#sE)').getAttribute('class')).toContain('short');

@@ -126,10 +126,10 @@ describe('one long-range shot, the same everywhere', () => {
     expect(await txt(page, 'sMsg')).toBe('');
     await page.locator('#sDetail').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${ARTEFACTS}/longrange-tir.png` });
-    // sticky answer bar: "600 m · ⬆ 4,7 MRAD (47) · ⬅ 0,5 (5)"
-    const bar = await txt(page, 'answerBar');
+    // sticky answer bar: "600 m · ⬆ 4,7 MRAD · 47 clics · ⬅ 0,5 MRAD · 5 clics"
+    const bar = await txt(page, 'answerText');
     const fr1 = (x: number) => Math.abs(x).toFixed(1).replace('.', ',');
-    expect(bar).toBe(`600 m · ⬆ ${fr1(E)} MRAD (${eCl}) · ⬅ ${fr1(W)} (${Math.abs(wCl)})`);
+    expect(bar).toBe(`600 m · ⬆ ${fr1(E)} MRAD · ${eCl} clics · ⬅ ${fr1(W)} MRAD · ${Math.abs(wCl)} clics`);
 
     // CLI traj fed the same numbers: -y/d and -z/d are the corrections dialled
     const v = async (id: string) => page.inputValue(id);

@@ -69,6 +69,7 @@ import {
   geoHooks,
   gpsAsk,
   initMap,
+  keepTargetAtTyped,
   onGps,
   onGpsError,
   remeasureMap,
@@ -77,6 +78,7 @@ import {
 } from './map/mapView';
 import { wireMeteo } from './map/meteoCard';
 import { windClock, wireWindClock } from './map/windClockCard';
+import { wireShotInputs } from './map/shotInputsCard';
 import { initLosKeep } from './los/losKeepCard';
 import {
   afterCompute,
@@ -88,7 +90,8 @@ import {
   losRun,
   losStart,
 } from './los/lineFetch';
-import { buildLos, losDraw, wireLos } from './los/losCard';
+import { buildLos, losDraw, losDrawn, wireLos } from './los/losCard';
+import { lineMarks } from './los/lineMarkCard';
 import { LOS_DATA } from './los/buildingsFetch';
 import { build3d, shooterOnPick, view3dHooks, view3dState, wire3d } from './los/view3dCard';
 import { AREA, repaintGrids } from './los/areaCard';
@@ -188,9 +191,13 @@ const TABLE_ONLY: readonly string[] = [
 function attachHooks(): void {
   // A visibility map whose point moved goes first, then the line follows the points.
   mapHooks.drawMarkers.push(drawMarkersBase, visFollow, afterMarkers);
+  // A rangefinder's distance typed with the target on the map moves the target along its bearing.
+  mapHooks.distTyped.push(keepTargetAtTyped);
   // The line of fire: its heights in the shot geometry, its check after each geometry update.
   geoHooks.heights.push(losDh);
   geoHooks.after.push(afterGeo);
+  // The line's mark in the answer bar and under the map follows every drawing of the line.
+  losDrawn.push(lineMarks);
   // Clearing the shooter or the target takes the maps drawn for it; the buttons' own handlers run first.
   $(SHELL.shClr).addEventListener('click', scansAfterShClr);
   $(SHELL.losClr).addEventListener('click', () => {
@@ -291,6 +298,7 @@ function start(): void {
   wireScans();
   wireMeteo();
   wireWindClock();
+  wireShotInputs();
   wireBackup();
   wireJournal();
   wireHistory();

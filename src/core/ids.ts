@@ -19,6 +19,7 @@ import type { IDS as SCANS } from '../los/scanCard';
 import type { IDS as MAP } from '../map/mapView';
 import type { IDS as METEO } from '../map/meteoCard';
 import type { IDS as WIND_CLOCK } from '../map/windClockCard';
+import type { IDS as SHOT_INPUTS } from '../map/shotInputsCard';
 import type { IDS as PHOTO } from '../reticle/photoCard';
 import type { IDS as RETICLE } from '../reticle/reticleCard';
 import type { IDS as TARGETS } from '../reticle/targetsCard';
@@ -65,6 +66,7 @@ type Tables =
   | typeof MAP
   | typeof METEO
   | typeof WIND_CLOCK
+  | typeof SHOT_INPUTS
   | typeof PHOTO
   | typeof RETICLE
   | typeof TARGETS

@@ -48,6 +48,8 @@ export interface AppState {
   bkLast?: number;
   /** The chosen screen theme, settled at the start when absent (core/themeCard.ts). */
   theme?: string;
+  /** The weather boxes the user typed, which a fetch only offers to replace (core/typed.ts). */
+  typed?: string[];
   [other: string]: unknown;
 }
 

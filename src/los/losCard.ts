@@ -298,8 +298,25 @@ function verdict(st: string, title: string, text: string): void {
   v.replaceChildren(...parts);
 }
 
+/** Follow-ups of every drawing of the line, attached in the start-up (the marks shown elsewhere). */
+export const losDrawn: (() => void)[] = [];
+
 /** Evaluates the current line with the current setup and redraws everything shown for it. */
 export function losDraw(): void {
+  try {
+    drawLine();
+  } finally {
+    for (const f of losDrawn) {
+      try {
+        f();
+      } catch (e) {
+        diag('losDrawn', e);
+      }
+    }
+  }
+}
+
+function drawLine(): void {
   const data = LC.data;
   const s = losSet();
   if (!data) {

@@ -30,6 +30,23 @@ export function bearing(a: LatLon, b: LatLon): number {
   return d < 0 ? d + 360 : d;
 }
 
+/** The point at `dist` metres from a along the initial bearing `brgDeg` (great circle). */
+export function destination(a: LatLon, brgDeg: number, dist: number): LatLon {
+  const d = dist / EARTH_R;
+  const t = brgDeg * DEG;
+  const p1 = a.lat * DEG;
+  const l1 = a.lon * DEG;
+  const p2 = Math.asin(Math.sin(p1) * Math.cos(d) + Math.cos(p1) * Math.sin(d) * Math.cos(t));
+  const l2 =
+    l1 + Math.atan2(Math.sin(t) * Math.sin(d) * Math.cos(p1), Math.cos(d) - Math.sin(p1) * Math.sin(p2));
+  return { lat: p2 / DEG, lon: ((((l2 / DEG + 540) % 360) + 360) % 360) - 180 };
+}
+
+/** The horizontal distance that puts a point `slantD` metres away with that rise (m). */
+export function horizontalFor(slantD: number, rise: number): number {
+  return Math.sqrt(Math.max(0, slantD * slantD - rise * rise));
+}
+
 export interface Shot {
   /** Slant distance, whole metres. */
   dist: number;
