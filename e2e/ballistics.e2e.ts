@@ -55,13 +55,13 @@ describe('long-range ballistics', () => {
     await pick(page, 'ammo', ELD);
     expect(await page.inputValue('#ammo-bc7')).toBe('0.326');
     expect(await page.inputValue('#ammo-drag')).toBe('');
-    expect(await txt(page, 'ammoDrag')).toBe('✅ CB G7 publié par le fabricant Calcul en G1, CB 0.646.');
+    expect(await txt(page, 'ammoDrag')).toBe('✅ CB G7 publié par le fabricant Calcul en G1, CB 0,646.');
     await page.click('.tab[data-tab="tir"]');
     await page.fill('#tDist', '800');
     const g1 = await pair(page);
     await page.click('.tab[data-tab="mat"]');
     await page.selectOption('#ammo-drag', 'G7');
-    expect(await txt(page, 'ammoDrag')).toBe('✅ CB G7 publié par le fabricant Calcul en G7, CB G7 0.326.');
+    expect(await txt(page, 'ammoDrag')).toBe('✅ CB G7 publié par le fabricant Calcul en G7, CB G7 0,326.');
     await page.locator('#cAmmo').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${ARTEFACTS}/ballistics-ammo-g7.png` });
     await page.click('.tab[data-tab="tir"]');
@@ -76,7 +76,7 @@ describe('long-range ballistics', () => {
     await page.click('.tab[data-tab="mat"]');
     await page.fill('#ammo-bc7', '0.31');
     await page.locator('#ammo-bc7').blur();
-    expect(await txt(page, 'ammoDrag')).toBe('✏️ CB G7 saisi par vous Calcul en G7, CB G7 0.310.');
+    expect(await txt(page, 'ammoDrag')).toBe('✏️ CB G7 saisi par vous Calcul en G7, CB G7 0,310.');
     expect(errors).toEqual([]);
     expect(await diag(page)).toEqual([]);
     await ctx.close();
@@ -92,7 +92,7 @@ describe('long-range ballistics', () => {
       '✅ CB G7 mesuré par Applied Ballistics (B. Litz) Calcul en G1, CB 0.505.',
     );
     await page.selectOption('#ammo-drag', 'G7');
-    expect(await txt(page, 'ammoDrag')).toContain('Calcul en G7, CB G7 0.243.');
+    expect(await txt(page, 'ammoDrag')).toContain('Calcul en G7, CB G7 0,243.');
     await page.locator('#cAmmo').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${ARTEFACTS}/ballistics-ammo-smk.png` });
     await page.click('.tab[data-tab="tir"]');
@@ -112,7 +112,7 @@ describe('long-range ballistics', () => {
     await pick(page, 'weapon', RIFLE);
     await pick(page, 'ammo', ELD);
     // estimated from the calibre and the weight until typed
-    expect(await page.getAttribute('#ammo-diam', 'placeholder')).toBe('≈ 6.7 (estimé)');
+    expect(await page.getAttribute('#ammo-diam', 'placeholder')).toBe('≈ 6,7 (estimé)');
     expect(await txt(page, 'ammoSpin')).toMatch(
       /^Stabilité gyroscopique Sg \d\.\d\d avec un pas de 1:8\.0″ \(longueur et diamètre estimés/,
     );
@@ -173,7 +173,7 @@ describe('long-range ballistics', () => {
     );
     expect(await txt(page, 'sWd')).toBe('⬅ à GAUCHE');
     await page.fill('#tCant', '-3');
-    expect(await row(page, '⚠ Dévers')).toContain('3.0° à gauche : corrigé de');
+    expect(await row(page, '⚠ Dévers')).toContain('3,0° à gauche : corrigé de');
     expect(await row(page, '⚠ Dévers')).toContain("au-delà de 2° remettez l'arme d'aplomb");
     expect(await txt(page, 'sWd')).toBe('➡ à DROITE');
     await page.locator('#cardGeoCard').scrollIntoViewIfNeeded();

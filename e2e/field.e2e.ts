@@ -138,7 +138,7 @@ describe('field use on a phone', () => {
     await page.fill('#tSite', '12');
     await page.locator('button[data-pm="tSite"]').tap();
     expect(await page.inputValue('#tSite')).toBe('-12');
-    expect(await txt(page, 'sDetail')).toContain('Angle de site-12.0°');
+    expect(await txt(page, 'sDetail')).toContain('Angle de site-12,0°');
     await page.fill('#tDist', '250');
     const warm = await txt(page, 'sEa');
     await page.locator('button[data-pm="mT"]').tap();

@@ -63,9 +63,7 @@ describe('sessions and history', () => {
     await page.click('#jFromTir');
     expect(await txt(page, '#jLocInfo')).toBe("Aucune position de tireur dans l'onglet Tir.");
     await page.locator('#jMap').click({ position: { x: 160, y: 110 } });
-    expect(await txt(page, '#jLocInfo')).toMatch(
-      /^Lieu : -?\d+\.\d{5}, -?\d+\.\d{5} \(placé sur la carte\)$/,
-    );
+    expect(await txt(page, '#jLocInfo')).toMatch(/^Lieu : -?\d+,\d{5} ; -?\d+,\d{5} \(placé sur la carte\)$/);
 
     // First session: a count typed with a decimal comma is read as whole rounds.
     await page.fill('#jDate', '2025-06-14T09:30');
@@ -409,7 +407,7 @@ describe('place and bad input', () => {
     expect(await txt(page, '#jLocInfo')).toBe('Recherche de la position GPS…');
     expect(await asked()).toBe(atStart + 1);
     await page.evaluate(() => (window as any).onGps(44.83779, -0.57918, null, 7.6));
-    expect(await txt(page, '#jLocInfo')).toBe('Lieu : 44.83779, -0.57918 (GPS ±8 m)');
+    expect(await txt(page, '#jLocInfo')).toBe('Lieu : 44,83779 ; -0,57918 (GPS ±8 m)');
     // The Tir tab only hears of it; its shooter is not placed.
     expect(await txt(page, '#gpsInfo')).toBe(
       'GPS prêt (±8 m) : appuyez sur 📍 GPS pour placer le tireur à votre position.',
@@ -417,10 +415,10 @@ describe('place and bad input', () => {
     expect(await page.evaluate(() => (window as any).vireko.S.shooter)).toBeNull();
     // A later fix no longer moves the journal's place.
     await page.evaluate(() => (window as any).onGps(45, 1, null, 5));
-    expect(await txt(page, '#jLocInfo')).toBe('Lieu : 44.83779, -0.57918 (GPS ±8 m)');
+    expect(await txt(page, '#jLocInfo')).toBe('Lieu : 44,83779 ; -0,57918 (GPS ±8 m)');
     // Pressed again within 120 s: the last fix is used at once, nothing is asked.
     await page.click('#jGps');
-    expect(await txt(page, '#jLocInfo')).toBe('Lieu : 45.00000, 1.00000 (GPS ±5 m)');
+    expect(await txt(page, '#jLocInfo')).toBe('Lieu : 45,00000 ; 1,00000 (GPS ±5 m)');
     expect(await asked()).toBe(atStart + 1);
     const marker = await page.evaluate(() => {
       const p = (window as any).vireko.journal.view.place;
@@ -434,7 +432,7 @@ describe('place and bad input', () => {
       (window as any).vireko.S.shooter = { lat: 43.5, lon: 1.25, alt: null };
     });
     await page.click('#jFromTir');
-    expect(await txt(page, '#jLocInfo')).toBe('Lieu : 43.50000, 1.25000 (position du tireur)');
+    expect(await txt(page, '#jLocInfo')).toBe('Lieu : 43,50000 ; 1,25000 (position du tireur)');
     await page.fill('#jCount', '5');
     await page.click('#jSave');
     expect(await page.evaluate(() => (window as any).vireko.S.lastPlace)).toEqual({
@@ -447,9 +445,9 @@ describe('place and bad input', () => {
     await page.waitForSelector('#setupLine');
     await page.click('.tab[data-tab="log"]');
     expect(await txt(page, '#jLocInfo')).toMatch(
-      /^Lieu : 43\.50000, 1\.25000 \((dernier lieu utilisé|placé)\)$/,
+      /^Lieu : 43,50000 ; 1,25000 \((dernier lieu utilisé|placé)\)$/,
     );
-    await expect.poll(() => txt(page, '#jLocInfo')).toBe('Lieu : 43.50000, 1.25000 (placé)');
+    await expect.poll(() => txt(page, '#jLocInfo')).toBe('Lieu : 43,50000 ; 1,25000 (placé)');
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -105,7 +105,7 @@ describe('one long-range shot, the same everywhere', () => {
     const d = Object.fromEntries(cli.detail);
     expect(d['V0 utilisée']).toBe(`${Number(await page.inputValue('#ammo-v0')) - 10} m/s (poudre à 1 °C)`);
     expect(d['Dérive gyroscopique']).toMatch(/^\d+\.\d cm à droite \(Sg \d\.\d\d\)$/);
-    expect(d['⚠ Dévers']).toMatch(/^3\.0° à droite : corrigé de \d+\.\d cm à gauche et \d\.\d cm en hauteur/);
+    expect(d['⚠ Dévers']).toMatch(/^3,0° à droite : corrigé de \d+,\d cm à gauche et \d,\d cm en hauteur/);
     expect(cli.notes).toBeUndefined();
     const E = mrad(cli.sEa, cli.sEd);
     const W = mrad(cli.sWa, cli.sWd);
@@ -272,7 +272,7 @@ describe('one long-range shot, the same everywhere', () => {
     await page.click('.tab[data-tab="mat"]');
     await page.fill('#weapon-twist', '-8');
     await page.locator('#weapon-twist').blur();
-    expect(await txt(page, 'ammoSpin')).toMatch(/avec un pas de 1:8\.0″ à gauche\.$/);
+    expect(await txt(page, 'ammoSpin')).toMatch(/avec un pas de 1:8,0″ à gauche\.$/);
     await page.click('.tab[data-tab="tir"]');
     expect(Object.fromEntries(await detail(page))['Dérive gyroscopique']).toMatch(
       /^\d+\.\d cm à gauche \(Sg /,

@@ -194,7 +194,7 @@ describe('device position', () => {
     await page.locator('#gpsBtn').click();
     await expect
       .poll(() => page.locator('#gpsInfo').textContent())
-      .toBe('Tireur placé au GPS : 45.76120, 4.84210 · précision ±12 m');
+      .toBe('Tireur placé au GPS : 45,76120 ; 4,84210 · précision ±12 m');
     const p = await pts(page);
     expect(p.shooter).toMatchObject({ lat: 45.7612, lon: 4.8421 });
     expect(await page.evaluate(() => (window as any).vireko.S.shooterManual)).toBe(false);

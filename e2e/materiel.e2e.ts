@@ -342,7 +342,7 @@ describe('typed values and own entries', () => {
     expect(src).toContain('(valeur catalogue, remplacée par la vôtre).');
     expect(await page.locator('#ammoSrc b').first().textContent()).toContain('« 2 »');
     await page.click('#ammo-save');
-    expect(await page.textContent('#ammoSrc')).toContain('✏️ CB saisi par vous. CB utilisé : 0.130.');
+    expect(await page.textContent('#ammoSrc')).toContain('✏️ CB saisi par vous. CB utilisé : 0,130.');
     expect((await stored(page)).custom.ammo[0]).toMatchObject({ bc: 2, bcK: 'P' });
     await page.fill('#ammo-bc', '0.2');
     await page.keyboard.press('Tab');
@@ -362,7 +362,7 @@ describe('typed values and own entries', () => {
       expect(await page.inputValue('#scope-click')).toBe('0.5');
       expect(
         await page.$eval('#scope-click', (s) => (s as HTMLSelectElement).selectedOptions[0]?.textContent),
-      ).toBe('0.5 MRAD');
+      ).toBe('0,5 MRAD');
       // Showing the card changed nothing: no typed value, no "modified" line, no reset button.
       await page.evaluate(() => (window as any).vireko.changed());
       expect((await stored(page)).val.scope).toEqual({});
@@ -372,7 +372,9 @@ describe('typed values and own entries', () => {
     // The Tir tab counts half-MRAD clicks.
     await page.click('.tab[data-tab="tir"]');
     await typeIn(page, 'tDist', '300');
-    const m = /^([\d.]+) MRAD · ([\d.]+) clics$/.exec((await page.textContent('#sEa')) ?? '');
+    const m = /^([\d.]+) MRAD · ([\d.]+) clics$/.exec(
+      ((await page.textContent('#sEa')) ?? '').replaceAll(',', '.'),
+    );
     expect(m).not.toBeNull();
     expect(Number(m![2])).toBeCloseTo(Number(m![1]) / 0.5, 0);
     expect(Number(await page.textContent('#sE'))).toBe(Math.round(Number(m![1]) / 0.5));
@@ -589,7 +591,7 @@ describe('setups', () => {
     const same = page.locator('#hAllSame');
     await page.fill('#weapon-sight', '6,5');
     await same.click();
-    expect(await same.textContent()).toBe('Confirmer : 6.5 cm dans 2 setup(s) ?');
+    expect(await same.textContent()).toBe('Confirmer : 6,5 cm dans 2 setup(s) ?');
     expect((await stored(page)).setups[0].val.weapon).toEqual({});
     await page.clock.runFor(6100);
     expect(await same.textContent()).toBe('↳ Hauteur pour les setups de cette arme');

@@ -117,7 +117,7 @@ describe('reticle view', () => {
     const at8 = await reading();
     expect(await txt(page, 'rHold')).toContain('(graduations du réticule à ×8)');
     await page.fill('#rMag', '16');
-    expect(await txt(page, 'rHold')).toContain('2.17 mil sous le centre (graduations du réticule à ×16)');
+    expect(await txt(page, 'rHold')).toContain('2,17 mil sous le centre (graduations du réticule à ×16)');
     expect(Math.abs(at8 - 2.17 / 2)).toBeLessThanOrEqual(0.006);
 
     // an unknown family is drawn and described as mrad-hash
@@ -129,7 +129,7 @@ describe('reticle view', () => {
     await page.selectOption('#rType', 'moa-hash');
     expect(await S(page, 'val').then((v: any) => v.scope.reticle)).toBe('moa-hash');
     expect(await page.textContent('#rHold .warn')).toBe(' Attention : réticule en MOA, tourelles en MRAD.');
-    expect(await txt(page, 'rHold')).toContain('7.5 MOA sous le centre');
+    expect(await txt(page, 'rHold')).toContain('7,5 MOA sous le centre');
     expect(
       await page.evaluate(() =>
         Array.from(document.querySelectorAll('.ru')).every((e) => e.textContent === 'MOA'),
@@ -287,9 +287,9 @@ describe('reticle view', () => {
     expect(await S(page, 'customTargets')).toEqual([
       { name: 'Plaque 20.0×30.0 cm (perso)', kind: 'rect', w: 200, h: 300 },
     ]);
-    expect(await S(page, 'tgt')).toBe('Plaque 20.0×30.0 cm (perso)');
+    expect(await S(page, 'tgt')).toBe('Plaque 20,0×30,0 cm (perso)');
     expect([await page.inputValue('#ctW'), await page.inputValue('#ctH')]).toEqual(['', '']);
-    expect(await page.inputValue('#rTgt')).toBe('Plaque 20.0×30.0 cm (perso)');
+    expect(await page.inputValue('#rTgt')).toBe('Plaque 20,0×30,0 cm (perso)');
     expect(
       await page.evaluate(() =>
         document.querySelector('#rTgt option:checked')!.parentElement!.getAttribute('label'),

@@ -89,7 +89,7 @@ describe('firing solution', () => {
 
     // running to the left
     await page.click('#mvDir button[data-v="-1"]');
-    expect((await grid(page, 'mvOut'))[1][1]).toBe('32 cm à GAUCHE · 6.37 mil au réticule');
+    expect((await grid(page, 'mvOut'))[1][1]).toBe('32 cm à GAUCHE · 6,37 mil au réticule');
 
     await page.click('#mvPre button:has-text("Fixe")');
     expect(await page.inputValue('#tDist')).toBe('50');

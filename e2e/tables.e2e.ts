@@ -63,7 +63,7 @@ describe('Table tab', () => {
     await page.selectOption('#stBase', '2');
     const base = await bodyRows(page, 'stTable');
     expect(base.map((r) => r[2])).toEqual(['—', each[1][2], '—', '—']);
-    expect(base[1][3]).toBe('0.0');
+    expect(base[1][3]).toBe('0,0');
     const holds = base.map((r) => Number(r[3]));
     expect(holds[0]).toBeGreaterThan(0);
     expect(holds[2]).toBeLessThan(0);
@@ -122,7 +122,7 @@ describe('Table tab', () => {
     await page.click('#trWhat button[data-v="bc"]');
     await page.fill('#trE', String(Number(elev) + 0.4));
     await page.click('#trGo');
-    expect(await page.textContent('#trRes')).toMatch(/CB ajusté : 0\.\d{3} \(au lieu de 0\.167\)\./);
+    expect(await page.textContent('#trRes')).toMatch(/CB ajusté : 0,\d{3} \(au lieu de 0,167\)\./);
     await page.click('#trApply');
     expect(await page.evaluate(() => (window as any).vireko.S.val.ammo.bc)).toMatch(/^0\.\d{3}$/);
 

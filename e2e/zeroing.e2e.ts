@@ -84,7 +84,7 @@ describe('zeroing tab', () => {
     await page.click('#zUndo');
     expect(await page.evaluate(() => (window as any).vireko.S.impacts)).toEqual([]);
     expect([await page.inputValue('#zV'), await page.inputValue('#zH')]).toEqual(['0', '0']);
-    expect(await texts(page, ['rV', 'rVd', 'rVa'])).toEqual(['0', 'OK', '0.00 MRAD · 0.0 clics']);
+    expect(await texts(page, ['rV', 'rVd', 'rVa'])).toEqual(['0', 'OK', '0,00 MRAD · 0,0 clics']);
     await page.screenshot({ path: `${ARTEFACTS}/zeroing.png`, fullPage: true });
     expect(errors).toEqual([]);
     await ctx.close();
@@ -133,7 +133,7 @@ describe('zeroing tab', () => {
     expect(await page.textContent('#zInfo .warn')).toBe(
       ' Attention : vous tirez à 25 m alors que le zéro prévu est à 50 m.',
     );
-    expect(await texts(page, ['rV', 'rVa'])).toEqual(['8', '0.80 MRAD · 8.0 clics']);
+    expect(await texts(page, ['rV', 'rVa'])).toEqual(['8', '0,80 MRAD · 8,0 clics']);
     await page.click('#zDistBtns button[data-d="50"]');
     expect(await page.locator('#zInfo .warn').count()).toBe(0);
 

@@ -286,9 +286,9 @@ describe('export', () => {
 
   it.each([
     [1_000_000, '977 Ko'],
-    [1_000_001, '1.0 Mo'],
+    [1_000_001, '1,0 Mo'],
     [2, '1 Ko'],
-    [5 * 1_048_576, '5.0 Mo'],
+    [5 * 1_048_576, '5,0 Mo'],
   ])('a JSON text of %i characters shows %s', (n, t) => {
     expect(bkSize('x'.repeat(n - 2))).toBe(t);
   });

@@ -262,7 +262,9 @@ export function bkState(s: Rec): Rec {
 // ---- sizes and names ---------------------------------------------------------------
 
 export function sizeText(n: number): string {
-  return n > 1_000_000 ? `${(n / 1_048_576).toFixed(1)} Mo` : `${Math.max(1, Math.round(n / 1024))} Ko`;
+  return n > 1_000_000
+    ? `${(n / 1_048_576).toFixed(1).replace('.', ',')} Mo`
+    : `${Math.max(1, Math.round(n / 1024))} Ko`;
 }
 
 /** Size of a value's JSON text, as shown to the user. */

@@ -55,7 +55,7 @@ describe('answer bar', () => {
       'a graduated rear sight',
       { t: 'hausse', g: [100, 200, 300], gu: 'm', gm: [100, 200, 300], h: 2.8 },
       last(0.0003, 0.0002, 200),
-      '200 m · hausse 200 m, viser 6.0 cm plus HAUT · ➡ 4,0 cm',
+      '200 m · hausse 200 m, viser 6,0 cm plus HAUT · ➡ 4,0 cm',
     ],
   ])('open sights in centimetres: %s', (_n, iron, l, text) => {
     expect(answerOf({ ...P, iron } as Profile, l, null).text).toBe(text);

@@ -69,7 +69,7 @@ function sightToSetups(b: HTMLElement): void {
   if (!a) {
     const h = String(V('weapon', 'sight')).replace(',', '.');
     const label = b.textContent ?? '';
-    b.textContent = `Confirmer : ${h} cm dans ${L.length} setup(s) ?`;
+    b.textContent = `Confirmer : ${h.replace('.', ',')} cm dans ${L.length} setup(s) ?`;
     b.classList.add('primary');
     armed.set(b, { h, label, timer: setTimeout(() => disarm(b), ARM_MS) });
     return;

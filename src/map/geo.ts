@@ -1,6 +1,6 @@
 // Shot geometry and tile arithmetic, without any screen: distances and bearings on
 // the sphere, the distance/slope from two points, the tile grid of an area.
-import { DEG } from '../core/util';
+import { DEG, fx } from '../core/util';
 
 export interface LatLon {
   lat: number;
@@ -67,8 +67,7 @@ export function slant(h: number, rise: number): Shot {
  * `unknown` says why the rise is missing (an elevation request waiting, failed…).
  */
 export function geoText(h: number, az: number, dz: number | null, unknown = 'inconnu (hors ligne)'): string {
-  const rel =
-    dz === null ? unknown : `${dz >= 0 ? '+' : ''}${(Math.round(dz * 10) / 10).toFixed(1)} m (relief)`;
+  const rel = dz === null ? unknown : `${dz >= 0 ? '+' : ''}${fx(dz, 1)} m (relief)`;
   return `Distance horizontale ${Math.round(h)} m · azimut ${Math.round(az)}° · dénivelé ${rel}`;
 }
 

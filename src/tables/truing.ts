@@ -2,7 +2,7 @@
 // bisection for the muzzle velocity or ballistic coefficient that makes the
 // computed elevation match. Nothing is changed until the user applies it.
 import { elevAt, type Conditions, type Profile } from '../ballistics/engine';
-import { fx } from '../core/util';
+import { fx, fxDot } from '../core/util';
 
 export type TruingWhat = 'v0' | 'bc';
 
@@ -59,7 +59,8 @@ export function truingSolve(
 
 /** The value written into the ammunition: whole m/s, or the coefficient with 3 decimals. */
 export function truingValue(what: TruingWhat, x: number): string {
-  return what === 'v0' ? fx(x, 0) : fx(x, 3);
+  // written into the ammunition's box: the stored value keeps the point
+  return what === 'v0' ? fxDot(x, 0) : fxDot(x, 3);
 }
 
 /**
