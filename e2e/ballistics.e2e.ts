@@ -89,7 +89,7 @@ describe('long-range ballistics', () => {
     await pick(page, 'ammo', 'Federal|Gold Medal Match 175 gr');
     expect(await page.inputValue('#ammo-bc7')).toBe('0.243');
     expect(await txt(page, 'ammoDrag')).toBe(
-      '✅ CB G7 mesuré par Applied Ballistics (B. Litz) Calcul en G1, CB 0.505.',
+      '✅ CB G7 mesuré par Applied Ballistics (B. Litz) Calcul en G1, CB 0,505.',
     );
     await page.selectOption('#ammo-drag', 'G7');
     expect(await txt(page, 'ammoDrag')).toContain('Calcul en G7, CB G7 0,243.');
@@ -98,7 +98,7 @@ describe('long-range ballistics', () => {
     await page.click('.tab[data-tab="tir"]');
     await page.fill('#tDist', '900');
     // length and diameter are Sierra's and the twist the rifle's: drift counted without asking
-    expect(await row(page, 'Dérive gyroscopique')).toMatch(/^\d+\.\d cm à droite \(Sg \d\.\d\d\)$/);
+    expect(await row(page, 'Dérive gyroscopique')).toMatch(/^\d+,\d cm à droite \(Sg \d,\d\d\)$/);
     const cli = await cliFor(page);
     expect(await txt(page, 'sE')).toBe(cli.sE);
     expect(await grid(page, 'sDetail')).toEqual(cli.detail);
@@ -114,7 +114,7 @@ describe('long-range ballistics', () => {
     // estimated from the calibre and the weight until typed
     expect(await page.getAttribute('#ammo-diam', 'placeholder')).toBe('≈ 6,7 (estimé)');
     expect(await txt(page, 'ammoSpin')).toMatch(
-      /^Stabilité gyroscopique Sg \d\.\d\d avec un pas de 1:8\.0″ \(longueur et diamètre estimés/,
+      /^Stabilité gyroscopique Sg \d,\d\d avec un pas de 1:8,0″ \(longueur et diamètre estimés/,
     );
     await page.click('.tab[data-tab="tir"]');
     await page.fill('#tDist', '800');
@@ -128,12 +128,10 @@ describe('long-range ballistics', () => {
     await page.fill('#ammo-len', '35.3');
     await page.fill('#ammo-diam', '6.71');
     await page.locator('#ammo-diam').blur();
-    expect(await txt(page, 'ammoSpin')).toMatch(
-      /^Stabilité gyroscopique Sg 1\.\d\d avec un pas de 1:8\.0″\.$/,
-    );
+    expect(await txt(page, 'ammoSpin')).toMatch(/^Stabilité gyroscopique Sg 1,\d\d avec un pas de 1:8,0″\.$/);
     await page.click('.tab[data-tab="tir"]');
     const sd = await row(page, 'Dérive gyroscopique');
-    expect(sd).toMatch(/^1\d\.\d cm à droite \(Sg 1\.\d\d\)$/);
+    expect(sd).toMatch(/^1\d,\d cm à droite \(Sg 1,\d\d\)$/);
     const w1 = await pair(page);
     expect(w1[3]).not.toBe(w0[3]);
     expect(w1[4]).toBe('⬅ à GAUCHE');
@@ -169,7 +167,7 @@ describe('long-range ballistics', () => {
     expect(await pair(page)).toEqual(expect.arrayContaining(['0', 'OK']));
     await page.fill('#tCant', '1,5');
     expect(await row(page, 'Dévers')).toMatch(
-      /^1\.5° à droite : corrigé de \d+\.\d cm à gauche et \d\.\d cm en hauteur$/,
+      /^1,5° à droite : corrigé de \d+,\d cm à gauche et \d,\d cm en hauteur$/,
     );
     expect(await txt(page, 'sWd')).toBe('⬅ à GAUCHE');
     await page.fill('#tCant', '-3');

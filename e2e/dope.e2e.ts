@@ -81,7 +81,7 @@ describe('DOPE card', () => {
     await page.selectOption('#pDir', '0.87');
     expect((await rows(page)).map((x) => x[0])).toEqual(['100', '200', '300']);
     expect((await heads(page)).filter((h) => h[0] === 'Vent').map((h) => h[1])).toEqual([
-      '7.5 km/h',
+      '7,5 km/h',
       '10 km/h',
       '10 km/h',
       '15 km/h',

@@ -81,7 +81,7 @@ describe('field use on a phone', () => {
     expect(await page.getAttribute('#pTLD', 'aria-pressed')).toBe('false');
     // 14.6 MRAD left upwards: the rows whose elevation is more are marked, and only those
     const rows = await page.$$eval('#pTable tr', (trs) =>
-      trs.map((tr) => [Number(tr.children[1].textContent), tr.className]),
+      trs.map((tr) => [Number((tr.children[1].textContent ?? '').replace(',', '.')), tr.className]),
     );
     expect(rows.length).toBeGreaterThan(5);
     for (const [e, cls] of rows) expect(cls.includes('past-travel'), `${e}`).toBe((e as number) > 14.6);

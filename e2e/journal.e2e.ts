@@ -106,7 +106,7 @@ describe('sessions and history', () => {
     // Second session, same day later, with corrections only; a row without distance is dropped.
     await page.fill('#jDate', '2025-06-14T16:05');
     await addRow(page, '100');
-    const app = Number(await txt(page, '#jRows .jrow >> nth=0 >> .jA'));
+    const app = Number((await txt(page, '#jRows .jrow >> nth=0 >> .jA')).replace(',', '.'));
     expect(app).toBeGreaterThan(0);
     const real = (app + 0.3).toFixed(1);
     await page.locator('#jRows .jrow >> nth=0 >> .jE').fill(real);
@@ -157,26 +157,33 @@ describe('sessions and history', () => {
       `Setup : matériel non enregistré — ${SUMMARY}`,
       'SK Standard Plus 40 gr · lot L-778',
       expect.stringMatching(
-        /^📍 -?\d+\.\d{5}, -?\d+\.\d{5} · 15 °C · 1013 hPa · 50 % · vent 0 km\/h du 270°$/,
+        /^📍 -?\d+,\d{5} ; -?\d+,\d{5} · 15 °C · 1013 hPa · 50 % · vent 0 km\/h du 270°$/,
       ),
       '📝 vent; rafales "fortes"',
       'groupement 3 cm',
     ]);
     const e0 = page.locator('#jList .jbody[data-i="0"]');
-    expect(await e0.locator('th').allTextContents()).toEqual(['m', 'Appli', 'Réelle', 'Écart', 'Vent', '']);
+    expect(await e0.locator('th').allTextContents()).toEqual([
+      'm',
+      'Appli',
+      'Réelle',
+      'Écart',
+      'Vent',
+      'Origine',
+    ]);
     const cells = await e0
       .locator('tbody tr')
       .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)));
     const diff = Number(real) - second.corr[0].eApp;
     expect(cells[0].slice(0, 5)).toEqual([
       '100',
-      second.corr[0].eApp.toFixed(1),
-      Number(real).toFixed(1),
-      (diff > 0 ? '+' : '') + diff.toFixed(1),
+      second.corr[0].eApp.toFixed(1).replace('.', ','),
+      Number(real).toFixed(1).replace('.', ','),
+      (diff > 0 ? '+' : '') + diff.toFixed(1).replace('.', ','),
       '–',
     ]);
     expect(cells[0][5]).toBe('Truing');
-    expect(cells[1]).toEqual(['150', second.corr[1].eApp.toFixed(1), '–', '–', '–', '']);
+    expect(cells[1]).toEqual(['150', second.corr[1].eApp.toFixed(1).replace('.', ','), '–', '–', '–', '']);
     expect(await e0.locator('td.warn').count()).toBe(1);
     expect(await e0.locator('.hint').last().textContent()).toBe('Valeurs en MRAD. Écart = réelle − appli.');
     await page.locator('#cardHistoryCard').scrollIntoViewIfNeeded();

@@ -95,7 +95,7 @@ describe('placing the points', () => {
     expect(await val(page, 'tLat')).toBe(sh.lat.toFixed(4));
     expect(await page.locator('#geoInfo').textContent()).toMatch(
       new RegExp(
-        `^Distance horizontale ${Math.round(h)} m · azimut \\d+° · dénivelé [+-]\\d+\\.\\d m \\(relief\\)$`,
+        `^Distance horizontale ${Math.round(h)} m · azimut \\d+° · dénivelé [+-]\\d+,\\d m \\(relief\\)$`,
       ),
     );
     // The request carried both points, shooter first.
@@ -103,8 +103,14 @@ describe('placing the points', () => {
     expect(call.url).toBe(`/om/v1/elevation?latitude=${sh.lat},${tg.lat}&longitude=${sh.lon},${tg.lon}`);
     await page.screenshot({ path: `${ARTEFACTS}/map-points.png` });
 
-    // A typed distance drops the target; the shooter stays.
+    // A typed distance (a rangefinder's) moves the target along its bearing; the shooter stays.
     await page.locator('#tDist').fill('250');
+    p = await pts(page);
+    expect(p.target).not.toBeNull();
+    expect(Math.round(haversine(p.shooter!, p.target!))).toBeLessThanOrEqual(250);
+    expect(await page.locator('#map .vk-dot').count()).toBe(2);
+    // a typed azimuth still drops it
+    await page.locator('#tAz').fill('10');
     p = await pts(page);
     expect(p.target).toBeNull();
     expect(await page.locator('#map .vk-dot').count()).toBe(1);
@@ -128,6 +134,8 @@ describe('placing the points', () => {
     // A slow answer for the first drop, then a quick one for the second: the slow one is dropped.
     env.standin.slowMs = 1500;
     env.standin.setMode('openMeteoElevation', 'slow');
+    // the map sits under the shot's inputs: brought on screen whole before dragging on it
+    await page.evaluate(() => document.getElementById('map')!.scrollIntoView({ block: 'center' }));
     const box = (await page.locator('#map').boundingBox())!;
     const drag = async (x: number, y: number) => {
       const dot = page.locator('#map .vk-dot').nth(1);
@@ -259,7 +267,7 @@ describe('device position', () => {
     await page.evaluate(() => (window as any).onGps(45.3, 5.8, null, 20));
     expect((await pts(page)).shooter).toMatchObject({ lat: 45.3, lon: 5.8, alt: null });
     expect(await page.locator('#gpsInfo').textContent()).toBe(
-      'Tireur placé au GPS : 45.30000, 5.80000 · précision ±20 m',
+      'Tireur placé au GPS : 45,30000 ; 5,80000 · précision ±20 m',
     );
     // Later fixes never move a placed shooter.
     await page.evaluate(() => (window as any).onGps(45.4, 5.9, null, 20));

@@ -222,7 +222,7 @@ describe('typed values and own entries', () => {
     );
     expect(await page.textContent('#ammo-third')).toBe('↺ Revenir au catalogue');
     expect(await page.textContent('#ammoSrc')).toContain(
-      "🔢 CB calculé d'après les vitesses publiées par le fabricant (repris du catalogue). CB utilisé : 0.167.",
+      "🔢 CB calculé d'après les vitesses publiées par le fabricant (repris du catalogue). CB utilisé : 0,167.",
     );
     const s = await stored(page);
     expect(s.custom.ammo).toHaveLength(1);
@@ -337,7 +337,7 @@ describe('typed values and own entries', () => {
     expect(await detail()).toBe(at013);
     const src = (await page.textContent('#ammoSrc')) ?? '';
     expect(src).toContain(
-      "⚠ CB illisible ou hors limites (« 2 ») : le calcul utilise 0.13 tant qu'il n'est pas corrigé.",
+      "⚠ CB illisible ou hors limites (« 2 ») : le calcul utilise 0,13 tant qu'il n'est pas corrigé.",
     );
     expect(src).toContain('(valeur catalogue, remplacée par la vôtre).');
     expect(await page.locator('#ammoSrc b').first().textContent()).toContain('« 2 »');
@@ -352,7 +352,7 @@ describe('typed values and own entries', () => {
     await ctx.close();
   });
 
-  it('keeps the catalogue click of a 0.5 MRAD scope, offered and unmodified, and the Tir clicks follow it', async () => {
+  it('keeps the catalogue click of a 0,5 MRAD scope, offered and unmodified, and the Tir clicks follow it', async () => {
     const { page, errors, ctx } = await openApp(env);
     await mat(page);
     await page.selectOption('#scope-brand', 'NPZ');
@@ -601,7 +601,7 @@ describe('setups', () => {
     await page.evaluate(() => (window as any).vireko.changed()); // a re-render keeps the arming
     await same.click();
     expect(await page.textContent('#toast')).toBe(
-      'Hauteur de visée 6.5 cm enregistrée dans 2 setup(s) : B14 50, B14 bis.',
+      'Hauteur de visée 6,5 cm enregistrée dans 2 setup(s) : B14 50, B14 bis.',
     );
     expect(await same.textContent()).toBe('↳ Hauteur pour les setups de cette arme');
     const s = await stored(page);

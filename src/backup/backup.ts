@@ -298,6 +298,14 @@ export function bkDefaultChecks(s: Rec): Record<Choice, boolean> {
   return out;
 }
 
+/**
+ * A phone that holds nothing of its user (no setup, no journal session, no own entry): a backup
+ * brought there is a restore, its equipment and settings in use come with it unless unticked.
+ */
+export function bkEmptyPhone(s: Rec): boolean {
+  return (['setups', 'log', 'custom'] as const).every((id) => bkList(s, id).length === 0);
+}
+
 export interface ExportFile {
   name: string;
   text: string;

@@ -14,6 +14,7 @@ import { disarm, twoTap } from '../core/twoTap';
 import { $opt, node } from '../core/ui';
 import {
   BK_CATS,
+  bkEmptyPhone,
   bkDefaultChecks,
   bkExportFile,
   bkHeading,
@@ -307,7 +308,8 @@ function offered(bk: Backup): typeof BK_CATS {
 function currentOn(bk: Backup): Partial<Record<Choice, boolean>> {
   const on: Partial<Record<Choice, boolean>> = {};
   for (const c of offered(bk)) on[c.id] = prevOn[c.id] !== false;
-  if (bk.state) on.state = prevOn.state === true;
+  // on an empty phone the backup is a restore: its equipment in use comes too unless unticked
+  if (bk.state) on.state = prevOn.state ?? bkEmptyPhone(S);
   return on;
 }
 

@@ -92,11 +92,11 @@ function sightToSetups(b: HTMLElement): void {
   // Told as saved only when it was (the storage warning says why otherwise).
   if (lastSaveOk()) {
     toast(
-      `Hauteur de visée ${h} cm enregistrée dans ${L.length} setup(s) : ${L.map((s) => s.name).join(', ')}.`,
+      `Hauteur de visée ${h.replace('.', ',')} cm enregistrée dans ${L.length} setup(s) : ${L.map((s) => s.name).join(', ')}.`,
     );
   } else {
     toast(
-      `Hauteur de visée ${h} cm appliquée à ${L.length} setup(s), mais NON enregistrée sur ce téléphone (voir l'avertissement en haut).`,
+      `Hauteur de visée ${h.replace('.', ',')} cm appliquée à ${L.length} setup(s), mais NON enregistrée sur ce téléphone (voir l'avertissement en haut).`,
     );
   }
 }

@@ -1,6 +1,6 @@
 // The shot's quick inputs and what a weather answer may do to the weather boxes: a value the
 // user typed is never replaced by a fetched one, the fetched value is offered beside it.
-import { commaNum, speedShown, type SpeedUnit } from './windClock';
+import { commaNum, windSpeedText, type SpeedUnit } from './windClock';
 import { pf } from '../core/util';
 import { curHour } from '../tables/windDir';
 
@@ -77,7 +77,7 @@ export function weatherPlan(
   if (wind.every(([id, v]) => same(cur(id), v))) return plan;
   const ws = w.mWs === null ? null : pf(w.mWs);
   const wd = w.mWd === null ? null : pf(w.mWd);
-  const spd = ws === null ? '' : ` ${speedShown(ws, unit)} ${unit === 'ms' ? 'm/s' : 'km/h'}`;
+  const spd = ws === null ? '' : ` ${windSpeedText(ws, unit)}`;
   const from = wd === null ? '' : ` de ${curHour(wd, az)} h`;
   plan.offers.push({ key: 'wind', text: `Vent mesuré :${spd}${from}`, set: wind });
   return plan;

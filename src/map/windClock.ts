@@ -40,3 +40,8 @@ export function speedStored(typed: number, u: SpeedUnit): string {
   const kmh = u === 'ms' ? typed * 3.6 : typed;
   return String(Math.round(kmh * 100) / 100);
 }
+
+/** A wind speed stored in km/h, as the user reads it: "12 km/h", "4,2 m/s". */
+export function windSpeedText(kmh: number, u: SpeedUnit): string {
+  return u === 'ms' ? `${commaNum(kmh / 3.6, 1)} m/s` : `${commaNum(kmh, 0)} km/h`;
+}
