@@ -7,6 +7,12 @@ import { WIND_CLOCK_HINT, windClockHtml, windSpeedHtml } from '../map/windClockC
 import { distStepsHtml, IDS as SHOT } from '../map/shotInputsCard';
 import { esc } from './util';
 
+declare module './ids' {
+  interface IdTables {
+    shell: typeof IDS;
+  }
+}
+
 /**
  * Element ids of the shell: the card bodies (each card's frame is its body id + "Card"), the
  * header line, the toast, and the inputs and buttons of the Tir tab's map, geometry and weather cards.

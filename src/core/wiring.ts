@@ -6,16 +6,17 @@ import { save } from './persist';
 import { FIELDS, S, SEGS } from './state';
 import { markTyped } from './typed';
 import { wireSeg } from './ui';
+import { hook } from './hooks';
 
 /** Map hooks filled by the map module: redraw the markers. */
 export const mapHooks = {
-  drawMarkers: [] as (() => void)[],
-  /** A distance was typed: true when one of them kept the target (moved to that distance). */
-  distTyped: [] as (() => boolean)[],
+  drawMarkers: hook('drawMarkers'),
+  /** A distance was typed: true from a subscriber that kept the target (moved to that distance). */
+  distTyped: hook<[], boolean>('distTyped'),
 };
 
 export function drawMarkers(): void {
-  for (const f of mapHooks.drawMarkers) f();
+  mapHooks.drawMarkers.run();
 }
 
 const GEOMETRY = new Set(['tDist', 'tAz', 'tSite']);
@@ -37,7 +38,7 @@ export function wireInputs(tabOnly: ReadonlyMap<string, string> = new Map()): vo
     const ev = el.tagName === 'SELECT' ? 'change' : 'input';
     const tab = tabOnly.get(id);
     el.addEventListener(ev, () => {
-      if (id === 'tDist' && S.target && mapHooks.distTyped.some((f) => f())) {
+      if (id === 'tDist' && S.target && mapHooks.distTyped.collect().some(Boolean)) {
         // the target moved along its bearing: the map's follow-up recomputes and saves
       } else if (GEOMETRY.has(id)) dropTarget();
       markTyped(id, (el as HTMLInputElement).value);

@@ -15,6 +15,7 @@ import { toast } from '../core/toast';
 import { $opt, fieldHtml, fillGrid, putText, segHtml, wireSeg } from '../core/ui';
 import { esc, pf } from '../core/util';
 import { drawMarkers } from '../core/wiring';
+import { hook } from '../core/hooks';
 import { view } from '../map/mapView';
 import {
   DRAW_H,
@@ -39,6 +40,12 @@ import {
 import { geoApply, LC, losRun, losSet } from './lineFetch';
 import { paintLos } from './losCanvas';
 import { close3d, open3d } from './view3dCard';
+
+declare module '../core/ids' {
+  interface IdTables {
+    los: typeof IDS;
+  }
+}
 
 export const IDS = {
   card: SHELL.cards.los,
@@ -299,20 +306,14 @@ function verdict(st: string, title: string, text: string): void {
 }
 
 /** Follow-ups of every drawing of the line, attached in the start-up (the marks shown elsewhere). */
-export const losDrawn: (() => void)[] = [];
+export const losDrawn = hook('losDrawn');
 
 /** Evaluates the current line with the current setup and redraws everything shown for it. */
 export function losDraw(): void {
   try {
     drawLine();
   } finally {
-    for (const f of losDrawn) {
-      try {
-        f();
-      } catch (e) {
-        diag('losDrawn', e);
-      }
-    }
+    losDrawn.run();
   }
 }
 

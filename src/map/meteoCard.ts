@@ -13,6 +13,12 @@ import { IDS as SHELL } from '../core/shell';
 import { weatherPlan } from './shotInputs';
 import { showOffers } from './shotInputsCard';
 
+declare module '../core/ids' {
+  interface IdTables {
+    meteo: typeof IDS;
+  }
+}
+
 export const IDS = { info: SHELL.meteoInfo, btn: SHELL.meteoBtn } as const;
 
 export const METEO_FIELDS =

@@ -2,7 +2,7 @@
 // user typed is never replaced by a fetched one, the fetched value is offered beside it.
 import { commaNum, windSpeedText, type SpeedUnit } from './windClock';
 import { pf } from '../core/util';
-import { curHour } from '../tables/windDir';
+import { clockHour } from '../core/units';
 
 /** The distance steps offered beside the distance box (m). */
 export const DIST_STEPS: readonly number[] = [-10, -5, 5, 10];
@@ -78,7 +78,7 @@ export function weatherPlan(
   const ws = w.mWs === null ? null : pf(w.mWs);
   const wd = w.mWd === null ? null : pf(w.mWd);
   const spd = ws === null ? '' : ` ${windSpeedText(ws, unit)}`;
-  const from = wd === null ? '' : ` de ${curHour(wd, az)} h`;
+  const from = wd === null ? '' : ` de ${clockHour(wd, az)} h`;
   plan.offers.push({ key: 'wind', text: `Vent mesuré :${spd}${from}`, set: wind });
   return plan;
 }

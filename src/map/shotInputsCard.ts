@@ -8,6 +8,12 @@ import { $opt } from '../core/ui';
 import { esc } from '../core/util';
 import { DIST_STEPS, stepDist, type Offer } from './shotInputs';
 
+declare module '../core/ids' {
+  interface IdTables {
+    shotInputs: typeof IDS;
+  }
+}
+
 export const IDS = { offers: 'wxOffers', steps: 'tDistSteps' } as const;
 
 const stepLabel = (s: number): string => (s > 0 ? `+${s}` : `−${-s}`);
