@@ -144,3 +144,40 @@ describe('a restore onto an empty phone', () => {
     await page.context().close();
   });
 });
+
+describe('a first start that asks', () => {
+  const tab = (page: Page) => page.evaluate(() => document.body.dataset.tab);
+
+  it('offers the equipment or a backup before the example .22 LR; the setup line opens Matériel', async () => {
+    const { page, errors } = await openApp(env, { welcome: true });
+    const card = page.locator('#cardWelcome');
+    expect(await card.isVisible()).toBe(true);
+    // first on the Tir tab, above the shot's inputs
+    expect(await page.evaluate(() => document.getElementById('tir')!.firstElementChild!.id)).toBe(
+      'cardWelcome',
+    );
+    await page.screenshot({ path: `${ARTEFACTS}/field4-welcome.png` });
+    await page.locator('#welChoose').tap();
+    expect(await tab(page)).toBe('mat');
+    expect(await page.locator('#cardWelcome').count()).toBe(0);
+    expect((await stored(page)).welcome).toBe('done');
+    // answered once: not again at the next start
+    await page.reload();
+    await page.waitForSelector('#setupLine');
+    expect(await page.locator('#cardWelcome').count()).toBe(0);
+    await page.locator('#setupLine').tap();
+    expect(await tab(page)).toBe('mat');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('"Importer une sauvegarde" leads to the backup card; a stored state never sees the card', async () => {
+    const { page } = await openApp(env, { welcome: true });
+    await page.locator('#welRestore').tap();
+    expect(await tab(page)).toBe('log');
+    await page.context().close();
+    const old = await openApp(env, { welcome: true, stored: JSON.stringify({ fields: { tDist: '200' } }) });
+    expect(await old.page.locator('#cardWelcome').count()).toBe(0);
+    await old.page.context().close();
+  });
+});

@@ -79,6 +79,7 @@ import {
 import { wireMeteo } from './map/meteoCard';
 import { windClock, wireWindClock } from './map/windClockCard';
 import { wireShotInputs } from './map/shotInputsCard';
+import { welcomeStart, wireSetupLine } from './catalog/welcomeCard';
 import { initLosKeep } from './los/losKeepCard';
 import {
   afterCompute,
@@ -291,6 +292,7 @@ function start(): void {
   wireMeteo();
   wireWindClock();
   wireShotInputs();
+  wireSetupLine();
   wireBackup();
   wireJournal();
   wireHistory();
@@ -303,6 +305,8 @@ function start(): void {
 
   // Restore, then migrate old catalogue keys; the stored theme before the first drawing.
   load();
+  // nothing was ever saved: the first start offers to choose the equipment
+  welcomeStart(S.fields === undefined);
   settleTheme();
   applyTheme();
   // the map's hint was written before the theme was known

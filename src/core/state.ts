@@ -50,6 +50,8 @@ export interface AppState {
   theme?: string;
   /** The weather boxes the user typed, which a fetch only offers to replace (core/typed.ts). */
   typed?: string[];
+  /** The first-start card: open until one of its choices is made (catalog/welcomeCard.ts). */
+  welcome?: 'open' | 'done';
   [other: string]: unknown;
 }
 
