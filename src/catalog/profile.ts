@@ -135,7 +135,9 @@ export function ironAuto(): void {
       if (pf(before) !== sights.z) {
         toast(
           `Zéro passé à ${short(sights.z)} m, celui des organes de visée de l'arme.` +
-            (before.trim() ? ` Votre zéro de ${before.trim().replace('.', ',')} m revient avec la lunette.` : ''),
+            (before.trim()
+              ? ` Votre zéro de ${before.trim().replace('.', ',')} m revient avec la lunette.`
+              : ''),
         );
       }
     }
@@ -145,7 +147,9 @@ export function ironAuto(): void {
     S.sel.scope = S.lastOptic;
     S.val.scope = {};
     if (S.lastZero) {
-      if (pf(text('zeroD')) !== pf(S.lastZero)) toast(`Lunette remise, avec son zéro de ${S.lastZero.replace('.', ',')} m.`);
+      if (pf(text('zeroD')) !== pf(S.lastZero)) {
+        toast(`Lunette remise, avec son zéro de ${S.lastZero.replace('.', ',')} m.`);
+      }
       setText('zeroD', S.lastZero);
     }
     S.lastOptic = null;

@@ -280,8 +280,9 @@ function dot(color: string, kind: 'sh' | 'tg'): L.DivIcon {
   return leaflet().divIcon({
     className: `vk-dot vk-${kind}`,
     html: `<span style="background:${color}"></span>`,
-    iconSize: [22, 22],
-    iconAnchor: [11, 11],
+    // the dot is drawn 22 px wide, the finger gets 44 px around it
+    iconSize: [44, 44],
+    iconAnchor: [22, 22],
   });
 }
 
