@@ -181,3 +181,37 @@ describe('a first start that asks', () => {
     await old.page.context().close();
   });
 });
+
+describe('📐 Mesurer', () => {
+  it('reads site, cant and azimuth from the phone held along the barrel; a plain line without a sensor', async () => {
+    const { page, errors } = await openApp(env);
+    const info = () => txt(page, 'tiltInfo');
+    // this machine has no sensor: nothing arrives, the boxes stay
+    await page.locator('#tiltBtn').click();
+    await expect.poll(info, { timeout: 5000 }).toMatch(/^Ce téléphone ne donne pas son inclinaison/);
+    expect(await page.inputValue('#tSite')).toBe('0');
+    // a phone that gives its orientation, with a compass
+    await page.locator('#tiltBtn').click();
+    await page.evaluate(async () => {
+      for (let i = 0; i < 8; i++) {
+        const e = new DeviceOrientationEvent('deviceorientationabsolute', {
+          alpha: 360 - (i % 2 ? 249 : 251),
+          beta: i % 2 ? 3.1 : 3.3,
+          gamma: -0.5,
+          absolute: true,
+        });
+        window.dispatchEvent(e);
+        await new Promise((ok) => setTimeout(ok, 60));
+      }
+    });
+    await expect.poll(info, { timeout: 5000 }).toBe('Mesuré : site 3,2°, dévers -0,5°, azimut 250°.');
+    expect([
+      await page.inputValue('#tSite'),
+      await page.inputValue('#tCant'),
+      await page.inputValue('#tAz'),
+    ]).toEqual(['3.2', '-0.5', '250']);
+    expect(await txt(page, 'sDetail')).toContain('Angle de site3,2°');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -79,6 +79,7 @@ import {
 import { wireMeteo } from './map/meteoCard';
 import { windClock, wireWindClock } from './map/windClockCard';
 import { wireShotInputs } from './map/shotInputsCard';
+import { buildTilt, wireTilt } from './map/tiltCard';
 import { welcomeStart, wireSetupLine } from './catalog/welcomeCard';
 import { initLosKeep } from './los/losKeepCard';
 import {
@@ -258,6 +259,7 @@ function start(): void {
   buildTruing();
   buildBal();
   buildMap();
+  buildTilt();
   buildLos();
   build3d();
   buildFinder();
@@ -293,6 +295,7 @@ function start(): void {
   wireWindClock();
   wireShotInputs();
   wireSetupLine();
+  wireTilt();
   wireBackup();
   wireJournal();
   wireHistory();
