@@ -212,11 +212,17 @@ export function cdText(rows: readonly (readonly [number, number])[]): string {
   return rows.map(([m, c]) => `${m} ${c}`).join('\n');
 }
 
-/** The curve of a stored text, or null when it is not one the flight can use. */
-export function cdOf(text: unknown): DragTable | null {
+/** The rows of a stored curve, or null when it is not one the flight can use. */
+export function cdRowsOf(text: unknown): [number, number][] | null {
   if (typeof text !== 'string' || text.trim() === '') return null;
   const r = readCdCsv(text);
-  return r.ok ? tableOf(r.rows) : null;
+  return r.ok ? r.rows : null;
+}
+
+/** The curve of a stored text, or null when it is not one the flight can use. */
+export function cdOf(text: unknown): DragTable | null {
+  const rows = cdRowsOf(text);
+  return rows ? tableOf(rows) : null;
 }
 
 // ---- coefficients by speed band ---------------------------------------------------

@@ -78,6 +78,19 @@ export const TEXT_FIELDS: ReadonlySet<string> = new Set([
   'v0t',
 ]);
 
+/** Card fields holding a list of numbers: split on blanks, commas and semicolons, kept blank-separated. */
+export const LIST_FIELDS: ReadonlySet<string> = new Set(['bcs', 'bcs7', 'v0t']);
+
+/** The stored text of a card field as typed: a list keeps no comma (stored values turn the first into a point). */
+export function storedText(f: string, v: string): string {
+  return LIST_FIELDS.has(f)
+    ? v
+        .split(/[\s,;]+/)
+        .filter((x) => x !== '')
+        .join(' ')
+    : v;
+}
+
 /** An entry of a merged list: a catalogue record or a copy of a user entry marked `custom`. */
 export interface Entry {
   brand: string;

@@ -6,6 +6,7 @@ import type { IDS as SOLUTION } from '../ballistics/solutionCard';
 import type { IDS as SPIN } from '../ballistics/spinCard';
 import type { IDS as EQUIPMENT } from '../catalog/equipmentCard';
 import type { IDS as EQUIPMENT_CHIPS } from '../catalog/equipmentChipsCard';
+import type { IDS as DRAG_CURVE } from '../catalog/dragCurveCard';
 import type { IDS as OWN_ENTRY } from '../catalog/ownEntryCard';
 import type { IDS as PICKER } from '../catalog/pickerCard';
 import type { IDS as SETUPS } from '../catalog/setupsCard';
@@ -52,6 +53,7 @@ type Tables =
   | typeof SPIN
   | typeof EQUIPMENT
   | typeof EQUIPMENT_CHIPS
+  | typeof DRAG_CURVE
   | typeof OWN_ENTRY
   | typeof PICKER
   | typeof SETUPS

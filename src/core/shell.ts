@@ -171,6 +171,14 @@ const GEO_CARD = `
       ['0', 'Non'],
     ])}
   </div>
+  <div class="row">
+    <span class="lbl">Saut aérodyn.</span>
+    ${persistedSegHtml('ajOn', [
+      ['auto', 'Auto'],
+      ['1', 'Oui'],
+      ['0', 'Non'],
+    ])}
+  </div>
   <p class="hint" id="${IDS.spinInfo}"></p>
   <p class="hint" id="${IDS.geoInfo}">Placez la cible sur la carte, ou saisissez la distance mesurée (télémètre) et l'azimut.</p>`;
 
