@@ -82,6 +82,8 @@ export function cdAt(tb: DragTable, m: number): number {
 /** Rows a bullet's own curve needs, and at most how many it may have. */
 export const CDT_MIN_ROWS = 10;
 export const CDT_MAX_ROWS = 500;
+/** Longest stored curve text read (500 rows of two long numbers). */
+const CDT_TEXT_MAX = 32 * 1024;
 /** Mach and Cd a bullet's curve can hold: beyond them a row is a slip, not a bullet. */
 const CDT_MACH_MAX = 10;
 const CDT_CD_MAX = 3;
@@ -214,7 +216,7 @@ export function cdText(rows: readonly (readonly [number, number])[]): string {
 
 /** The rows of a stored curve, or null when it is not one the flight can use. */
 export function cdRowsOf(text: unknown): [number, number][] | null {
-  if (typeof text !== 'string' || text.trim() === '') return null;
+  if (typeof text !== 'string' || text.trim() === '' || text.length > CDT_TEXT_MAX) return null;
   const r = readCdCsv(text);
   return r.ok ? r.rows : null;
 }

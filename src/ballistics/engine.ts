@@ -118,6 +118,19 @@ export function flightDrag(p: Profile, atm: Atmosphere): { K: number; tb: DragTa
 }
 
 /**
+ * What, beyond bc and drag, makes two profiles fly differently through the air: bands, the
+ * own curve (its points, the weight, the diameter, its scale) and the jump. "" for a profile
+ * with none, so that caches keyed on the plain fields keep their keys.
+ */
+export function dragKey(p: Profile): string {
+  let k = '';
+  if (p.bcs) k += '|b' + p.bcs.map((b) => `${b.bc}@${b.v}`).join(' ');
+  if (p.cdt) k += `|t${p.gr}/${p.diam}/${p.cdf ?? 1}/${p.cdt.mach.join(' ')}/${p.cdt.cd.join(' ')}`;
+  if (p.jump) k += `|j${p.gr}/${p.jump.twist}/${p.jump.diam}/${p.jump.len}`;
+  return k;
+}
+
+/**
  * The flight starts with the half first step (see integrate): G7, bands, the bullet's own
  * curve; a single G1 coefficient keeps the full first step.
  */

@@ -12,6 +12,7 @@ import { typedVal, V } from './profile';
 export const IDS = {
   box: 'ammoCd',
   file: 'ammoCdFile',
+  imp: 'ammoCdImp',
   text: 'ammoCdText',
   apply: 'ammoCdApply',
   clear: 'ammoCdClear',
@@ -28,9 +29,10 @@ export function dragCurveHtml(cdfField: string): string {
     <summary>Courbe de traînée de la balle (Mach → Cd)</summary>
     <p class="hint">Un fichier CSV de deux colonnes, Mach croissant puis Cd (radar Doppler, données du fabricant), au moins 10 lignes ; une ligne d'en-tête, « ; », « , » ou tabulation, virgule ou point décimal acceptés. Choisissez ensuite « Courbe Cd » comme modèle de traînée ; il faut aussi le poids et le diamètre de la balle.</p>
     <div class="btns">
-      <label class="btn">📂 Importer un fichier<input id="${IDS.file}" type="file" accept=".csv,.txt,text/csv,text/plain" hidden></label>
+      <button type="button" id="${IDS.imp}">📂 Importer un fichier</button>
       <button type="button" id="${IDS.clear}">🗑 Effacer la courbe</button>
     </div>
+    <input type="file" id="${IDS.file}" accept=".csv,.txt,text/csv,text/plain" hidden>
     <canvas id="${IDS.chart}" class="cdchart" width="340" height="120" hidden></canvas>
     <label class="fld wide"><span>Points (Mach Cd, un par ligne)</span><textarea id="${IDS.text}" rows="4" spellcheck="false" placeholder="ex. 0,90;0,152"></textarea></label>
     <div class="btns"><button type="button" id="${IDS.apply}">Valider la saisie</button></div>
@@ -65,6 +67,7 @@ function take(text: string, from: string): void {
 
 export function wireDragCurve(): void {
   const file = $opt<HTMLInputElement>(IDS.file);
+  $opt(IDS.imp)?.addEventListener('click', () => file?.click());
   file?.addEventListener('change', () => {
     const f = file.files?.[0];
     file.value = '';
@@ -172,9 +175,12 @@ function drawCurve(cv: HTMLCanvasElement, rows: [number, number][]): void {
   ctx.font = '11px system-ui, sans-serif';
   ctx.textAlign = 'center';
   ctx.textBaseline = 'top';
-  for (const m of [0, 1, 2, 3, 4, 5].filter((x) => x <= mMax)) ctx.fillText(String(m), X(m), h - B + 4);
+  // whole Mach numbers under the axis, the last one only when clear of the axis title
+  for (const m of [0, 1, 2, 3, 4, 5].filter((x) => x <= mMax && X(x) < w - R - 44)) {
+    ctx.fillText(String(m), X(m), h - B + 4);
+  }
   ctx.textAlign = 'right';
-  ctx.fillText(`Mach ${fx(mMax, 1)}`, w - R, h - B + 4 > h - 12 ? h - 12 : h - B + 4);
+  ctx.fillText('Mach', w - R, h - B + 4);
   ctx.textBaseline = 'middle';
   ctx.fillText(fx(cMax / 1.1, 2), L - 4, Y(cMax / 1.1));
   ctx.fillText('0', L - 4, Y(0));
