@@ -7,17 +7,11 @@ import { save } from './persist';
 import { IDS as SHELL } from './shell';
 import { S } from './state';
 import { modelOf, short } from './util';
+import { diag } from './diag';
+
+export { diag, diagLog } from './diag';
 
 type Step = () => void;
-
-export const diagLog: { step: string; error: unknown }[] = [];
-
-/** Internal failures of a recompute step go to the diagnostic log only. */
-export function diag(step: string, error: unknown): void {
-  diagLog.push({ step, error });
-  if (diagLog.length > 50) diagLog.shift();
-  console.error(`[vireko] ${step}:`, error);
-}
 
 /**
  * How a failure of a step is contained: `isolated` logs it and runs the step's next
