@@ -1,6 +1,7 @@
 // Texts of the ammunition card about the drag model: where the G7 coefficient comes
 // from, and which model and coefficient the computation flies.
 import type { Band } from '../ballistics/drag';
+import type { Profile } from '../ballistics/engine';
 import { fx, pf } from '../core/util';
 import { bc7Ok } from './selection';
 
@@ -91,4 +92,12 @@ export function dragNote(a: DragNoteIn): { origin: string; model: string; warn: 
     model: `⚠ G7 choisi sans CB G7 utilisable : le calcul reste en G1 (CB ${fx(a.flown, 3)}).`,
     warn: true,
   };
+}
+
+/** The drag of a profile flown by bands or by its own curve, as the card's header says it; undefined otherwise. */
+export function coefLabel(p: Profile): string | undefined {
+  if (p.cdt) return `courbe Cd${p.cdf !== undefined && p.cdf !== 1 ? ` × ${fx(p.cdf, 3)}` : ''}`;
+  if (p.bcs && p.bcs.length > 1)
+    return `CB ${p.drag === 'G7' ? 'G7 ' : ''}${p.bcs.map((b) => fx(b.bc, 3)).join('/')}`;
+  return undefined;
 }

@@ -15,7 +15,7 @@ import { railChipsHtml, sightChipsHtml, wireChips, zeroChipsHtml } from './equip
 import { renderSaveBlock, saveBlockHtml, wireSaveBlock } from './ownEntryCard';
 import { pickerHtml, renderPicker, wirePicker } from './pickerCard';
 import { KINDS, P, V, audit, typedVal, type Entry } from './profile';
-import { DRAG_CHOICES, dragNote, dragShown } from './dragNotes';
+import { coefLabel, DRAG_CHOICES, dragNote, dragShown } from './dragNotes';
 import { activeValue, bandsOf, spinDataOf, storedText } from './selection';
 import { dragCurveHtml, renderDragCurve, wireDragCurve } from './dragCurveCard';
 import { cdRowsOf } from '../ballistics/drag';
@@ -221,7 +221,10 @@ function renderAmmoTexts(cur: Entry | null): void {
     h += `<b>${esc(bckText(k) ?? 'Munition personnelle')}</b>`;
     if (k && k !== 'P') h += ' (repris du catalogue)';
     const p = P();
-    h += `. ${p.drag === 'G7' ? 'CB G7' : 'CB'} utilisé : ${fx(p.bc, 3)}.`;
+    const coef = coefLabel(p);
+    h += coef
+      ? `. Traînée utilisée : ${esc(coef)}.`
+      : `. ${p.drag === 'G7' ? 'CB G7' : 'CB'} utilisé : ${fx(p.bc, 3)}.`;
   } else if (cur) {
     const k = typeof cur.bcK === 'string' ? cur.bcK : '';
     const typed = String(S.val.ammo?.bc ?? '') !== '';
