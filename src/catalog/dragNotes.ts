@@ -97,7 +97,8 @@ export function dragNote(a: DragNoteIn): { origin: string; model: string; warn: 
 /** The drag of a profile flown by bands or by its own curve, as the card's header says it; undefined otherwise. */
 export function coefLabel(p: Profile): string | undefined {
   if (p.cdt) return `courbe Cd${p.cdf !== undefined && p.cdf !== 1 ? ` × ${fx(p.cdf, 3)}` : ''}`;
-  if (p.bcs && p.bcs.length > 1)
+  if (p.bcs && p.bcs.length > 1) {
     return `CB ${p.drag === 'G7' ? 'G7 ' : ''}${p.bcs.map((b) => fx(b.bc, 3)).join('/')}`;
+  }
   return undefined;
 }
