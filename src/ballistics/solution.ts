@@ -368,7 +368,7 @@ function extraRows(
       v:
         c.wind.r === 0
           ? 'aucun (pas de vent de travers)'
-          : `${fx(cm, 1)} cm ${cm >= 0 ? 'vers le haut' : 'vers le bas'}`,
+          : `${fx(Math.abs(cm), 1)} cm ${cm >= 0 ? 'vers le haut' : 'vers le bas'}`,
     });
   }
   if (p.v0z !== undefined) {
