@@ -90,8 +90,9 @@ describe("the shooter's own data", () => {
     await page.click('#ammo-save');
     await expect.poll(async () => (await stored(page)).custom.ammo.at(-1)?.cdt?.split('\n').length).toBe(84);
     expect((await stored(page)).custom.ammo.at(-1).drag).toBe('table');
-    await page.locator('#cAmmo').scrollIntoViewIfNeeded();
-    await page.locator('#ammoCd').scrollIntoViewIfNeeded();
+    await page.locator('#ammoDrag').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${ARTEFACTS}/owndrag-model.png` });
+    await page.locator('#ammoCdChart').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${ARTEFACTS}/owndrag-ammo.png` });
 
     await page.click('.tab[data-tab="tir"]');

@@ -27,10 +27,10 @@ const FILE_MAX = 256 * 1024;
 export function dragCurveHtml(cdfField: string): string {
   return `<details class="fold" id="${IDS.box}">
     <summary>Courbe de traînée de la balle (Mach → Cd)</summary>
-    <p class="hint">Un fichier CSV de deux colonnes, Mach croissant puis Cd (radar Doppler, données du fabricant), au moins 10 lignes ; une ligne d'en-tête, « ; », « , » ou tabulation, virgule ou point décimal acceptés. Choisissez ensuite « Courbe Cd » comme modèle de traînée ; il faut aussi le poids et le diamètre de la balle.</p>
+    <p class="hint">Un fichier CSV de deux colonnes, Mach croissant puis Cd (radar Doppler, données du fabricant), au moins 10 lignes ; une ligne d'en-tête, « ; », « , » ou tabulation, virgule ou point décimal acceptés. L'import choisit « Courbe Cd » comme modèle de traînée ; le calcul demande aussi le poids et le diamètre de la balle.</p>
     <div class="btns">
-      <button type="button" id="${IDS.imp}">📂 Importer un fichier</button>
-      <button type="button" id="${IDS.clear}">🗑 Effacer la courbe</button>
+      <button type="button" id="${IDS.imp}">📂 Importer</button>
+      <button type="button" id="${IDS.clear}">🗑 Effacer</button>
     </div>
     <input type="file" id="${IDS.file}" accept=".csv,.txt,text/csv,text/plain" hidden>
     <canvas id="${IDS.chart}" class="cdchart" width="340" height="120" hidden></canvas>

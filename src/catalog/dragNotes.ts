@@ -16,7 +16,7 @@ export const G7_TEXT = {
 export const DRAG_CHOICES: readonly (readonly [value: string, label: string])[] = [
   ['', 'G1'],
   ['G7', 'G7'],
-  ['table', 'Courbe Cd (fichier)'],
+  ['table', 'Courbe Cd'],
 ];
 
 /** The option of the drag picker for an active value ("g7" is G7, "G1" or anything unknown is G1). */
@@ -65,13 +65,18 @@ export function dragNote(a: DragNoteIn): { origin: string; model: string; warn: 
         : G7_TEXT.none;
   const choice = a.drag.trim().toUpperCase();
   const g7 = choice === 'G7';
+  // The G7 coefficient's origin says nothing of a flight on the bullet's own curve.
   if (a.own) {
     const f = a.own.cdf !== 1 ? `, Cd × ${fx(a.own.cdf, 3)} (truing)` : '';
-    return { origin, model: `Calcul avec la courbe Cd de la balle (${a.own.rows} points${f}).`, warn: false };
+    return {
+      origin: '',
+      model: `Calcul avec la courbe Cd de la balle (${a.own.rows} points${f}).`,
+      warn: false,
+    };
   }
   if (choice === 'TABLE') {
     return {
-      origin,
+      origin: '',
       model: `⚠ Courbe Cd choisie mais inutilisable (courbe absente ou illisible, poids ou diamètre de balle manquant) : le calcul reste en G1 (CB ${fx(a.flown, 3)}).`,
       warn: true,
     };

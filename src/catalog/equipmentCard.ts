@@ -116,7 +116,7 @@ function ammoHtml(): string {
       ${selectHtml(IDS.field('ammo', 'drag'), 'Modèle de traînée', optionsHtml(DRAG_CHOICES))}
       ${textField('ammo', 'bc7', 'Coef. balistique G7', { placeholder: 'non publié' })}
     </div>
-    <div class="grid2">
+    <div class="grid1">
       ${textField('ammo', 'bcs', 'CB G1 par vitesse (CB@m/s)', { mode: 'text', placeholder: 'ex. 0.505@853 0.485@0' })}
       ${textField('ammo', 'bcs7', 'CB G7 par vitesse (CB@m/s)', { mode: 'text', placeholder: 'ex. 0.243@0' })}
     </div>
@@ -132,7 +132,7 @@ function ammoHtml(): string {
       })}
       ${textField('ammo', 'tref', 'V0 mesurée à (°C)', { placeholder: 'ex. 21', signed: true })}
     </div>
-    ${textField('ammo', 'v0t', 'V0 mesurées par temp. de poudre (°C:m/s)', { mode: 'text', placeholder: 'ex. 5:780 15:792 25:803' })}
+    <div class="grid1">${textField('ammo', 'v0t', 'V0 mesurées par temp. de poudre (°C:m/s)', { mode: 'text', placeholder: 'ex. 5:780 15:792 25:803' })}</div>
     <p class="hint" id="${IDS.ammoSpin}"></p>
     ${saveBlockHtml('ammo')}`;
 }
@@ -259,7 +259,8 @@ function renderDragText(cur: Entry | null): void {
   const m = document.createElement(n.warn ? 'b' : 'span');
   if (n.warn) m.className = 'warn';
   m.textContent = n.model;
-  box.append(b, ' ', m);
+  if (n.origin) box.append(b, ' ');
+  box.append(m);
   renderDragCurve(p.cdt !== undefined);
 }
 

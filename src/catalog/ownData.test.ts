@@ -5,6 +5,7 @@ import { bkExportFile, bkOpen } from '../backup/backup';
 import { cleanVal, type StoredEntry } from '../core/records';
 import { readSession } from '../journal/journal';
 import { buildCatalog } from './catalog';
+import { dragNote } from './dragNotes';
 import { auditOf, ignoredOf, profileOf, type Equipment, type InputText } from './selection';
 
 beforeAll(() => buildCatalog());
@@ -160,5 +161,54 @@ describe('the new ammunition values in the profile', () => {
     expect(p.jump).toEqual({ twist: 11, diam: 7.82, len: 31.5 });
     expect(profileOf(old, input({ ajOn: '0' })).jump).toBeUndefined();
     expect(p.v0).toBe(792);
+  });
+});
+
+describe('the ammunition card says which drag flies', () => {
+  const base = { bc7: '', entryBc7: undefined, typed: false, flown: 0.505 };
+  it.each([
+    [
+      { drag: 'table', own: { rows: 84, cdf: 1 } },
+      'Calcul avec la courbe Cd de la balle (84 points).',
+      false,
+    ],
+    [
+      { drag: 'table', own: { rows: 84, cdf: 1.034 } },
+      'Calcul avec la courbe Cd de la balle (84 points, Cd × 1.034 (truing)).',
+      false,
+    ],
+    [
+      { drag: 'table' },
+      '⚠ Courbe Cd choisie mais inutilisable (courbe absente ou illisible, poids ou diamètre de balle manquant) : le calcul reste en G1 (CB 0.505).',
+      true,
+    ],
+    [
+      {
+        drag: '',
+        bands: [
+          { bc: 0.505, v: 853.44 },
+          { bc: 0.496, v: 548.64 },
+          { bc: 0.485, v: 0 },
+        ],
+      },
+      'Calcul en G1, CB par tranche de vitesse : 0.505 dès 853 m/s, 0.496 dès 549 m/s, 0.485 en dessous.',
+      false,
+    ],
+    [
+      {
+        drag: 'G7',
+        bands: [
+          { bc: 0.26, v: 700 },
+          { bc: 0.24, v: 400 },
+        ],
+      },
+      'Calcul en G7, CB par tranche de vitesse : 0.260 dès 700 m/s, 0.240 dès 400 m/s.',
+      false,
+    ],
+    [{ drag: 'G7', bands: [{ bc: 0.505, v: 0 }] }, 'Calcul en G7, CB G7 0.505.', false],
+  ])('%j', (a, model, warn) => {
+    const n = dragNote({ ...base, ...a });
+    expect([n.model, n.warn]).toEqual([model, warn]);
+    if (a.drag === 'table') expect(n.origin).toBe('');
   });
 });
