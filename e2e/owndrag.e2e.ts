@@ -111,6 +111,35 @@ describe("the shooter's own data", () => {
     expect(tof(own)).toBe(tof(g7));
     await page.locator('#sDetail').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${ARTEFACTS}/owndrag-solution.png` });
+
+    // truing by drop: the real hit 0.3 MRAD higher at 1000 m scales the curve's Cd up
+    const e = Number(/^(\d+\.\d\d) MRAD/.exec(own.sEa)![1]);
+    await page.click('.tab[data-tab="table"]');
+    await page.fill('#trD', '1000');
+    await page.fill('#trE', (e + 0.3).toFixed(2));
+    await page.click('#trGo');
+    await expect
+      .poll(() => txt(page, 'trRes'))
+      .toMatch(
+        /Vitesse ajustée : \d+ m\/s .* Ce tir a dépassé la zone transsonique \(Mach 0\.\d\d à 1000 m\) : ajustez plutôt le facteur de Cd de la courbe/,
+      );
+    await page.click('#trWhat button[data-v="bc"]');
+    await page.click('#trGo');
+    await expect
+      .poll(() => txt(page, 'trRes'))
+      .toMatch(/Facteur de Cd ajusté : 1\.0\d\d \(au lieu de 1\.000\)/);
+    const f = (await page.textContent('#trRes b')) ?? '';
+    await page.click('#trApply');
+    await expect.poll(async () => (await stored(page)).val.ammo.cdf).toBe(f);
+    await page.click('.tab[data-tab="tir"]');
+    await settled(page);
+    // the applied scale, rounded to 3 decimals, gives the real elevation within 0.02 MRAD
+    const after = Number(/^(\d+\.\d\d) MRAD/.exec(await txt(page, 'sEa'))![1]);
+    expect(Math.abs(after - (e + 0.3))).toBeLessThanOrEqual(0.02);
+    await page.click('.tab[data-tab="mat"]');
+    expect(await txt(page, 'ammoDrag')).toBe(
+      `Calcul avec la courbe Cd de la balle (84 points, Cd × ${f} (truing)).`,
+    );
     expect(errors).toEqual([]);
     await ctx.close();
   });
