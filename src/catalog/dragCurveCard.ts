@@ -9,6 +9,12 @@ import { $opt, hasFocus } from '../core/ui';
 import { fx } from '../core/util';
 import { typedVal, V } from './profile';
 
+declare module '../core/ids' {
+  interface IdTables {
+    dragCurve: typeof IDS;
+  }
+}
+
 export const IDS = {
   box: 'ammoCd',
   file: 'ammoCdFile',

@@ -22,6 +22,12 @@ import { cdRowsOf } from '../ballistics/drag';
 import { stabilityLine } from './spinNotes';
 import { conditions } from '../ballistics/shotCard';
 
+declare module '../core/ids' {
+  interface IdTables {
+    equipment: typeof IDS;
+  }
+}
+
 export const IDS = {
   cards: {
     weapon: SHELL.cards.weapon,

@@ -9,6 +9,12 @@ import { nextTheme, THEME_COLOR, themeLabel, themeOf, type ThemeName } from './t
 import { $opt } from './ui';
 import { hook } from './hooks';
 
+declare module './ids' {
+  interface IdTables {
+    theme: typeof IDS;
+  }
+}
+
 export const IDS = {
   btn: 'themeBtn',
   nightFilter: 'nightRed',

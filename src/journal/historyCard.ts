@@ -37,6 +37,12 @@ import { IDS as JOURNAL_IDS, jMapView } from './journalCard';
 import { frameOf, IDS as SHELL } from '../core/shell';
 import { hook } from '../core/hooks';
 
+declare module '../core/ids' {
+  interface IdTables {
+    history: typeof IDS;
+  }
+}
+
 export const IDS = {
   card: SHELL.cards.history,
   filter: 'jFilter',

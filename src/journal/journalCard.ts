@@ -32,6 +32,12 @@ import type { ElementId } from '../core/ids';
 import { IDS as TARGET_IDS } from '../reticle/targetsCard';
 import { hook } from '../core/hooks';
 
+declare module '../core/ids' {
+  interface IdTables {
+    journal: typeof IDS;
+  }
+}
+
 export const IDS = {
   card: SHELL.cards.session,
   setup: 'jSetup',

@@ -53,6 +53,12 @@ import { squareBox } from './scan';
 import { enu } from './terrain';
 import { terrAt } from './terrainFetch';
 
+declare module '../core/ids' {
+  interface IdTables {
+    finder: typeof IDS;
+  }
+}
+
 export const IDS = {
   sec: LOS.find,
   pmin: 'losPmin',

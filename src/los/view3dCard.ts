@@ -33,6 +33,12 @@ import {
 import { declareTiles, hasWebGl, loadGl, type GlLib } from './view3dFetch';
 import { hook } from '../core/hooks';
 
+declare module '../core/ids' {
+  interface IdTables {
+    view3d: typeof IDS;
+  }
+}
+
 export const IDS = {
   root: 'l3d',
   bar: 'l3dBar',

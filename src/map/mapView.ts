@@ -32,6 +32,12 @@ import { IDS as SHELL } from '../core/shell';
 import type { SegId } from '../core/state';
 import { hook } from '../core/hooks';
 
+declare module '../core/ids' {
+  interface IdTables {
+    map: typeof IDS;
+  }
+}
+
 export const IDS = {
   map: SHELL.map,
   place: 'placeMode' satisfies SegId,

@@ -47,6 +47,12 @@ import { IDS as SHELL } from '../core/shell';
 import type { FieldId } from '../core/state';
 import { hook } from '../core/hooks';
 
+declare module '../core/ids' {
+  interface IdTables {
+    reticle: typeof IDS;
+  }
+}
+
 export const IDS = {
   type: 'rType',
   mag: 'rMag' satisfies FieldId,
