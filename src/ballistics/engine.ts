@@ -96,9 +96,8 @@ export const DT = 0.0004;
 export const T_MAX = 8;
 export const V_STOP = 20;
 const DRAG_K = 2.08551e-4 * 3.28084;
-/** Reference air density, kg/m³, and kilograms per grain. */
+/** Reference air density, kg/m³. */
 const RHO0 = 1.225;
-const GRAIN_KG = 6.479891e-5;
 
 /**
  * The drag of a flight: the constant K and the table of the scan, with k = K × Cd(M) × |R|.
@@ -459,7 +458,7 @@ export function zeroAngle(p0: Profile): number {
   return alpha;
 }
 
-import { toUnit } from '../core/units';
+import { GRAIN_KG, toUnit } from '../core/units';
 
 export { toUnit, uRad } from '../core/units';
 

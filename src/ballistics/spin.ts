@@ -3,6 +3,7 @@
 // right for a right-hand twist and to the left for a left-hand one. Pure numbers:
 // grains, millimetres, inches per turn (negative for a left-hand twist), m/s, s.
 import { DIAM_RANGE, inRange, LEN_RANGE, SG_STABLE, twistOk } from './limits';
+import { MOA_RAD } from '../core/units';
 
 const MM_IN = 25.4;
 const FPS = 3.28084;
@@ -75,9 +76,8 @@ export function spinFactor(b: Partial<SpinBullet>, v0: number, ratio: number): n
   return Number.isFinite(sg) && sg >= SG_STABLE ? Math.sign(b.twist) * driftFactor(sg) : 0;
 }
 
-/** Miles per hour in one m/s, and radians in one minute of angle. */
-const MPH = 2.2369362920544;
-const MOA_RAD = Math.PI / 180 / 60;
+/** Miles per hour in one m/s (an hour is 3600 s, a mile 1609.344 m). */
+const MPH = 3600 / 1609.344;
 
 /**
  * Litz's aerodynamic jump, MOA per mph of full crosswind: 0.01 Sg − 0.0024 L + 0.032, L the
