@@ -150,6 +150,18 @@ describe('the new ammunition values in the profile', () => {
     auditOf(st);
     expect(st.custom.ammo[0].cdt).toBe(curve);
     expect(profileOf(st, input())).toEqual(before);
+    // lists and curves written elsewhere with commas come back in the stored forms
+    const foreign = {
+      ...eq(),
+      custom: {
+        weapon: [],
+        scope: [],
+        ammo: [{ ...own, bcs: '0.505@853,0.485@0', cdt: curve.replace(/ /g, ';').replace(/\./g, ',') }],
+      },
+    };
+    auditOf(foreign);
+    expect(foreign.custom.ammo[0].bcs).toBe('0.505@853 0.485@0');
+    expect(foreign.custom.ammo[0].cdt).toBe(curve);
     // an entry of an older version, without any of them
     const old = {
       ...eq(),

@@ -14,7 +14,7 @@ import {
   twistOk,
 } from '../ballistics/limits';
 import { powderV0, readV0Table, v0FromTable, type V0Point } from '../ballistics/powder';
-import { cdOf, readBands, type Band, type DragTable } from '../ballistics/drag';
+import { cdOf, cdRowsOf, cdText, readBands, type Band, type DragTable } from '../ballistics/drag';
 import { spinKnown } from '../ballistics/spin';
 import { bulletEstimate } from './bullets';
 import { cleanVal, type Kind, type StoredEntry, type Val } from '../core/records';
@@ -494,6 +494,14 @@ export function auditOf(st: { val: unknown; custom: unknown }): string | null {
   for (const { kind, fields } of KINDS) {
     for (const e of userEntries(st.custom, kind)) {
       for (const f of fields) {
+        // Lists and curves in their stored forms (a file from elsewhere may use commas).
+        if (kind === 'ammo' && typeof e[f] === 'string' && LIST_FIELDS.has(f)) {
+          e[f] = storedText(f, e[f] as string);
+        }
+        if (kind === 'ammo' && f === 'cdt') {
+          const rows = cdRowsOf(e[f]);
+          if (rows) e[f] = cdText(rows);
+        }
         if (TEXT_FIELDS.has(f)) continue;
         const v = e[f];
         if (typeof v === 'string' && v !== '') {
