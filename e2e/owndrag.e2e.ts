@@ -166,6 +166,8 @@ describe("the shooter's own data", () => {
     await page.fill('#mWd', '270');
     await page.click('#ajOn button[data-v="1"]');
     await settled(page);
+    await page.locator('#ajOn').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${ARTEFACTS}/owndrag-switch.png` });
     const d = Object.fromEntries(await detail(page));
     // 30 °C: continued from the two warmest points, 803 + (803 − 792) / 10 × 5
     expect(d['V0 utilisée']).toBe('809 m/s (poudre à 30 °C, table de vitesses)');

@@ -177,6 +177,7 @@ const GEO_CARD = `
       ['0', 'Non'],
     ])}
   </div>
+  <p class="hint" id="${IDS.spinInfo}"></p>
   <div class="row">
     <span class="lbl">Saut aérodyn.</span>
     ${persistedSegHtml('ajOn', [
@@ -185,7 +186,6 @@ const GEO_CARD = `
       ['0', 'Non'],
     ])}
   </div>
-  <p class="hint" id="${IDS.spinInfo}"></p>
   <p class="hint" id="${IDS.geoInfo}">Placez la cible sur la carte, ou saisissez la distance mesurée (télémètre) et l'azimut.</p>`;
 
 const METEO_CARD = `
