@@ -56,7 +56,7 @@ export function geoText(h: number, az: number, dz: number | null, unknown = 'inc
 }
 
 /** Why a request gave nothing usable (see fetchT). */
-export type NetFailKind = 'offline' | 'unreachable' | 'timeout' | 'http' | 'bad' | 'stopped';
+export type NetFailKind = 'offline' | 'unreachable' | 'timeout' | 'http' | 'bad' | 'big' | 'stopped';
 
 export const NO_NET = 'pas de réseau';
 
@@ -85,6 +85,8 @@ export function netWhy(kind: NetFailKind, status = 0): string {
       return `service en panne, erreur ${status}`;
     case 'stopped':
       return 'arrêté';
+    case 'big':
+      return 'réponse trop volumineuse du service';
     default:
       return 'réponse illisible du service';
   }

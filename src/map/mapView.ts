@@ -356,6 +356,9 @@ function apply(h: number, az: number): void {
 }
 
 /** Fills distance, azimuth, slope and latitude from the two points; optionally asks their elevations. */
+/** Time-out of the two-point elevation request: the line check waits for it, within its 20 s. */
+const ELEV_MS = 6000;
+
 export async function updateGeoBase(fetchElev: boolean): Promise<void> {
   if (S.shooter) setText('tLat', S.shooter.lat.toFixed(4));
   if (!S.shooter || !S.target) {
@@ -379,7 +382,7 @@ export async function updateGeoBase(fetchElev: boolean): Promise<void> {
     const url =
       `${CONFIG.openMeteoElevation}?latitude=${String(sh.lat)},${String(tg.lat)}` +
       `&longitude=${String(sh.lon)},${String(tg.lon)}`;
-    const r = await fetchT(url, 8000);
+    const r = await fetchT(url, ELEV_MS);
     if (!r.ok) throw new NetError('http', r.status);
     const j = (await r.json()) as { elevation?: unknown } | null;
     // A newer request owns the line; an answer for removed points has nowhere to go.
