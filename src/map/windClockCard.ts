@@ -7,6 +7,12 @@ import { pf } from '../core/util';
 import { curHour } from '../tables/windDir';
 import { clockBearing, speedShown, speedStored, SPEED_UNITS, type SpeedUnit } from './windClock';
 
+declare module '../core/ids' {
+  interface IdTables {
+    windClock: typeof IDS;
+  }
+}
+
 export const IDS = {
   clock: 'wClock',
   now: 'wClockNow',

@@ -24,6 +24,12 @@ import {
 import { IDS as SHELL } from '../core/shell';
 import type { FieldId } from '../core/state';
 
+declare module '../core/ids' {
+  interface IdTables {
+    windDir: typeof IDS;
+  }
+}
+
 export { HOURS, cellFor, fmtE, fmtW, type WindCell, type WindDirData, type WindRow } from './windDir';
 
 export const IDS = {
