@@ -618,6 +618,14 @@ export interface Standin {
   close(): Promise<void>;
 }
 
+/** Config keys answered on a loopback address of their own. */
+const OWN_HOSTS: Record<string, string> = {
+  ignAlti: '127.0.0.2',
+  ignWfs: '127.0.0.3',
+  overpass: '127.0.0.4',
+  terrarium: '127.0.0.5',
+};
+
 function send(res: ServerResponse, a: Answer): void {
   res.writeHead(a.status, {
     'Content-Type': a.type,
@@ -733,6 +741,22 @@ export async function startStandin(): Promise<Standin> {
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const port = (server.address() as AddressInfo).port;
   const base = `http://127.0.0.1:${port}`;
+  // The line-of-sight services answer on addresses of their own, as the real ones live on
+  // hosts of their own: the browser's six connections per host are not shared between them,
+  // so that a hanging service cannot queue another's requests behind it.
+  const extra: ReturnType<typeof createServer>[] = [];
+  const hostOf: Record<string, string> = {};
+  for (const [key, ip] of Object.entries(OWN_HOSTS)) {
+    const x = createServer((q, r) => server.emit('request', q, r));
+    const ok = await new Promise<boolean>((done) => {
+      x.once('error', () => done(false));
+      x.listen(port, ip, () => done(true));
+    });
+    if (ok) {
+      extra.push(x);
+      hostOf[key] = `http://${ip}:${port}`;
+    }
+  }
   const dead = await deadPort();
   return Object.assign(st, {
     url: base + '/',
@@ -740,14 +764,17 @@ export async function startStandin(): Promise<Standin> {
     setMode: (service: string, mode: Mode) => void modes.set(service, mode),
     config() {
       const c: Record<string, string> = {};
-      for (const s of Object.values(SERVICES)) for (const [k, p] of Object.entries(s.config)) c[k] = base + p;
+      for (const s of Object.values(SERVICES)) {
+        for (const [k, p] of Object.entries(s.config)) c[k] = (hostOf[k] ?? base) + p;
+      }
       return c;
     },
     async close() {
       for (const t of timers) clearTimeout(t);
       for (const r of hung) r.destroy();
       server.closeAllConnections();
-      await new Promise<void>((ok) => server.close(() => ok()));
+      for (const x of extra) x.closeAllConnections();
+      await Promise.all([server, ...extra].map((x) => new Promise<void>((ok) => x.close(() => ok()))));
     },
   }) as Standin;
 }
