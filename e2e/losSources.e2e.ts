@@ -262,6 +262,33 @@ describe('sources that fail, hang or lie', () => {
   });
 });
 
+describe('what the card says is true', () => {
+  it('a line out of the ammunition\'s reach does not keep "Lecture…" once everything has come', async () => {
+    const app = await openApp(env);
+    const { page, errors } = app;
+    await page.locator('#losPost [data-v="x"]').click();
+    await page.locator('#losPostX').fill('1e9');
+    await line(app, ...WOOD);
+    await expect.poll(() => title(page)).toBe('Distance hors portée pour cette munition');
+    await expect.poll(() => text(page, 'losMsg')).toBe('');
+    expect(errors).toEqual([]);
+    await app.ctx.close();
+  });
+
+  it('without the two-point elevation, the LiDAR profile gives the slope from its ends', async () => {
+    const app = await openApp(env);
+    const { page, errors } = app;
+    env.standin.setMode('openMeteoElevation', 'refused');
+    await line(app, ...WOOD);
+    await verdict(page);
+    expect((await rows(page))['Relief']).toBe(LIDAR);
+    await expect.poll(() => text(page, 'geoInfo')).not.toMatch(/inconnu/);
+    expect(Math.abs(Number(await page.locator('#tSite').inputValue()))).toBeGreaterThan(1);
+    expect(errors).toEqual([]);
+    await app.ctx.close();
+  });
+});
+
 // Time from the tap to the verdict, for the record: `LOS_BENCH=1` prints it.
 describe.runIf(process.env.LOS_BENCH)('time to verdict', () => {
   const cases: [string, string[]][] = [
