@@ -144,6 +144,27 @@ describe('sources that fail, hang or lie', () => {
     await app.ctx.close();
   });
 
+  it('buildings from OpenStreetMap because IGN failed are provisional; ↻ with IGN back gives BD TOPO', async () => {
+    const app = await openApp(env);
+    const { page, errors } = app;
+    env.standin.setMode('ignWfs', 'error');
+    await line(app, -20, -180, 0, -140);
+    expect(await verdict(page)).toMatch(/par un bâtiment de 12 m$/);
+    expect((await rows(page))['Bâtiments']).toMatch(/^\d+ dans la zone · OpenStreetMap$/);
+    expect(await text(page, 'losNote')).toMatch(
+      /^Bâtiments incomplets : une source n'a pas répondu pour \d+ morceau\(x\) — ↻ pour réessayer\.$/,
+    );
+    env.standin.setMode('ignWfs', 'ok');
+    await page.locator('#losRefresh').click();
+    await expect
+      .poll(async () => (await rows(page))['Bâtiments'])
+      .toMatch(/^\d+ dans la zone · IGN BD TOPO$/);
+    expect(await verdict(page)).toMatch(/par un bâtiment de 12 m$/);
+    expect(await page.locator('#losNote').isHidden()).toBe(true);
+    expect(errors).toEqual([]);
+    await app.ctx.close();
+  });
+
   it('in Geneva, an empty IGN answer is not taken for "no building": the one OpenStreetMap knows blocks the line', async () => {
     const app = await openApp(env);
     const { page, errors } = app;
