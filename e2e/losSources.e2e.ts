@@ -325,6 +325,10 @@ describe.runIf(process.env.LOS_BENCH)('time to verdict', () => {
       const t0 = await line(app, 60, -150, 140, 30);
       await verdict(page, 30000);
       const t1 = Date.now() - t0;
+      await expect
+        .poll(async () => (await rows(page))['Bâtiments'], { timeout: 30000 })
+        .not.toBe('en attente…');
+      const tb = Date.now() - t0;
       const row = await rows(page);
       let warm = '';
       if (!hang.length) {
@@ -334,7 +338,9 @@ describe.runIf(process.env.LOS_BENCH)('time to verdict', () => {
         await verdict(page);
         warm = ` · warm (kept line, after a reload): ${Date.now() - t2} ms`;
       }
-      console.log(`time to verdict, ${name}: ${t1} ms (${row['Relief']}; ${row['Bâtiments']})${warm}`);
+      console.log(
+        `time to verdict, ${name}: ${t1} ms, buildings settled ${tb} ms (${row['Relief']}; ${row['Bâtiments']})${warm}`,
+      );
       await app.ctx.close();
     },
     60000,
