@@ -70,9 +70,13 @@ export function swiftFloat(x: number): string {
   return Number.isInteger(x) ? x.toFixed(1) : String(Math.fround(x));
 }
 
-/** Ground height used by the stand-in: a gentle slope, deterministic per point. */
+/**
+ * Ground height used by the stand-in: a gentle slope, deterministic per point, kept within
+ * the heights real ground has (the Dead Sea shore to the highest summits).
+ */
 export function groundAt(lat: number, lon: number): number {
-  return Math.round((150 + (lat - 45) * 800 + (lon - 4) * 300) * 10) / 10;
+  const z = 150 + (lat - 45) * 800 + (lon - 4) * 300;
+  return Math.round(Math.min(8800, Math.max(-400, z)) * 10) / 10;
 }
 
 function omError(reason: string): Answer {
