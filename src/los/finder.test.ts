@@ -191,7 +191,7 @@ describe('a search over a small ground', () => {
   };
   const p = DEFAULT_PROFILE;
   const c = { ...conditionsOf(DEFAULT_TIR), site: 0 };
-  function run(sh: { x: number; y: number } | null = null, everywhere = false) {
+  function run(sh: { x: number; y: number } | null = null, everywhere = false, upRad = Infinity) {
     const I = bldIndex([{ id: 'w', r: rect(E, -150, -60, -140, 60), h: 20, est: false }], E);
     const tr = bucketTrajs(p, c, zeroAngle(p), 300);
     const J = finderJob({
@@ -208,6 +208,7 @@ describe('a search over a small ground', () => {
       sh,
       tr,
       unit: p.unit,
+      upRad,
     });
     if (everywhere) {
       J.nearB.fill(1);
@@ -245,6 +246,30 @@ describe('a search over a small ground', () => {
     expect(K.px).toEqual(J.px);
     expect(K.cands).toEqual(J.cands);
     expect(J.nearB.some((v) => v === 0)).toBe(true);
+  });
+  it('never through the wood: its far edge, facing away from the target, is refused; its near edge is not', () => {
+    // The wood spans x 60..140, y 100..180; the target at the origin, south of it.
+    const { J } = run();
+    const bois = J.cands.filter((k) => k.ty === 'bois');
+    expect(bois.some((k) => k.y < 112)).toBe(true);
+    // From the middle of the north edge the line crosses 60 m and more of trees.
+    expect(bois.filter((k) => k.y > 130 && k.x > 80 && k.x < 125)).toEqual([]);
+  });
+  it('never more clicks than the turret has: distances past its travel are left out and counted', () => {
+    const all = run().J;
+    // Travel enough for 100 m, not for 170 m (the same launch, the same air).
+    const tr = bucketTrajs(p, c, zeroAngle(p), 300);
+    const need = (k: number) => -tr.get(k)!.E / k;
+    const up = (need(100) + need(170)) / 2;
+    const { J } = run(null, false, up);
+    const over = all.cands.filter((k) => k.mil > up * 1000);
+    expect(over.length).toBeGreaterThan(0);
+    expect(J.cands.length).toBe(all.cands.length - over.length);
+    expect(J.cands.every((k) => k.H < 170 && k.mil <= up * 1000)).toBe(true);
+    expect(J.noTravel).toBeGreaterThanOrEqual(over.length);
+    expect(J.travelFrom).toBeGreaterThan(100);
+    expect(J.travelFrom).toBeLessThan(170);
+    expect(all.noTravel).toBe(0);
   });
   it('a shooter placed far away lowers every score by the walk', () => {
     const a = run().J.cands;

@@ -5,7 +5,6 @@ import { inkWords } from '../core/colors';
 import { diag } from '../core/cycle';
 import { save } from '../core/persist';
 import { S } from '../core/state';
-import { toast } from '../core/toast';
 import { haversine } from '../map/geo';
 import { updateGeoBase } from '../map/mapView';
 import type { BuildingSet } from './buildings';
@@ -20,6 +19,8 @@ import {
   losTH,
   MAX_LINE,
   MIN_LINE,
+  obsAdopted,
+  obsForLine,
   OBS_CLEARED,
   sampleCount,
   sbNotice,
@@ -27,7 +28,7 @@ import {
   type LineResult,
   type LosSettings,
 } from './line';
-import { losDraw, losMsg, renderObs, syncCtl } from './losCard';
+import { lineNotice, losDraw, losMsg, renderObs, syncCtl } from './losCard';
 import type { ElevationProfile, LocalFrame } from './terrain';
 import { profileZ } from './terrainFetch';
 
@@ -87,10 +88,10 @@ export async function losRun(force: boolean): Promise<void> {
     return;
   }
   const key = lineKey(a, b);
-  if (key !== s.obsKey) {
-    if (s.obsKey !== '' && s.obs.length) toast(OBS_CLEARED);
-    s.obs = [];
-    s.obsKey = key;
+  const tie = obsForLine(s, key);
+  if (tie !== 'same') {
+    if (tie === 'cleared') lineNotice(key, OBS_CLEARED);
+    if (tie === 'adopted') lineNotice(key, obsAdopted(s.obs.length));
     renderObs();
     save();
   }
@@ -135,7 +136,7 @@ export async function losRun(force: boolean): Promise<void> {
   LC.data = data;
   if (data.sb) {
     const k = `${data.sb.id}|${a.lat.toFixed(5)}`;
-    if (k !== LC.sbKey) toast(sbNotice(s, data.sb.rel));
+    if (k !== LC.sbKey) lineNotice(key, sbNotice(s, data.sb.rel));
     LC.sbKey = k;
   } else LC.sbKey = null;
   if (prof.src === 'ign') {

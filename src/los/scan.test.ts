@@ -105,10 +105,10 @@ describe('colours and notices', () => {
       '(debout) voit une cible sur les toits posée',
     );
     expect(zonesNotice('x', 2, 0, D)).toBe(
-      'Vert : atteignable · orange : rasant · rouge : masqué (cible à 2,0 m). Relief ≈30 m.',
+      'Vert : atteignable · orange : rasant · rouge : masqué (cible à 2,0 m). Relief ≈30 m, arbres non comptés.',
     );
     expect(zonesNotice('x', 2, 0, N)).toBe(
-      'Rouge vif : atteignable · hachuré : rasant · sombre : masqué (cible à 2,0 m). Relief ≈30 m.',
+      'Rouge vif : atteignable · hachuré : rasant · sombre : masqué (cible à 2,0 m). Relief ≈30 m, arbres non comptés.',
     );
     expect(visNotice('c', 'x', 'toit', 0.5, 0, 100, 0, N)).toMatch(
       /^Rouge vif : depuis là, .* · sombre : la cible est cachée\./,

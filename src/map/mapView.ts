@@ -9,10 +9,12 @@ import { save } from '../core/persist';
 import { INKS, inkWords, type InkWords } from '../core/colors';
 import { S, type GeoPoint } from '../core/state';
 import { $opt, putText } from '../core/ui';
+import { fx } from '../core/util';
 import { drawMarkers } from '../core/wiring';
 import { fetchT, NetError, netError } from './fetchT';
 import {
   bearing,
+  coordTxt,
   doneText,
   geoText,
   gpsWhy,
@@ -357,7 +359,7 @@ function apply(h: number, az: number): void {
 
 /** Fills distance, azimuth, slope and latitude from the two points; optionally asks their elevations. */
 export async function updateGeoBase(fetchElev: boolean): Promise<void> {
-  if (S.shooter) setText('tLat', S.shooter.lat.toFixed(4));
+  if (S.shooter) setText('tLat', fx(S.shooter.lat, 4));
   if (!S.shooter || !S.target) {
     compute();
     save();
@@ -377,8 +379,8 @@ export async function updateGeoBase(fetchElev: boolean): Promise<void> {
   const tg = S.target;
   try {
     const url =
-      `${CONFIG.openMeteoElevation}?latitude=${String(sh.lat)},${String(tg.lat)}` +
-      `&longitude=${String(sh.lon)},${String(tg.lon)}`;
+      `${CONFIG.openMeteoElevation}?latitude=${coordTxt(sh.lat)},${coordTxt(tg.lat)}` +
+      `&longitude=${coordTxt(sh.lon)},${coordTxt(tg.lon)}`;
     const r = await fetchT(url, 8000);
     if (!r.ok) throw new NetError('http', r.status);
     const j = (await r.json()) as { elevation?: unknown } | null;
