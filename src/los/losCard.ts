@@ -44,6 +44,12 @@ import { geoApply, LC, losRun, losSet, READING } from './lineFetch';
 import { labelWidth, paintLos } from './losCanvas';
 import { close3d, open3d } from './view3dCard';
 
+declare module '../core/ids' {
+  interface IdTables {
+    los: typeof IDS;
+  }
+}
+
 export const IDS = {
   card: SHELL.cards.los,
   title: frameOf(SHELL.cards.los),
