@@ -76,7 +76,7 @@ describe('the firing-position finder', () => {
     expect(seen.length).toBeGreaterThanOrEqual(10);
     expect(await grids(page)).toBe(1);
     expect(await toast(page)).toMatch(
-      /^\d poste\(s\) proposé\(s\), en hauteur ou à couvert\. Relief ≈30 m, \d+ bâtiments, \d+ bois : vérifiez le poste choisi avec la coupe\.( \d+ poste\(s\) écarté\(s\) dès \d+ m : la tourelle n'a plus assez de course\.)?$/,
+      /^\d poste\(s\) proposé\(s\), en hauteur ou à couvert\. Relief ≈30 m, \d+ bâtiments, \d+ bois : vérifiez le poste choisi avec la coupe\.( Dès \d+ m, la tourelle n'a plus assez de course : aucun poste n'y est proposé\.)?$/,
     );
     const P = await picks(page);
     expect(P.length).toBeGreaterThan(1);

@@ -274,7 +274,7 @@ describe('the finder and the scans', () => {
       expect(clicks, p.info).toBeLessThanOrEqual(Math.floor(left / 0.1 + 1e-9));
     }
     expect(await text(page, 'losPosts')).toMatch(
-      /\d+ poste\(s\) écarté\(s\) dès \d+ m : la tourelle n'a plus assez de course\.$/,
+      / Dès \d+ m, la tourelle n'a plus assez de course : aucun poste n'y est proposé\.$/,
     );
     await shot(page, 'trust-finder-travel', 'losFindSec');
     // A range the finder cannot search as typed: the boxes say what it searched.

@@ -5,6 +5,7 @@ import { fly, zeroAngle } from '../ballistics/engine';
 import { DEFAULT_PROFILE, DEFAULT_TIR } from '../ballistics/fixtures';
 import { bldIndex, vegIndex, type LL } from './buildings';
 import {
+  bldGot,
   bucketTrajs,
   bucketY,
   cellType,
@@ -16,6 +17,7 @@ import {
   FN,
   foundHint,
   heightTxt,
+  missingNote,
   noneHint,
   pickPosts,
   pickSep,
@@ -23,6 +25,8 @@ import {
   postInfo,
   postName,
   postScore,
+  rangeNote,
+  travelNote,
   type PostCandidate,
   type PostType,
 } from './finder';
@@ -176,6 +180,22 @@ describe('texts', () => {
     expect(finderNotice(4, 5, 0)).toBe(
       '4 poste(s) proposé(s), en hauteur ou à couvert. Relief ≈30 m, 5 bâtiments : vérifiez le poste choisi avec la coupe.',
     );
+    expect(finderNotice(4, 5, 0, travelNote(20, 178.4))).toBe(
+      "4 poste(s) proposé(s), en hauteur ou à couvert. Relief ≈30 m, 5 bâtiments : vérifiez le poste choisi avec la coupe. Dès 178 m, la tourelle n'a plus assez de course : aucun poste n'y est proposé.",
+    );
+    expect(travelNote(0, Infinity)).toBe('');
+    expect(missingNote(bldGot({ src: 'ign', miss: 0 }), { big: false, cells: 4, miss: 0 })).toBe('');
+    expect(missingNote(bldGot({ src: 'aucune', miss: 4 }), { big: false, cells: 4, miss: 4 })).toBe(
+      ' Données manquantes : bâtiments indisponibles, bois indisponibles ; un obstacle peut manquer, vérifiez avec la coupe.',
+    );
+    expect(missingNote(bldGot({ src: 'ign+osm', miss: 2 }), { big: true, cells: 0, miss: 0 })).toBe(
+      ' Données manquantes : bâtiments incomplets (2 morceau(x) manquant(s)), bois non vérifiés (zone trop grande) ; un obstacle peut manquer, vérifiez avec la coupe.',
+    );
+    expect(missingNote(bldGot({ src: 'trop', miss: 0 }), null)).toMatch(
+      /: bâtiments non vérifiés \(zone trop grande\) ;/,
+    );
+    expect(rangeNote('50', '300', 50, 300)).toBe('');
+    expect(rangeNote('5', '2000', 10, 1200)).toBe(' Plage cherchée : 10 à 1200 m.');
     expect(finderNotice(0, 0, 2)).toBe(
       'Aucun poste réaliste trouvé. Relief ≈30 m, 2 bois : vérifiez le poste choisi avec la coupe.',
     );

@@ -459,10 +459,10 @@ export function missingNote(bld: AreaGot, woods: AreaGot | null): string {
   return ` Données manquantes : ${parts.join(', ')} ; un obstacle peut manquer, vérifiez avec la coupe.`;
 }
 
-/** " n poste(s) écarté(s) …" when the turret lacks the clicks for some distances; empty otherwise. */
+/** The note when the turret lacks the clicks for some of the cells searched (n of them, the nearest `from` m away). */
 export function travelNote(n: number, from: number): string {
   if (n <= 0) return '';
-  return ` ${n} poste(s) écarté(s) dès ${fx(from, 0)} m : la tourelle n'a plus assez de course.`;
+  return ` Dès ${fx(from, 0)} m, la tourelle n'a plus assez de course : aucun poste n'y est proposé.`;
 }
 
 /** " Plage cherchée : …" when the typed range was not the one searched; empty otherwise. */
