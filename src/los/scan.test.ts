@@ -9,6 +9,7 @@ import {
   needShooter,
   needTargetPt,
   scanJob,
+  areaTooBig,
   squareBox,
   standH,
   VIS_HID,
@@ -65,6 +66,17 @@ describe('radii and boxes', () => {
     const b = squareBox(p, 500);
     expect(b.north - 45).toBeCloseTo(dLat, 12);
     expect(b.east - 5).toBeCloseTo(dLat / Math.cos((45 * Math.PI) / 180), 12);
+  });
+});
+
+describe('the tile cap', () => {
+  it.each([
+    [45, 1500, false],
+    [45, 100, false],
+    [70, 1500, true],
+    [64, 1200, false],
+  ])('at %d° a square of %d m is past the cap: %s', (lat, R, big) => {
+    expect(areaTooBig(squareBox({ lat, lon: 5 }, R))).toBe(big);
   });
 });
 
