@@ -298,6 +298,7 @@ describe('the finder and the scans', () => {
     await page.locator('#losPs').click();
     expect(await text(page, 'losPsProg')).toBe('Chargement du relief, des bâtiments et des bois…');
     expect(await page.locator('#losPsStop').isVisible()).toBe(true);
+    await shot(page, 'trust-finder-busy', 'losFindSec');
     await page.locator('#losPsStop').click();
     expect(await toast(page)).toBe('Recherche des postes arrêtée.');
     expect(await text(page, 'losPs')).toBe('📍 Postes possibles');

@@ -340,8 +340,9 @@ export function losDraw(): void {
   if (!data || LC.key !== key) {
     clearOut(null);
     putText(IDS.tgtInfo, '');
-    // A point moved: the line on record is another one, never shown; its check is coming.
-    if (data && key !== null) losMsg(READING);
+    // A point moved: what is on record (a verdict or a message) is another line's, never
+    // shown; that line's check is coming.
+    if (key !== null && LC.key !== key) losMsg(READING);
     return;
   }
   const p = P();
