@@ -9,10 +9,12 @@ import { save } from '../core/persist';
 import { INKS, inkWords, type InkWords } from '../core/colors';
 import { S, type GeoPoint } from '../core/state';
 import { $opt, putText } from '../core/ui';
+import { fx } from '../core/util';
 import { drawMarkers } from '../core/wiring';
 import { fetchT, NetError, netError } from './fetchT';
 import {
   bearing,
+  coordTxt,
   doneText,
   geoText,
   gpsWhy,
@@ -370,7 +372,7 @@ const groundOk = (v: unknown): v is number => typeof v === 'number' && v > -500 
 
 /** Fills distance, azimuth, slope and latitude from the two points; optionally asks their elevations. */
 export async function updateGeoBase(fetchElev: boolean): Promise<void> {
-  if (S.shooter) setText('tLat', S.shooter.lat.toFixed(4));
+  if (S.shooter) setText('tLat', fx(S.shooter.lat, 4));
   if (!S.shooter || !S.target) {
     compute();
     save();
@@ -390,8 +392,8 @@ export async function updateGeoBase(fetchElev: boolean): Promise<void> {
   const tg = S.target;
   try {
     const url =
-      `${CONFIG.openMeteoElevation}?latitude=${String(sh.lat)},${String(tg.lat)}` +
-      `&longitude=${String(sh.lon)},${String(tg.lon)}`;
+      `${CONFIG.openMeteoElevation}?latitude=${coordTxt(sh.lat)},${coordTxt(tg.lat)}` +
+      `&longitude=${coordTxt(sh.lon)},${coordTxt(tg.lon)}`;
     const r = await fetchT(url, ELEV_MS);
     if (!r.ok) throw new NetError('http', r.status);
     const j = (await r.json()) as { elevation?: unknown } | null;
@@ -464,7 +466,7 @@ function onFix(lat: number, lon: number, alt: number | null, acc: number, time: 
     return;
   }
   live.gpsWant = false;
-  putText(IDS.gpsInfo, `Tireur placé au GPS : ${lat.toFixed(5)}, ${lon.toFixed(5)} · précision ±${a} m`);
+  putText(IDS.gpsInfo, `Tireur placé au GPS : ${fx(lat, 5)}, ${fx(lon, 5)} · précision ±${a} m`);
   S.shooter = { lat, lon, alt: null };
   S.shooterManual = false;
   drawMarkers();
