@@ -65,8 +65,12 @@ export const view = {
 export const geoHooks = {
   heights: [] as (() => number)[],
   after: [] as ((fetchElev: boolean) => void | Promise<void>)[],
-  // A fix asked for by the journal: the next one goes to its follow-ups, once.
-  journal: { want: false, fix: [] as ((lat: number, lon: number, src: string) => void)[] },
+  // A fix asked for by the journal: the next one, or the failure to get one, goes to its follow-ups, once.
+  journal: {
+    want: false,
+    fix: [] as ((lat: number, lon: number, src: string) => void)[],
+    fail: [] as ((why: string) => void)[],
+  },
 };
 
 // ---- tiles
@@ -421,7 +425,10 @@ export const geo: { readonly updateGeo: typeof updateGeo } = Object.freeze({ upd
 export function gpsAsk(): void {
   if (HostBridge.requestGps()) return;
   const g = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
-  if (!g) return;
+  if (!g) {
+    journalFail(GPS_NONE);
+    return;
+  }
   g.getCurrentPosition(
     (p) => onGps(p.coords.latitude, p.coords.longitude, p.coords.altitude, p.coords.accuracy),
     (e) => onGpsError(gpsWhy(e.code)),
@@ -460,6 +467,16 @@ function onFix(lat: number, lon: number, alt: number | null, acc: number, time: 
 
 export function onGpsError(msg: string): void {
   putText(IDS.gpsInfo, msg);
+  journalFail(msg);
+}
+
+const GPS_NONE = 'GPS indisponible : cet appareil ne donne pas sa position.';
+
+/** The journal's pending request ends with the reason; a later fix no longer goes to it. */
+function journalFail(why: string): void {
+  if (!geoHooks.journal.want) return;
+  geoHooks.journal.want = false;
+  for (const f of geoHooks.journal.fail) f(why);
 }
 
 // ---- screen
