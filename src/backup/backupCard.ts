@@ -487,7 +487,7 @@ async function writeImport(bk: Backup, on: Partial<Record<Choice, boolean>>): Pr
   await photosSettled();
   save();
   // The pictures go to their store like at every save: the stored text only refers to them.
-  const text = await stateText(bkPlan(S as Rec, bk, { mode: bkMode, win: bkWin, on }).state);
+  const { text, inline } = await stateText(bkPlan(S as Rec, bk, { mode: bkMode, win: bkWin, on }).state);
   // The preview may have been closed or replaced meanwhile: nothing is written then.
   if (BK !== bk) return;
   const before = storedText() ?? '';
@@ -510,8 +510,9 @@ async function writeImport(bk: Backup, on: Partial<Record<Choice, boolean>>): Pr
     }
     back();
     renderUndo();
-    // Unticking the pictures is advice only when the file brings some and they are ticked.
-    msg(on.photos ? MSG.full : MSG.fullNoPhotos);
+    // Unticking the pictures helps only when the file brings some, they are ticked, and some of
+    // them had to stay inside the stored text (their own store could not take them).
+    msg(on.photos && inline > 0 ? MSG.full : MSG.fullNoPhotos);
     return;
   }
   restart('1');
