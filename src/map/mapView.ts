@@ -30,6 +30,13 @@ import { meteo } from './meteoCard';
 import { keepTile, storedTile, TileDB, tileSrc } from './tileStore';
 import { IDS as SHELL } from '../core/shell';
 import type { SegId } from '../core/state';
+import { hook } from '../core/hooks';
+
+declare module '../core/ids' {
+  interface IdTables {
+    map: typeof IDS;
+  }
+}
 
 export const IDS = {
   map: SHELL.map,
@@ -63,13 +70,13 @@ export const view = {
  * update, and the journal waiting for a position.
  */
 export const geoHooks = {
-  heights: [] as (() => number)[],
-  after: [] as ((fetchElev: boolean) => void | Promise<void>)[],
+  heights: hook<[], number>('heights'),
+  after: hook<[fetchElev: boolean], void | Promise<void>>('updateGeo'),
   // A fix asked for by the journal: the next one, or the failure to get one, goes to its follow-ups, once.
   journal: {
     want: false,
-    fix: [] as ((lat: number, lon: number, src: string) => void)[],
-    fail: [] as ((why: string) => void)[],
+    fix: hook<[lat: number, lon: number, src: string]>('gps'),
+    fail: hook<[why: string]>('gps'),
   },
 };
 
@@ -350,7 +357,7 @@ function rise(): number | null {
 function apply(h: number, az: number): void {
   const dz = rise();
   let dh = 0;
-  for (const f of geoHooks.heights) dh += f();
+  for (const v of geoHooks.heights.collect()) dh += v;
   const s = slant(h, (dz ?? 0) + dh);
   setText('tDist', String(s.dist));
   setText('tSite', s.site.toFixed(1));
@@ -413,7 +420,7 @@ export async function updateGeoBase(fetchElev: boolean): Promise<void> {
 export async function updateGeo(fetchElev: boolean): Promise<void> {
   await updateGeoBase(fetchElev);
   // A follow-up that waits (the line check after a new placement) is waited for.
-  for (const f of geoHooks.after) await f(fetchElev);
+  await geoHooks.after.runAsync(fetchElev);
 }
 
 /** The same entry under its earlier name; not replaceable: attach follow-ups to geoHooks.after. */
@@ -446,7 +453,7 @@ function onFix(lat: number, lon: number, alt: number | null, acc: number, time: 
   const a = Math.round(acc);
   if (geoHooks.journal.want) {
     geoHooks.journal.want = false;
-    for (const f of geoHooks.journal.fix) f(lat, lon, `GPS ±${a} m`);
+    geoHooks.journal.fix.run(lat, lon, `GPS ±${a} m`);
   }
   if (live.gpsFirst && view.map) {
     view.map.setView([lat, lon], Math.max(view.map.getZoom(), 16));
@@ -476,7 +483,7 @@ const GPS_NONE = 'GPS indisponible : cet appareil ne donne pas sa position.';
 function journalFail(why: string): void {
   if (!geoHooks.journal.want) return;
   geoHooks.journal.want = false;
-  for (const f of geoHooks.journal.fail) f(why);
+  geoHooks.journal.fail.run(why);
 }
 
 // ---- screen
