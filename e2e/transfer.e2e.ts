@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARTEFACTS, openApp, setup, type Env } from './harness';
-import { scrollRest, txt } from './helpers';
+import { noisePhotos, scrollRest, txt } from './helpers';
 
 let env: Env;
 beforeAll(async () => {
@@ -79,49 +79,29 @@ async function undoAndRestart(page: Page): Promise<void> {
  * stores them (bytes in the photo store, references in the state), then restarts.
  */
 async function seedPhotos(page: Page, n: number, kb: number): Promise<number> {
-  const total = await page.evaluate(
-    async ([count, size]) => {
-      const urls: string[] = [];
-      // Noise compresses badly: the side is grown until the picture weighs what is asked.
-      for (let i = 0; i < count; i++) {
-        let side = 200;
-        let url = '';
-        while (url.length < size * 1024 && side < 2000) {
-          const c = document.createElement('canvas');
-          c.width = side;
-          c.height = side;
-          const g = c.getContext('2d')!;
-          const img = g.createImageData(side, side);
-          for (let k = 0; k < img.data.length; k++) img.data[k] = (Math.random() * 256) | 0;
-          g.putImageData(img, 0, 0);
-          url = c.toDataURL('image/jpeg', 0.85);
-          side = Math.round(side * 1.25);
-        }
-        urls.push(url);
-      }
-      const db = await new Promise<IDBDatabase>((ok, no) => {
-        const r = indexedDB.open('vireko-photos', 1);
-        r.onupgradeneeded = () => r.result.createObjectStore('p', { keyPath: 'id' });
-        r.onsuccess = () => ok(r.result);
-        r.onerror = () => no(r.error);
+  const photos = await noisePhotos(page, n, kb);
+  const total = await page.evaluate(async (urls) => {
+    const db = await new Promise<IDBDatabase>((ok, no) => {
+      const r = indexedDB.open('vireko-photos', 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('p', { keyPath: 'id' });
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => no(r.error);
+    });
+    const retPhoto: Record<string, unknown> = {};
+    await new Promise<void>((ok, no) => {
+      const tx = db.transaction('p', 'readwrite');
+      urls.forEach((url, i) => {
+        const id = `seed${String(i).padStart(6, '0')}`;
+        tx.objectStore('p').put({ id, url, t: Date.now() });
+        retPhoto[`Marque|Lunette ${i}`] = { img: `idb:${id}`, cx: 100, cy: 100, ppu: 20 };
       });
-      const retPhoto: Record<string, unknown> = {};
-      await new Promise<void>((ok, no) => {
-        const tx = db.transaction('p', 'readwrite');
-        urls.forEach((url, i) => {
-          const id = `seed${String(i).padStart(6, '0')}`;
-          tx.objectStore('p').put({ id, url, t: Date.now() });
-          retPhoto[`Marque|Lunette ${i}`] = { img: `idb:${id}`, cx: 100, cy: 100, ppu: 20 };
-        });
-        tx.oncomplete = () => ok();
-        tx.onerror = () => no(tx.error);
-      });
-      db.close();
-      localStorage.setItem('vireko2', JSON.stringify({ retPhoto }));
-      return urls.reduce((a, u) => a + u.length, 0);
-    },
-    [n, kb] as const,
-  );
+      tx.oncomplete = () => ok();
+      tx.onerror = () => no(tx.error);
+    });
+    db.close();
+    localStorage.setItem('vireko2', JSON.stringify({ retPhoto }));
+    return urls.reduce((a, u) => a + u.length, 0);
+  }, photos);
   await page.reload();
   await page.waitForSelector('#setupLine');
   await photosBack(page, n);
