@@ -328,7 +328,7 @@ describe('place by GPS', () => {
 });
 
 describe('storage full', () => {
-  it('a calibration that could not be kept is never said saved, and after a reload none is there', async () => {
+  it('a calibration or a setup that could not be kept is never said saved, and after a reload none is there', async () => {
     const init = `
       const set = Storage.prototype.setItem;
       Storage.prototype.setItem = function (k, v) {
@@ -356,10 +356,21 @@ describe('storage full', () => {
     expect(await txt(page, 'rReal')).toContain('NON enregistrée');
     expect(await page.isVisible('#storeWarn')).toBe(true);
     await page.screenshot({ path: `${ARTEFACTS}/photo-full.png` });
+    // A setup saved meanwhile is listed "Enregistré le …": the toast says at once it is not kept.
+    await page.click('.tab[data-tab="mat"]');
+    await page.click('#setupSave');
+    await expect
+      .poll(() => txt(page, 'toast'))
+      .toBe(
+        "Setup NON enregistré sur ce téléphone : mémoire pleine (voir l'avertissement en haut de l'écran).",
+      );
     await page.reload();
     await page.waitForSelector('#setupLine');
-    const kept = await page.evaluate(() => (window as any).vireko.S.retPhoto ?? null);
-    expect(kept).toBeNull();
+    const kept = await page.evaluate(() => {
+      const S = (window as any).vireko.S;
+      return [S.retPhoto ?? null, S.setups.length];
+    });
+    expect(kept).toEqual([null, 0]);
     expect(errors).toEqual([]);
     await ctx.close();
   });
