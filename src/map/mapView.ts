@@ -74,8 +74,12 @@ export const view = {
 export const geoHooks = {
   heights: hook<[], number>('heights'),
   after: hook<[fetchElev: boolean], void | Promise<void>>('updateGeo'),
-  // A fix asked for by the journal: the next one goes to its follow-ups, once.
-  journal: { want: false, fix: hook<[lat: number, lon: number, src: string]>('gps') },
+  // A fix asked for by the journal: the next one, or the failure to get one, goes to its follow-ups, once.
+  journal: {
+    want: false,
+    fix: hook<[lat: number, lon: number, src: string]>('gps'),
+    fail: hook<[why: string]>('gps'),
+  },
 };
 
 // ---- tiles
@@ -436,7 +440,10 @@ export const geo: { readonly updateGeo: typeof updateGeo } = Object.freeze({ upd
 export function gpsAsk(): void {
   if (HostBridge.requestGps()) return;
   const g = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
-  if (!g) return;
+  if (!g) {
+    journalFail(GPS_NONE);
+    return;
+  }
   g.getCurrentPosition(
     (p) => onGps(p.coords.latitude, p.coords.longitude, p.coords.altitude, p.coords.accuracy),
     (e) => onGpsError(gpsWhy(e.code)),
@@ -475,6 +482,16 @@ function onFix(lat: number, lon: number, alt: number | null, acc: number, time: 
 
 export function onGpsError(msg: string): void {
   putText(IDS.gpsInfo, msg);
+  journalFail(msg);
+}
+
+const GPS_NONE = 'GPS indisponible : cet appareil ne donne pas sa position.';
+
+/** The journal's pending request ends with the reason; a later fix no longer goes to it. */
+function journalFail(why: string): void {
+  if (!geoHooks.journal.want) return;
+  geoHooks.journal.want = false;
+  geoHooks.journal.fail.run(why);
 }
 
 // ---- screen
