@@ -216,8 +216,17 @@ function attachHooks(): void {
   historyHooks.before.push(renderBackup);
   // Pictures read back from the photo store after the start: redraw the reticle.
   photoStoreHooks.loaded.push(drawReticle);
-  // State written by another tab: the start-up repairs, the equipment cycle, the saved tables.
-  persistHooks.reloaded.push(migrateKeys, fixMissing, fillTgtSelects, changed, renderTables, themeReloaded);
+  // State merged from another tab: the start-up repairs, the equipment cycle, the saved tables,
+  // the journal history (and with it the backup card).
+  persistHooks.reloaded.push(
+    migrateKeys,
+    fixMissing,
+    fillTgtSelects,
+    changed,
+    renderTables,
+    renderLog,
+    themeReloaded,
+  );
   // A new theme repaints what carries its inks; the cycle then redraws the tables' canvases.
   // Grids on the map take the new inks, texts naming colours the new words.
   themeHooks.changed.push(
