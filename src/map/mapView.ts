@@ -13,6 +13,8 @@ import { drawMarkers } from '../core/wiring';
 import { fetchT, NetError, netError } from './fetchT';
 import {
   bearing,
+  cacheCensus,
+  cacheWillGo,
   doneText,
   geoText,
   gpsWhy,
@@ -28,6 +30,7 @@ import { leaflet, loadLeaflet } from './leafletLoad';
 import { live } from './mapRuntime';
 import { meteo } from './meteoCard';
 import { keepTile, storedTile, TileDB, tileSrc } from './tileStore';
+import { disarm, isArmed, twoTapPress } from '../core/twoTap';
 import { IDS as SHELL } from '../core/shell';
 import type { SegId } from '../core/state';
 
@@ -511,6 +514,40 @@ export function remeasureMap(): void {
   view.map?.invalidateSize();
 }
 
+/** How long the emptying button stays armed, ms. */
+const CLEAR_ARM_MS = 8000;
+
+/**
+ * "Empty the map cache": the first tap arms the button and says what will go, the second
+ * (not the second half of a double tap) empties the store.
+ */
+function clearCachePress(b: HTMLElement): void {
+  const first = !isArmed(b);
+  twoTapPress(
+    b,
+    'Confirmer : vider le cache carte',
+    () => {
+      putText(IDS.tileInfo, 'Vidage du cache carte…');
+      void TileDB.clear().then(() => putText(IDS.tileInfo, 'Cache de la carte vidé.'));
+    },
+    { ms: CLEAR_ARM_MS },
+  );
+  if (!first || !isArmed(b)) return;
+  putText(IDS.tileInfo, 'Inventaire du cache carte…');
+  void TileDB.keys().then((keys) => {
+    if (!isArmed(b)) return;
+    const t = keys ? cacheWillGo(cacheCensus(keys, CONFIG.terrarium)) : null;
+    if (t) putText(IDS.tileInfo, t);
+    else {
+      disarm(b);
+      putText(
+        IDS.tileInfo,
+        keys ? 'Le cache carte est déjà vide.' : 'Cache carte indisponible sur ce navigateur.',
+      );
+    }
+  });
+}
+
 export function wireMap(): void {
   $opt(IDS.gpsBtn)?.addEventListener('click', () => {
     live.gpsWant = true;
@@ -527,7 +564,6 @@ export function wireMap(): void {
     putText(IDS.gpsInfo, 'Tireur effacé.');
   });
   $opt(IDS.tileDl)?.addEventListener('click', () => void downloadArea());
-  $opt(IDS.tileClr)?.addEventListener('click', () => {
-    void TileDB.clear().then(() => putText(IDS.tileInfo, 'Cache de la carte vidé.'));
-  });
+  const clr = $opt(IDS.tileClr);
+  clr?.addEventListener('click', () => clearCachePress(clr));
 }
