@@ -100,25 +100,73 @@ function cachedLayerClass(): CachedLayerClass {
       this.offline = offline;
     }
 
+    /** Tiles whose picture failed (network down, stalled, refused), and how each is shown once it comes. */
+    private readonly failed = new Map<HTMLImageElement, { url: string; done: L.DoneCallback }>();
+    private retrying = false;
+    private readonly onOnline = (): void => this.retry();
+    private readonly onUnload = (e: L.TileEvent): void => {
+      this.failed.delete(e.tile as HTMLImageElement);
+    };
+
+    override onAdd(map: L.Map): this {
+      super.onAdd(map);
+      // The network back, or any tile shown: the failed ones are asked again, without waiting for a zoom.
+      window.addEventListener('online', this.onOnline);
+      this.on('tileload', this.onOnline);
+      this.on('tileunload', this.onUnload);
+      return this;
+    }
+
+    override onRemove(map: L.Map): this {
+      window.removeEventListener('online', this.onOnline);
+      this.off('tileload', this.onOnline);
+      this.off('tileunload', this.onUnload);
+      this.failed.clear();
+      return super.onRemove(map);
+    }
+
     override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
       const img = document.createElement('img');
       img.alt = '';
       img.setAttribute('role', 'presentation');
-      tileSrc(this.getTileUrl(coords)).then(
-        (src) => {
-          img.onload = () => {
-            URL.revokeObjectURL(src);
-            done(undefined, img);
-          };
-          img.onerror = () => {
-            URL.revokeObjectURL(src);
-            done(new Error('tuile'), img);
-          };
-          img.src = src;
-        },
-        (e: unknown) => done(e instanceof Error ? e : new Error(String(e)), img),
-      );
+      void this.load(img, this.getTileUrl(coords), done);
       return img;
+    }
+
+    /** Fetches and shows one tile; a failure is told to the layer and remembered for a retry. */
+    private load(img: HTMLImageElement, url: string, done: L.DoneCallback): Promise<void> {
+      const fail = (e: Error): void => {
+        this.failed.set(img, { url, done });
+        done(e, img);
+      };
+      return tileSrc(url).then(
+        (src) =>
+          new Promise<void>((ok) => {
+            img.onload = () => {
+              URL.revokeObjectURL(src);
+              done(undefined, img);
+              ok();
+            };
+            img.onerror = () => {
+              URL.revokeObjectURL(src);
+              fail(new Error('tuile'));
+              ok();
+            };
+            img.src = src;
+          }),
+        (e: unknown) => fail(e instanceof Error ? e : new Error(String(e))),
+      );
+    }
+
+    /** Asks again, once each, for the tiles that failed; one round at a time. */
+    retry(): void {
+      if (this.retrying || !this.failed.size) return;
+      this.retrying = true;
+      const round = [...this.failed];
+      this.failed.clear();
+      void Promise.all(round.map(([img, f]) => this.load(img, f.url, f.done))).finally(() => {
+        this.retrying = false;
+      });
     }
   };
   return cachedClass;
