@@ -5,6 +5,7 @@
 // built key by key so that no name in a file can reach an object's prototype.
 
 import { isPictureData } from '../core/records';
+import { freeId } from '../core/tabMerge';
 
 export type Rec = Record<string, unknown>;
 export type CatId = 'setups' | 'log' | 'custom' | 'tables' | 'targets' | 'photos';
@@ -464,9 +465,50 @@ export interface MergeCounts {
   same: number;
   kept: number;
   del: number;
+  /** Local elements that shared their identity with another local one: kept under a new one. */
+  dup: number;
 }
 
-export const zeroCounts = (): MergeCounts => ({ add: 0, upd: 0, same: 0, kept: 0, del: 0 });
+export const zeroCounts = (): MergeCounts => ({ add: 0, upd: 0, same: 0, kept: 0, del: 0, dup: 0 });
+
+/**
+ * The local list with every element kept: one that shares its identity with an earlier
+ * one gets a new one (a new session id; "name (2)", a model "… (2)"), unused both here
+ * and in the backup's list. Returns the list and how many were renamed.
+ */
+function keepLocal(id: CatId, list: readonly Rec[], theirs: readonly Rec[]): { list: Rec[]; dup: number } {
+  const taken = new Set<string>();
+  for (const e of [...list, ...theirs]) {
+    const k = bkKey(id, e);
+    if (k !== null) taken.add(k);
+  }
+  const seen = new Set<string>();
+  let dup = 0;
+  const out = list.map((e) => {
+    const k = bkKey(id, e);
+    if (k === null || !seen.has(k)) {
+      if (k !== null) seen.add(k);
+      return e;
+    }
+    const field = id === 'log' ? 'id' : id === 'custom' ? 'model' : id === 'photos' ? '_s' : 'name';
+    const old = String(own(e, field));
+    let next: Rec;
+    let nk: string;
+    let n = 1;
+    do {
+      n++;
+      const v = id === 'log' ? freeId(old, taken) : `${old} (${n})`;
+      next = {};
+      for (const f of Object.keys(e)) put(next, f, f === field ? v : e[f]);
+      nk = bkKey(id, next) ?? '';
+    } while (taken.has(nk));
+    taken.add(nk);
+    seen.add(nk);
+    dup++;
+    return next;
+  });
+  return { list: out, dup };
+}
 
 /** Writes the list of a category into the state. */
 export function bkPut(s: Rec, id: CatId, list: readonly Rec[]): void {
@@ -557,7 +599,9 @@ export function bkMerge(s: Rec, bk: Backup, id: CatId, mode: Mode, theirsWin: bo
   const c = zeroCounts();
   const theirs = bkSrc(bk, id);
   if (!theirs) return c;
-  const local = collapse(id, bkList(s, id));
+  // Local elements sharing an identity are all kept: the later ones under a new one.
+  const kept = keepLocal(id, bkList(s, id), theirs);
+  const local = kept.list;
   const at = new Map<string, number>();
   local.forEach((e, i) => {
     const k = bkKey(id, e);
@@ -582,6 +626,7 @@ export function bkMerge(s: Rec, bk: Backup, id: CatId, mode: Mode, theirsWin: bo
     return c;
   }
 
+  c.dup = kept.dup;
   const added: Rec[] = [];
   for (const t of theirs) {
     const k = bkKey(id, t) as string;
@@ -689,6 +734,7 @@ export function countPieces(c: MergeCounts): Piece[] {
   if (c.kept) parts.push({ t: `${c.kept} gardé(s) tel(s) quel(s)` });
   if (c.del) parts.push({ t: `${c.del} supprimé(s)`, warn: true });
   if (c.same) parts.push({ t: `${c.same} déjà identique(s)` });
+  if (c.dup) parts.push({ t: `${c.dup} doublon(s) de ce téléphone gardé(s) sous un autre nom` });
   if (!parts.length) return [{ t: 'rien' }];
   const out: Piece[] = [];
   parts.forEach((p, i) => {

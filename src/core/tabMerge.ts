@@ -56,7 +56,7 @@ function tsOf(e: unknown): number {
 }
 
 /** A session id not yet used: its creation time in base 36, moved on by a millisecond while taken. */
-function freeId(id: string, taken: ReadonlySet<string>): string {
+export function freeId(id: string, taken: ReadonlySet<string>): string {
   const n = /^[0-9a-z]+$/.test(id) ? parseInt(id, 36) : NaN;
   if (Number.isSafeInteger(n)) {
     let t = n + 1;
