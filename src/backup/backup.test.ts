@@ -10,7 +10,12 @@ import {
   bkPlan,
   bkSize,
   bkState,
+  bkTrace,
+  bkUndo,
+  bkUndoLoss,
   countsText,
+  readTrace,
+  undoLossText,
   planLines,
   sameJson,
   type Backup,
@@ -391,5 +396,60 @@ describe('local duplicates', () => {
       on: all('log'),
     });
     expect(countsText(p.counts.log!)).toBe('1 nouveau(x), 2 supprimé(s)');
+  });
+});
+
+describe('undo of an import', () => {
+  const before = state({
+    log: [session('l1', '2025-01-01T10:00'), session('l2', '2025-01-02T10:00')],
+    setups: [setup('S1', 10, '50'), setup('S1', 20, '100')],
+    fields: { tDist: '100', mT: '15' },
+  });
+  const bk = open({
+    log: [session('b1', '2025-02-01T10:00')],
+    setups: [setup('S2', 5)],
+    state: bkState(
+      state({ sel: { weapon: 'W|z', scope: 'S|z', ammo: 'A|z' }, fields: { tDist: '300', mT: '15' } }),
+    ),
+  });
+
+  it('takes away what the import brought and keeps what was done since', () => {
+    const after = bkPlan(before, bk, { on: all('log', 'setups', 'state') }).state;
+    const trace = readTrace(JSON.parse(JSON.stringify(bkTrace(before, after))))!;
+    expect(trace).not.toBeNull();
+    // Since the import: a session recorded, the imported setup changed, one input typed.
+    const cur = JSON.parse(JSON.stringify(after)) as Rec;
+    (cur.log as Rec[]).push(session('n1', '2025-03-01T10:00'));
+    (cur.setups as Rec[]).find((x) => x.name === 'S2')!.zeroD = '200';
+    (cur.fields as Rec).mT = '3';
+    const u = bkUndo(cur, before, trace);
+    expect((u.state.log as Rec[]).map((x) => x.id)).toEqual(['l1', 'l2', 'n1']);
+    // The local duplicate the merge renamed is back as it was; the changed imported setup stays.
+    expect((u.state.setups as Rec[]).map((x) => [x.name, x.zeroD])).toEqual([
+      ['S1', '50'],
+      ['S1', '100'],
+      ['S2', '200'],
+    ]);
+    expect(u.state.sel).toEqual(before.sel);
+    expect(u.state.fields).toEqual({ tDist: '100', mT: '3' });
+    expect(u.kept).toBe(1); // the imported setup changed since
+  });
+
+  it('a replace: what it deleted comes back', () => {
+    const after = bkPlan(before, bk, { mode: 'replace', on: all('log') }).state;
+    const u = bkUndo(after, before, bkTrace(before, after));
+    expect(u.state.log).toEqual(before.log);
+  });
+
+  it('without a trace, the armed button says what a plain restore loses', () => {
+    const after = bkPlan(before, bk, { on: all('log') }).state;
+    (after.log as Rec[]).push(session('n1', '2025-03-01T10:00'), session('n2', '2025-03-02T10:00'));
+    const loss = bkUndoLoss(after, before);
+    expect(loss).toEqual({ log: 3 });
+    expect(undoLossText(loss)).toBe(
+      "Toucher encore : 3 séance(s) ajouté(s) par l'import ou depuis seront perdu(s)",
+    );
+    expect(undoLossText(bkUndoLoss(before, before))).toBeNull();
+    expect(readTrace({ lists: { log: { a: 1 } }, state: {}, inputs: {} })).toBeNull();
   });
 });

@@ -172,6 +172,9 @@ function put(): boolean {
   const tries: ((url: string) => boolean)[] = [() => true];
   if (inline.some((u) => !inlineKept.has(u))) tries.push((u) => inlineKept.has(u));
   if (inline.some((u) => inlineKept.has(u))) tries.push(() => false);
+  // A save that changes nothing keeps the stored text as it is: no new revision, no event in the other tabs.
+  const same = JSON.stringify({ ...S, retPhoto: storedPhotos(S.retPhoto, tries[0]), [REVS]: knownRevs });
+  if (same === known && lastProblem === null) return true;
   const revs = [newRev(), ...knownRevs].slice(0, REV_CHAIN);
   for (let i = 0; i < tries.length; i++) {
     const text = JSON.stringify({ ...S, retPhoto: storedPhotos(S.retPhoto, tries[i]), [REVS]: revs });
