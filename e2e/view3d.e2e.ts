@@ -113,7 +113,7 @@ describe('the 3D view', () => {
       { ...ll(-100, 60), type: 'toit', label: 'Toit' },
       { ...ll(-60, -90), type: 'bois', label: 'Lisière de bois' },
     ].map((p) => ({ lat: p.latitude, lon: p.longitude, type: p.type, label: p.label }));
-    await page.evaluate((p) => (window as any).vireko.view3d.hooks.picks.push(() => p), picks);
+    await page.evaluate((p) => (window as any).vireko.view3d.hooks.picks.add(() => p), picks);
     const t0 = env.standin.calls.length;
 
     await open(page);

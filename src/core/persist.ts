@@ -17,6 +17,7 @@ import {
 import { storeOk, storeProblem, type StoreProblem } from './storeWarn';
 import { mergeTabs } from './tabMerge';
 import { toast } from './toast';
+import { hook } from './hooks';
 
 /** The last unreadable stored text, and when it was put aside (ms since the epoch, as text). */
 export const ASIDE_KEY = 'vireko2-illisible';
@@ -31,7 +32,7 @@ export const PERSIST_MSG = {
 } as const;
 
 /** Steps run after the state was reloaded from another tab's write: repairs, then the equipment cycle. */
-export const persistHooks = { reloaded: [] as (() => void)[] };
+export const persistHooks = { reloaded: hook('reload') };
 
 /** The text under STORE_KEY as this tab last read or wrote it. */
 let known: string | null = null;
@@ -314,13 +315,7 @@ function adopt(state: Record<string, unknown>): void {
   S.target = here.target;
   following = true;
   try {
-    for (const f of persistHooks.reloaded) {
-      try {
-        f();
-      } catch (e) {
-        console.error('[vireko] reload:', e);
-      }
-    }
+    persistHooks.reloaded.run();
   } finally {
     following = false;
   }
