@@ -118,3 +118,49 @@ describe('import, then work, then undo', () => {
     await ctx.close();
   });
 });
+
+describe('odd member names', () => {
+  it('a backup whose settings hold "toString" or "valueOf" imports as data, with no "partly unreadable" after the restart', async () => {
+    const { page, ctx, errors } = await openApp(env);
+    const odd = {
+      app: 'vireko',
+      format: 1,
+      version: '4.13',
+      exportedAt: '2026-12-01T08:00:00.000Z',
+      device: 'Autre',
+      data: {
+        state: {
+          fields: { toString: '1', valueOf: '2', tDist: '250' },
+          los: { toString: 'x', valueOf: 3, post: '0.3' },
+          toString: 'x',
+        },
+        setups: [{ ...setupRec('toString', '100', 3), note: 'valueOf' }],
+      },
+    };
+    await page.click('.tab[data-tab="log"]');
+    await page.setInputFiles('#bkFile', {
+      name: 'odd.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(odd)),
+    });
+    await expect.poll(() => page.isVisible('#bkPrev')).toBe(true);
+    await page.check('#bkPrev input[data-cat="state"]');
+    await Promise.all([page.waitForEvent('load'), page.click('#bkGo')]);
+    await expect.poll(() => txt(page, 'bkMsg')).toBe(DONE);
+    expect(await txt(page, 'toast')).not.toMatch(/illisible/);
+    expect(await page.evaluate(() => localStorage.getItem('vireko2-illisible'))).toBeNull();
+    const st = await stored(page);
+    // (`fields` is rebuilt from the inputs at every save: only the app's own inputs stay in it.)
+    expect([st.los.toString, st.los.valueOf, st.toString]).toEqual(['x', 3, 'x']);
+    expect(st.fields.tDist).toBe('250');
+    expect(await page.inputValue('#tDist')).toBe('250');
+    expect(st.setups.map((s: { name: string }) => s.name)).toEqual(['toString']);
+    // A reload keeps them, still without a word of damage.
+    await page.reload();
+    await page.waitForSelector('#setupLine');
+    expect(await page.evaluate(() => localStorage.getItem('vireko2-illisible'))).toBeNull();
+    expect((await stored(page)).los.toString).toBe('x');
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
