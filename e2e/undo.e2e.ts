@@ -164,3 +164,56 @@ describe('odd member names', () => {
     await ctx.close();
   });
 });
+
+describe('pictures of the kept copies', () => {
+  it('the photo clean-up keeps the pictures that the copy kept aside and the copy from before an import refer to', async () => {
+    const PIXEL =
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+    const SCOPE = SEL.scope;
+    const st = { retPhoto: { [SCOPE]: { img: 'idb:current00001', cx: 0.5, cy: 0.5, ppu: 10 } } };
+    const { page, ctx, errors } = await openApp(env, { stored: JSON.stringify(st) });
+    const ids = ['current00001', 'oldaside0001', 'oldbefore001', 'orphan000001'];
+    // Records a day and more old: only those nobody refers to may go.
+    await page.evaluate(
+      ([ids, url, scope]) =>
+        new Promise<void>((ok, ko) => {
+          const r = indexedDB.open('vireko-photos', 1);
+          r.onupgradeneeded = () => r.result.createObjectStore('p', { keyPath: 'id' });
+          r.onsuccess = () => {
+            const tx = r.result.transaction('p', 'readwrite');
+            for (const id of ids) tx.objectStore('p').put({ id, url, t: 1 });
+            tx.oncomplete = () => {
+              r.result.close();
+              ok();
+            };
+            tx.onerror = () => ko(tx.error);
+          };
+          const ref = (id: string) => JSON.stringify({ retPhoto: { [scope]: { img: `idb:${id}` } } });
+          // An unreadable text kept aside (cut short), and the copy from before an import.
+          localStorage.setItem('vireko2-illisible', ref('oldaside0001').slice(0, -3));
+          localStorage.setItem('vireko2-avant-import', ref('oldbefore001'));
+        }),
+      [ids, PIXEL, SCOPE] as const,
+    );
+    const left = () =>
+      page.evaluate(
+        () =>
+          new Promise<string[]>((ok) => {
+            const r = indexedDB.open('vireko-photos', 1);
+            r.onsuccess = () => {
+              const q = r.result.transaction('p').objectStore('p').getAllKeys();
+              q.onsuccess = () => {
+                ok((q.result as string[]).sort());
+                r.result.close();
+              };
+            };
+          }),
+      );
+    await page.reload();
+    await page.waitForSelector('#setupLine');
+    // The clean-up ran (the record nobody refers to is gone); the others stay.
+    await expect.poll(left).toEqual(['current00001', 'oldaside0001', 'oldbefore001']);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});

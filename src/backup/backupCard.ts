@@ -8,7 +8,7 @@ import { compute } from '../core/cycle';
 import { HostBridge } from '../core/hostBridge';
 import { holdSaves, refreshFields, save, storedText, writeStoredText } from '../core/persist';
 import { shareFile } from '../core/share';
-import { parseStored, S, STORE_KEY } from '../core/state';
+import { parseStored, PRE_IMPORT_DATE_KEY, PRE_IMPORT_KEY, S, STORE_KEY } from '../core/state';
 import { showTab } from '../core/tabs';
 import { disarm, isArmed, twoTapPress } from '../core/twoTap';
 import { $opt, node } from '../core/ui';
@@ -82,8 +82,8 @@ const MSG = {
 } as const;
 
 // ---- storage keys of the import: the copy from before it, its time, the flag read after the restart
-const PRE_KEY = 'vireko2-avant-import';
-const PRE_DATE_KEY = 'vireko2-avant-import-date';
+const PRE_KEY = PRE_IMPORT_KEY;
+const PRE_DATE_KEY = PRE_IMPORT_DATE_KEY;
 /** What the import changed, element by element: the undo keeps what was done since. */
 const PRE_TRACE_KEY = 'vireko2-avant-import-suivi';
 const DONE_KEY = 'bkDone';

@@ -13,15 +13,14 @@ import {
   refillFields,
   S,
   STORE_KEY,
+  ASIDE_KEY,
+  ASIDE_DATE_KEY,
 } from './state';
 import { storeOk, storeProblem, type StoreProblem } from './storeWarn';
 import { mergeTabs } from './tabMerge';
 import { toast } from './toast';
 import { hook } from './hooks';
 
-/** The last unreadable stored text, and when it was put aside (ms since the epoch, as text). */
-export const ASIDE_KEY = 'vireko2-illisible';
-export const ASIDE_DATE_KEY = 'vireko2-illisible-date';
 
 export const PERSIST_MSG = {
   unreadable:
