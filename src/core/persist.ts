@@ -21,7 +21,6 @@ import { mergeTabs } from './tabMerge';
 import { toast } from './toast';
 import { hook } from './hooks';
 
-
 export const PERSIST_MSG = {
   unreadable:
     "Les données enregistrées étaient illisibles : l'application repart des réglages par défaut. Une copie est gardée à part sur ce téléphone.",
