@@ -271,15 +271,25 @@ describe('backup and transfer', () => {
     expect(sb.bkDev).toBe('Pixel de Tavic');
     expect(await b.page.inputValue('#bkDev')).toBe('Pixel de Tavic');
 
-    // ---- undo: two taps, restart, the exact text of before
+    // ---- undo: two taps, restart, the state of before (nothing was done since the import)
     await b.page.dblclick('#bkUndo');
     expect(await txt(b.page, 'bkUndo')).toBe('Toucher encore pour confirmer');
     expect(await stored(b.page, 'vireko2-avant-import')).toBe(beforeReplace);
     await b.page.waitForTimeout(450);
     await Promise.all([b.page.waitForEvent('load'), b.page.click('#bkUndo')]);
     await expect.poll(() => txt(b.page, 'bkMsg')).toBe(UNDONE);
-    expect(await b.page.evaluate(() => (window as any).__boot)).toBe(beforeReplace);
-    expect(await stored(b.page)).toBe(beforeReplace);
+    // The same state; only the revision mark that the tabs share differs, and the reference
+    // of the picture (the same bytes, kept again under a new one by the import).
+    const state = (t: string | null) => {
+      const o = JSON.parse(t ?? 'null');
+      delete o.bkRevs;
+      for (const p of Object.values(o.retPhoto ?? {}) as { img: string }[]) {
+        p.img = p.img.replace(/^idb:.*/, 'idb:');
+      }
+      return o;
+    };
+    expect(state(await b.page.evaluate(() => (window as any).__boot))).toEqual(state(beforeReplace));
+    expect(state(await stored(b.page))).toEqual(state(beforeReplace));
     expect(await b.page.isVisible('#bkUndoRow')).toBe(false);
     expect(await stored(b.page, 'vireko2-avant-import-date')).toBeNull();
     expect(b.errors).toEqual([]);

@@ -156,3 +156,20 @@ export const noisePhotos = (page: Page, n: number, kb: number): Promise<string[]
     },
     [n, kb] as const,
   );
+
+/**
+ * "🗑 Vider le cache carte" as a person does it: a tap (the button arms and says what will
+ * go), then a second tap once a double tap's guard is over. Nothing more when the cache was
+ * found empty.
+ */
+export async function clearMapCache(page: Page): Promise<void> {
+  const b = page.locator('#tileClr');
+  await b.click();
+  const armed = await page.evaluate(() => Date.now());
+  await expect
+    .poll(() => page.locator('#tileInfo').textContent())
+    .toMatch(/^Seront effacés|déjà vide|indisponible/);
+  if (!(await b.textContent())?.startsWith('Confirmer')) return;
+  await page.waitForFunction((t) => Date.now() > t + 450, armed);
+  await b.click();
+}

@@ -8,9 +8,9 @@ import { compute } from '../core/cycle';
 import { HostBridge, hostFailed } from '../core/hostBridge';
 import { holdSaves, refreshFields, save, storedText, writeStoredText } from '../core/persist';
 import { shareFile } from '../core/share';
-import { S, STORE_KEY } from '../core/state';
+import { parseStored, PRE_IMPORT_DATE_KEY, PRE_IMPORT_KEY, S, STORE_KEY } from '../core/state';
 import { showTab } from '../core/tabs';
-import { disarm, twoTap } from '../core/twoTap';
+import { disarm, isArmed, twoTapPress } from '../core/twoTap';
 import { $opt, node } from '../core/ui';
 import { readLog } from '../journal/journal';
 import {
@@ -24,7 +24,14 @@ import {
   bkPlan,
   bkSize,
   bkSrc,
+  bkTrace,
+  bkUndo,
+  bkUndoLoss,
+  isRec,
   planLines,
+  readTrace,
+  undoLossText,
+  type ImportTrace,
   skippedText,
   STATE_LABEL,
   type Backup,
@@ -80,8 +87,10 @@ const MSG = {
 } as const;
 
 // ---- storage keys of the import: the copy from before it, its time, the flag read after the restart
-const PRE_KEY = 'vireko2-avant-import';
-const PRE_DATE_KEY = 'vireko2-avant-import-date';
+const PRE_KEY = PRE_IMPORT_KEY;
+const PRE_DATE_KEY = PRE_IMPORT_DATE_KEY;
+/** What the import changed, element by element: the undo keeps what was done since. */
+const PRE_TRACE_KEY = 'vireko2-avant-import-suivi';
 const DONE_KEY = 'bkDone';
 
 function readKey(k: string): string | null {
@@ -492,17 +501,25 @@ async function writeImport(bk: Backup, on: Partial<Record<Choice, boolean>>): Pr
   // Pictures still being read back would be compared, and written, as their references.
   await photosSettled();
   save();
+  const planned = bkPlan(S as Rec, bk, { mode: bkMode, win: bkWin, on }).state;
   // The pictures go to their store like at every save: the stored text only refers to them.
-  const { text, inline } = await stateText(bkPlan(S as Rec, bk, { mode: bkMode, win: bkWin, on }).state);
+  const { text, inline } = await stateText(planned);
   // The preview may have been closed or replaced meanwhile: nothing is written then.
   if (BK !== bk) return;
   const before = storedText() ?? '';
   const oldCopy = readKey(PRE_KEY);
   const oldDate = readKey(PRE_DATE_KEY);
+  const oldTrace = readKey(PRE_TRACE_KEY);
   const back = (): void => {
     restoreKey(PRE_KEY, oldCopy);
     restoreKey(PRE_DATE_KEY, oldDate);
+    restoreKey(PRE_TRACE_KEY, oldTrace);
   };
+  // Without the trace the undo still works, as a plain restore that says what it would lose.
+  dropKey(PRE_TRACE_KEY);
+  const was = parseStored(before);
+  // Traced against the text as stored (pictures as references), as the undo will read it.
+  writeKey(PRE_TRACE_KEY, JSON.stringify(bkTrace(isRec(was) ? was : {}, parseStored(text) as Rec)));
   // Without the copy there is no way back: no import then.
   if (!writeKey(PRE_KEY, before) || !writeKey(PRE_DATE_KEY, String(Date.now()))) {
     back();
@@ -524,16 +541,53 @@ async function writeImport(bk: Backup, on: Partial<Record<Choice, boolean>>): Pr
   restart('1');
 }
 
+/** The stored state and the copy from before the import, read; null when either is unreadable. */
+function undoInputs(copy: string): { cur: Rec; before: Rec } | null {
+  const cur = parseStored(storedText());
+  const before = copy === '' ? {} : parseStored(copy);
+  return isRec(cur) && isRec(before) ? { cur, before } : null;
+}
+
+function undoTrace(): ImportTrace | null {
+  const t = readKey(PRE_TRACE_KEY);
+  if (t === null) return null;
+  try {
+    return readTrace(JSON.parse(t));
+  } catch {
+    return null;
+  }
+}
+
+/** The armed undo button: what a plain restore would lose, when later work cannot be told apart. */
+function undoArmText(): string {
+  const copy = readKey(PRE_KEY);
+  if (copy === null || undoTrace()) return MSG.arm;
+  save();
+  const io = undoInputs(copy);
+  return (io && undoLossText(bkUndoLoss(io.cur, io.before))) ?? MSG.arm;
+}
+
+function undoPress(b: HTMLElement): void {
+  twoTapPress(b, isArmed(b) ? MSG.arm : undoArmText(), undo);
+}
+
 function undo(): void {
   const copy = readKey(PRE_KEY);
   if (copy === null) {
     dropKey(PRE_DATE_KEY);
+    dropKey(PRE_TRACE_KEY);
     renderUndo();
     msg(MSG.undoLost);
     return;
   }
-  // An empty copy means nothing was stored before the import.
-  const ok = copy === '' ? (dropKey(STORE_KEY), storedText() === null) : writeStoredText(copy);
+  // What the import changed goes back; what was recorded or changed since stays.
+  const trace = undoTrace();
+  save();
+  const io = trace ? undoInputs(copy) : null;
+  let ok: boolean;
+  if (trace && io) ok = writeStoredText(JSON.stringify(bkUndo(io.cur, io.before, trace).state));
+  // Without a trace (an older import): the copy as it was. An empty copy means nothing was stored before.
+  else ok = copy === '' ? (dropKey(STORE_KEY), storedText() === null) : writeStoredText(copy);
   if (!ok) {
     renderUndo();
     msg(MSG.undoFull);
@@ -541,6 +595,7 @@ function undo(): void {
   }
   dropKey(PRE_KEY);
   dropKey(PRE_DATE_KEY);
+  dropKey(PRE_TRACE_KEY);
   restart('2');
 }
 
@@ -567,6 +622,11 @@ export function hostImport(): void {
 export function afterImport(): void {
   const done = takeDone();
   if (done === null) return;
+  // The state as this start has first saved it (repaired, inputs refilled) is what the
+  // import left: the undo compares with it.
+  const copy = done === '1' ? readKey(PRE_KEY) : null;
+  const io = copy !== null && readKey(PRE_TRACE_KEY) !== null ? undoInputs(copy) : null;
+  if (io) writeKey(PRE_TRACE_KEY, JSON.stringify(bkTrace(io.before, io.cur)));
   setTimeout(() => {
     showTab('log');
     msg(done === '1' ? MSG.done : MSG.undone);
@@ -613,7 +673,7 @@ export function wireBackup(): void {
   $opt(IDS.imp)?.addEventListener('click', () => ($opt(IDS.file) as HTMLInputElement | null)?.click());
   $opt(IDS.file)?.addEventListener('change', pickFile);
   const ub = $opt(IDS.undo);
-  if (ub) twoTap(ub, MSG.arm, undo);
+  ub?.addEventListener('click', () => undoPress(ub));
   $opt(IDS.dev)?.addEventListener('change', (ev) => {
     S.bkDev = (ev.target as HTMLInputElement).value.trim();
     compute();

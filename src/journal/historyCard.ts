@@ -6,7 +6,7 @@ import { applySetup } from '../catalog/setupsCard';
 import { setupSummary } from '../catalog/setups';
 import { changed, compute } from '../core/cycle';
 import { HostBridge } from '../core/hostBridge';
-import { save } from '../core/persist';
+import { lastSaveProblem, save } from '../core/persist';
 import { shareFile } from '../core/share';
 import { S } from '../core/state';
 import { showTab } from '../core/tabs';
@@ -245,7 +245,13 @@ function remove(e: Entry): void {
   unfolded.delete(e.s.id);
   renderLog();
   compute();
-  if (!save()) toast("Suppression non enregistrée : la mémoire de l'application est pleine.");
+  if (!save()) {
+    toast(
+      lastSaveProblem() === 'unavailable'
+        ? 'Suppression non enregistrée : le stockage du navigateur est indisponible.'
+        : "Suppression non enregistrée : la mémoire de l'application est pleine.",
+    );
+  }
 }
 
 function showOnMap(e: Entry): void {

@@ -9,7 +9,7 @@ import { setupSummary } from '../catalog/setups';
 import { snapshot } from '../catalog/setupsCard';
 import { changed, compute } from '../core/cycle';
 import { num } from '../core/io';
-import { save } from '../core/persist';
+import { lastSaveProblem, save } from '../core/persist';
 import { S } from '../core/state';
 import { $opt, putText } from '../core/ui';
 import { esc, fx, pf } from '../core/util';
@@ -64,6 +64,8 @@ const NO_SHOOTER = "Aucune position de tireur dans l'onglet Tir.";
 const SEARCHING = 'Recherche de la position GPS…';
 const STORAGE_FULL =
   "Séance non enregistrée : la mémoire de l'application est pleine. Libérez de la place (photos de réticule, setups) puis réessayez.";
+const NOT_AVAILABLE =
+  "Séance non enregistrée : le stockage du navigateur est indisponible. Réessayez, ou rouvrez l'application.";
 const NO_MAP = 'Carte indisponible.';
 
 /** The journal map and its two layers; shared with the history, which puts its markers there. */
@@ -459,11 +461,14 @@ function saveSession(): void {
   compute();
   if (!save()) {
     // Not written: take the session back so nothing claims it is kept; the form keeps every value.
-    log.pop();
-    S.log = prevLog;
+    // (The save may have merged another tab's sessions into a new list: only this one goes.)
+    if (S.log === log) log.pop();
+    else if (Array.isArray(S.log)) {
+      S.log = S.log.filter((x) => x !== r.session && (x as { id?: unknown } | null)?.id !== r.session.id);
+    } else S.log = prevLog;
     if (prevPlace === undefined) delete S.lastPlace;
     else S.lastPlace = prevPlace;
-    message(STORAGE_FULL);
+    message(lastSaveProblem() === 'unavailable' ? NOT_AVAILABLE : STORAGE_FULL);
     return;
   }
   for (const id of [IDS.count, IDS.note]) {
