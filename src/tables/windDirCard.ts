@@ -156,7 +156,8 @@ export function drawRose(surface: Surface, data: WindDirData, distance: number, 
   ctx.font = `bold 26px ${FONT}`;
   ctx.fillText(L.title, c, c + 0.32 * R);
   ctx.fillStyle = col.muted;
-  ctx.font = `20px ${FONT}`;
+  // drawn at about half size on the phone: never under 11 px there
+  ctx.font = `24px ${FONT}`;
   ctx.fillText(L.sub, c, c + 0.48 * R);
 
   // Shapes first, then the texts grouped by font (a font change is costly).
@@ -176,21 +177,21 @@ export function drawRose(surface: Surface, data: WindDirData, distance: number, 
     ctx.stroke();
   }
   const ink = (on: boolean, muted: boolean): string => (on ? col.onAccent : muted ? col.muted : col.text);
-  ctx.font = `bold 18px ${FONT}`;
+  ctx.font = `bold 23px ${FONT}`;
   for (const k of L.discs) {
     ctx.fillStyle = ink(k.on, true);
-    ctx.fillText(k.label, k.x, k.y - 26);
+    ctx.fillText(k.label, k.x, k.y - 28);
   }
   ctx.font = `bold 26px ${FONT}`;
   for (const k of L.discs) {
     ctx.fillStyle = ink(k.on, false);
     ctx.fillText(k.w, k.x, k.y);
   }
-  ctx.font = `18px ${FONT}`;
+  ctx.font = `23px ${FONT}`;
   for (const k of L.discs) {
     if (!k.e) continue;
     ctx.fillStyle = ink(k.on, false);
-    ctx.fillText(k.e, k.x, k.y + 28);
+    ctx.fillText(k.e, k.x, k.y + 30);
   }
   ctx.restore();
 }
