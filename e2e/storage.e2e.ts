@@ -111,9 +111,10 @@ describe('damaged stored records', () => {
     expect(
       await page.evaluate(() => Object.getPrototypeOf((window as any).vireko.S) === Object.prototype),
     ).toBe(true);
-    const s = await stored(page);
-    expect(s!.startsWith('{"__proto__"')).toBe(false);
-    expect(await stored(page, 'vireko2-illisible')).toBe(text); // a refused field: the original is kept
+    // Odd member names are data of the record, kept as plain members, not damage.
+    const s = JSON.parse((await stored(page))!);
+    expect(Object.hasOwn(s, '__proto__') && Object.hasOwn(s.sel, 'constructor')).toBe(true);
+    expect(await stored(page, 'vireko2-illisible')).toBeNull();
     expect(errors).toEqual([]);
     await ctx.close();
   });
