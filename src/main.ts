@@ -115,6 +115,7 @@ import { afterImport, hostImport, hostImportCheck, renderBackup, wireBackup } fr
 import {
   buildJournal,
   jHooks,
+  jGpsFailed,
   jMapSettled,
   jMapView,
   jSetLoc,
@@ -210,6 +211,7 @@ function attachHooks(): void {
   (tabShown.log ??= []).push(jSync);
   (tabSettled.log ??= []).push(jMapSettled);
   geoHooks.journal.fix.add(jSetLoc);
+  geoHooks.journal.fail.add(jGpsFailed);
   jHooks.saved.add(onSessionSaved);
   jHooks.mapReady.add(renderLog);
   // The backup card counts the sessions: it follows every rebuild of the history and the tab.

@@ -192,6 +192,29 @@ describe('merge and replace', () => {
   });
 });
 
+describe("a backup's journal", () => {
+  it("is read with the journal's own reader: what it refuses is damaged, an earlier version's sessions come in", () => {
+    const older = { id: 'o1', date: '2024-10-05T07:30', place: 'Battue', ammo: 'SK|Standard Plus 40 gr' };
+    const file = JSON.stringify({
+      app: 'vireko',
+      data: {
+        log: [
+          older,
+          session('g1', '2025-06-14T09:30'),
+          session('d1', 'hier'),
+          session('d2', '2025-06-15T09:30', { count: -3 }),
+          session('d3', '2025-06-16T09:30', { met: { T: 'chaud' } }),
+        ],
+      },
+    });
+    const r = bkOpen(file, 'f');
+    expect(r.ok && r.bk.lists.log!.map((e) => e.id)).toEqual(['o1', 'g1']);
+    expect(r.ok && r.bk.skipped).toBe(3);
+    // Kept as it was written: nothing is filled in on the way.
+    expect(r.ok && r.bk.lists.log![0]).toEqual(older);
+  });
+});
+
 describe('the state part', () => {
   const local = state({
     setups: [setup('Ici', 1)],

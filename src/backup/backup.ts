@@ -5,6 +5,7 @@
 // built key by key so that no name in a file can reach an object's prototype.
 
 import { isPictureData } from '../core/records';
+import { readSession } from '../journal/journal';
 import { freeId } from '../core/tabMerge';
 
 export type Rec = Record<string, unknown>;
@@ -153,23 +154,8 @@ const SHAPE: Readonly<Record<CatId, (e: Rec) => boolean>> = {
       date: isStr,
       ts: isNum,
     }),
-  log: (e) =>
-    isName(own(e, 'id')) &&
-    isStr(own(e, 'date')) &&
-    optional(e, {
-      place: isStr,
-      setup: isStr,
-      ammo: isStr,
-      tgt: isStr,
-      lot: isStr,
-      unit: isStr,
-      note: isStr,
-      count: isNum,
-      corr: Array.isArray,
-      loc: (v) => v === null || isPoint(v),
-      snap: isRec,
-      met: isRec,
-    }),
+  // The journal's own reader decides: a session it could not show is not imported.
+  log: (e) => readSession(e) !== null,
   custom: (e) =>
     KINDS.includes(own(e, '_k') as (typeof KINDS)[number]) &&
     isStr(own(e, 'brand')) &&

@@ -139,6 +139,20 @@ export function storedPhotos(rp: unknown, inline: (url: string) => boolean): unk
   return out;
 }
 
+/**
+ * The text to store for a whole state that is about to replace the stored one (an import):
+ * its pictures go to the store first and are written as references, as every save writes
+ * them; a picture the store cannot take stays inline (`inline` counts them).
+ */
+export async function stateText(state: Record<string, unknown>): Promise<{ text: string; inline: number }> {
+  const rp = state.retPhoto;
+  for (const url of inlinePhotos(rp)) await keep(url);
+  return {
+    text: JSON.stringify({ ...state, retPhoto: storedPhotos(rp, () => true) }),
+    inline: inlinePhotos(rp).length,
+  };
+}
+
 /** The inline pictures (not kept in the store) of a `retPhoto` map. */
 export function inlinePhotos(rp: unknown): string[] {
   if (!isRecord(rp)) return [];

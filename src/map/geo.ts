@@ -12,6 +12,16 @@ export interface LatLon {
 
 export const EARTH_R = 6371008.8;
 
+/**
+ * A latitude or longitude as a service query or a screen gets it: plain decimals (never
+ * "4e-7" near Greenwich or the equator), at most 7 of them (1 cm), no trailing zeros, never "-0".
+ */
+export function coordTxt(v: number): string {
+  if (!Number.isFinite(v)) return '0';
+  const t = v.toFixed(7).replace(/\.?0+$/, '');
+  return t === '-0' || t === '' ? '0' : t;
+}
+
 /** Great-circle distance in metres (haversine formula). */
 export function haversine(a: LatLon, b: LatLon): number {
   const p1 = a.lat * DEG;

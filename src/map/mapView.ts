@@ -9,12 +9,14 @@ import { save } from '../core/persist';
 import { INKS, inkWords, type InkWords } from '../core/colors';
 import { S, type GeoPoint } from '../core/state';
 import { $opt, putText } from '../core/ui';
+import { fx } from '../core/util';
 import { drawMarkers } from '../core/wiring';
 import { fetchT, NetError, netError } from './fetchT';
 import {
   bearing,
   cacheCensus,
   cacheWillGo,
+  coordTxt,
   doneText,
   geoText,
   gpsWhy,
@@ -75,8 +77,12 @@ export const view = {
 export const geoHooks = {
   heights: hook<[], number>('heights'),
   after: hook<[fetchElev: boolean], void | Promise<void>>('updateGeo'),
-  // A fix asked for by the journal: the next one goes to its follow-ups, once.
-  journal: { want: false, fix: hook<[lat: number, lon: number, src: string]>('gps') },
+  // A fix asked for by the journal: the next one, or the failure to get one, goes to its follow-ups, once.
+  journal: {
+    want: false,
+    fix: hook<[lat: number, lon: number, src: string]>('gps'),
+    fail: hook<[why: string]>('gps'),
+  },
 };
 
 // ---- tiles
@@ -413,9 +419,15 @@ function apply(h: number, az: number): void {
   save();
 }
 
+/** Time-out of the two-point elevation request: the line check waits for it, within its 20 s. */
+const ELEV_MS = 6000;
+
+/** A ground height an elevation service can really answer (m): no-data and poisoned values are not. */
+const groundOk = (v: unknown): v is number => typeof v === 'number' && v > -500 && v <= 9000;
+
 /** Fills distance, azimuth, slope and latitude from the two points; optionally asks their elevations. */
 export async function updateGeoBase(fetchElev: boolean): Promise<void> {
-  if (S.shooter) setText('tLat', S.shooter.lat.toFixed(4));
+  if (S.shooter) setText('tLat', fx(S.shooter.lat, 4));
   if (!S.shooter || !S.target) {
     compute();
     save();
@@ -435,9 +447,9 @@ export async function updateGeoBase(fetchElev: boolean): Promise<void> {
   const tg = S.target;
   try {
     const url =
-      `${CONFIG.openMeteoElevation}?latitude=${String(sh.lat)},${String(tg.lat)}` +
-      `&longitude=${String(sh.lon)},${String(tg.lon)}`;
-    const r = await fetchT(url, 8000);
+      `${CONFIG.openMeteoElevation}?latitude=${coordTxt(sh.lat)},${coordTxt(tg.lat)}` +
+      `&longitude=${coordTxt(sh.lon)},${coordTxt(tg.lon)}`;
+    const r = await fetchT(url, ELEV_MS);
     if (!r.ok) throw new NetError('http', r.status);
     const j = (await r.json()) as { elevation?: unknown } | null;
     // A newer request owns the line; an answer for removed points has nowhere to go.
@@ -445,7 +457,7 @@ export async function updateGeoBase(fetchElev: boolean): Promise<void> {
     elevWait = 0;
     if (!S.shooter || !S.target) return;
     const e = j?.elevation;
-    if (!Array.isArray(e) || !known(e[0] as number) || !known(e[1] as number)) throw new NetError('bad');
+    if (!Array.isArray(e) || e.length !== 2 || !groundOk(e[0]) || !groundOk(e[1])) throw new NetError('bad');
     S.shooter.alt = e[0] as number;
     S.target.alt = e[1] as number;
     const h2 = haversine(S.shooter, S.target);
@@ -479,7 +491,10 @@ export const geo: { readonly updateGeo: typeof updateGeo } = Object.freeze({ upd
 export function gpsAsk(): void {
   if (HostBridge.requestGps()) return;
   const g = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
-  if (!g) return;
+  if (!g) {
+    journalFail(GPS_NONE);
+    return;
+  }
   g.getCurrentPosition(
     (p) => onGps(p.coords.latitude, p.coords.longitude, p.coords.altitude, p.coords.accuracy),
     (e) => onGpsError(gpsWhy(e.code)),
@@ -509,7 +524,7 @@ function onFix(lat: number, lon: number, alt: number | null, acc: number, time: 
     return;
   }
   live.gpsWant = false;
-  putText(IDS.gpsInfo, `Tireur placé au GPS : ${lat.toFixed(5)}, ${lon.toFixed(5)} · précision ±${a} m`);
+  putText(IDS.gpsInfo, `Tireur placé au GPS : ${fx(lat, 5)}, ${fx(lon, 5)} · précision ±${a} m`);
   S.shooter = { lat, lon, alt: null };
   S.shooterManual = false;
   drawMarkers();
@@ -518,6 +533,16 @@ function onFix(lat: number, lon: number, alt: number | null, acc: number, time: 
 
 export function onGpsError(msg: string): void {
   putText(IDS.gpsInfo, msg);
+  journalFail(msg);
+}
+
+const GPS_NONE = 'GPS indisponible : cet appareil ne donne pas sa position.';
+
+/** The journal's pending request ends with the reason; a later fix no longer goes to it. */
+function journalFail(why: string): void {
+  if (!geoHooks.journal.want) return;
+  geoHooks.journal.want = false;
+  geoHooks.journal.fail.run(why);
 }
 
 // ---- screen
