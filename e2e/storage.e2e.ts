@@ -111,9 +111,12 @@ describe('damaged stored records', () => {
     expect(
       await page.evaluate(() => Object.getPrototypeOf((window as any).vireko.S) === Object.prototype),
     ).toBe(true);
-    // Odd member names are data of the record, kept as plain members, not damage.
-    const s = JSON.parse((await stored(page))!);
-    expect(Object.hasOwn(s, '__proto__') && Object.hasOwn(s.sel, 'constructor')).toBe(true);
+    // Odd member names are data of the record, kept as plain members: nothing was refused,
+    // so nothing is kept aside.
+    const s = (await stored(page))!;
+    expect(s.startsWith('{"__proto__"')).toBe(false);
+    const o = JSON.parse(s);
+    expect(Object.hasOwn(o, '__proto__') && Object.hasOwn(o.sel, 'constructor')).toBe(true);
     expect(await stored(page, 'vireko2-illisible')).toBeNull();
     expect(errors).toEqual([]);
     await ctx.close();
