@@ -124,7 +124,7 @@ function ammoHtml(): string {
     </div>
     <div class="grid1">
       ${textField('ammo', 'bcs', 'CB G1 par vitesse (CB@m/s)', { mode: 'text', placeholder: 'ex. 0.505@853 0.485@0' })}
-      ${textField('ammo', 'bcs7', 'CB G7 par vitesse (CB@m/s)', { mode: 'text', placeholder: 'ex. 0.243@0' })}
+      ${textField('ammo', 'bcs7', 'CB G7 par vitesse (CB@m/s)', { mode: 'text', placeholder: 'ex. 0.26@750 0.243@0' })}
     </div>
     <p class="hint" id="${IDS.ammoSrc}"></p>
     <p class="hint" id="${IDS.ammoDrag}"></p>
