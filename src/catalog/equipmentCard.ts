@@ -14,9 +14,9 @@ import { BCK_TEXT, bcWarning, clickAfterUnitSwitch, clickOptions } from './equip
 import { railChipsHtml, sightChipsHtml, wireChips, zeroChipsHtml } from './equipmentChipsCard';
 import { renderSaveBlock, saveBlockHtml, wireSaveBlock } from './ownEntryCard';
 import { pickerHtml, renderPicker, wirePicker } from './pickerCard';
-import { KINDS, P, V, audit, typedVal, type Entry } from './profile';
+import { KINDS, P, V, audit, entryV, typedVal, type Entry } from './profile';
 import { coefLabel, DRAG_CHOICES, dragNote, dragShown } from './dragNotes';
-import { activeValue, bandsOf, spinDataOf, storedText } from './selection';
+import { bandsOf, spinDataOf, storedText } from './selection';
 import { dragCurveHtml, renderDragCurve, wireDragCurve } from './dragCurveCard';
 import { cdRowsOf } from '../ballistics/drag';
 import { stabilityLine } from './spinNotes';
@@ -319,7 +319,7 @@ function wireFields(kind: Kind): void {
       const v = storedText(f, c.value);
       const m = typedVal(kind);
       // G1 over an entry flown otherwise is a choice of its own, not "no change".
-      if (v === '' && kind === 'ammo' && f === 'drag' && dragShown(String(entryValue('drag'))) !== '') {
+      if (v === '' && kind === 'ammo' && f === 'drag' && dragShown(String(entryV('ammo', 'drag'))) !== '') {
         m[f] = 'G1';
       } else if (v === '') delete m[f];
       else m[f] = v;
@@ -348,11 +348,6 @@ export function shownText(kind: Kind, f: string): string {
   const c = $opt<Ctl>(IDS.field(kind, f));
   if (!c || (c instanceof HTMLSelectElement && c.selectedIndex < 0)) return String(V(kind, f));
   return storedText(f, c.value);
-}
-
-/** The selected ammunition's own value of a field, beneath what is typed over it. */
-function entryValue(f: string): unknown {
-  return activeValue({ sel: S.sel, val: { weapon: {}, scope: {}, ammo: {} }, custom: S.custom }, 'ammo', f);
 }
 
 /** Handlers of the four cards (the zero inputs themselves are wired with the persisted inputs). */
