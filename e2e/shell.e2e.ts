@@ -25,6 +25,7 @@ describe('shell and persistence', () => {
     expect(s.fields.pWinds).toBe('5, 10, 15, 20');
     expect(s.fields.corOn).toBe('1');
     expect(s.fields.spinOn).toBe('auto');
+    expect(s.fields.ajOn).toBe('auto');
     expect([s.fields.tCant, s.fields.mTp]).toEqual(['', '']);
     expect(s.fields.mWsU).toBe('kmh');
     expect(Object.keys(s.fields)).toHaveLength(43);

@@ -186,6 +186,7 @@ const GEO_CARD = `
       ['0', 'Non'],
     ])}
   </div>
+  <p class="hint">Saut aérodynamique : le vent de travers fait monter ou descendre la balle (vers le haut avec un vent de gauche et une rayure à droite). Auto : compté quand le pas, la longueur et le diamètre de la balle sont connus.</p>
   <p class="hint" id="${IDS.geoInfo}">Placez la cible sur la carte, ou saisissez la distance mesurée (télémètre) et l'azimut.</p>`;
 
 const METEO_CARD = `
