@@ -4,6 +4,7 @@
 import './style.css';
 import { clearFlights } from './ballistics/flightCache';
 import { answerBar, buildAnswerBar } from './ballistics/answerBarCard';
+import { buildHit, hitHooks, hitRepair, hitStep, wireHit } from './ballistics/hitCard';
 import { buildSolution, solve, travelReport, wireSolution } from './ballistics/solutionCard';
 import { spinNote } from './ballistics/spinCard';
 import { ammoStability, auditAndWarn, buildCards, renderCard, wireCards } from './catalog/equipmentCard';
@@ -137,6 +138,8 @@ function registerCycles(): void {
   cycle.onScreen = currentTab;
   cycle.steps.push(
     { name: 'solve', mode: 'isolated', run: [solve, spinNote] },
+    // The hit probability at the shot's distance: the card under the solution and the answer bar's figure.
+    { name: 'hit', mode: 'isolated', run: [hitStep] },
     // The sticky answer bar reads what the solve step kept; it always runs (Tir and Réticule show it).
     { name: 'answer', mode: 'isolated', run: [answerBar] },
     // The wind clock's hour and the speed box of the chosen unit (Tir tab, always cheap).
@@ -197,6 +200,8 @@ function attachHooks(): void {
     psClear();
     scansAfterTargetClr();
   });
+  // Hit figures written after the paint: the answer bar shows them too.
+  hitHooks.drawn.push(answerBar);
   hostHandlers.onGps.push(onGps);
   hostHandlers.onGpsError.push(onGpsError);
   (tabSettled.tir ??= []).push(remeasureMap);
@@ -217,7 +222,15 @@ function attachHooks(): void {
   // Pictures read back from the photo store after the start: redraw the reticle.
   photoStoreHooks.loaded.push(drawReticle);
   // State written by another tab: the start-up repairs, the equipment cycle, the saved tables.
-  persistHooks.reloaded.push(migrateKeys, fixMissing, fillTgtSelects, changed, renderTables, themeReloaded);
+  persistHooks.reloaded.push(
+    migrateKeys,
+    fixMissing,
+    hitRepair,
+    fillTgtSelects,
+    changed,
+    renderTables,
+    themeReloaded,
+  );
   // A new theme repaints what carries its inks; the cycle then redraws the tables' canvases.
   // Grids on the map take the new inks, texts naming colours the new words.
   themeHooks.changed.push(
@@ -252,6 +265,7 @@ function start(): void {
   buildPhoto();
   buildMyTargets();
   buildSolution();
+  buildHit();
   buildDope();
   buildWindDir();
   buildStage();
@@ -278,6 +292,7 @@ function start(): void {
   wirePhoto();
   wireTargets();
   wireSolution();
+  wireHit();
   wireHostBridge();
   wireDope();
   wireCardImage();
@@ -315,6 +330,7 @@ function start(): void {
 
   // Repair selections, normalise stored values.
   fixMissing();
+  hitRepair();
   auditAndWarn();
 
   // The journal's date and last place, the target pickers.

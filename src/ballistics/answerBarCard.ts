@@ -4,6 +4,7 @@ import { P } from '../catalog/profile';
 import { $opt } from '../core/ui';
 import { answerOf, NO_ANSWER } from './answerBar';
 import { solution } from './keptSolution';
+import { hitKept } from './hitCard';
 
 export const IDS = { bar: 'answerBar' } as const;
 
@@ -25,6 +26,7 @@ export function answerBar(): void {
   const bar = $opt(IDS.bar);
   if (!bar) return;
   const a = answerOf(P(), solution.LAST, solution.SHORT);
-  bar.textContent = a.text;
+  // The chance of hitting the zone, beside the clicks.
+  bar.textContent = hitKept.text && a.text !== NO_ANSWER ? `${a.text} · 🎯 ${hitKept.text}` : a.text;
   bar.classList.toggle('warn', a.warn);
 }

@@ -6,7 +6,7 @@
 // and the probability is an exact numerical integral over the circle: no random draws, so
 // the figure is the same at every keystroke.
 // Pure: the screen and the command line pass the profile, the conditions and the settings.
-import { numOf, pf } from '../core/util';
+import { pf } from '../core/util';
 import { fly, type Conditions, type Profile, type Trajectory, type TrajectoryPoint } from './engine';
 
 // ---- settings -------------------------------------------------------------------------
@@ -317,6 +317,17 @@ export function windMoments(
   const md = -ws * cos;
   const mr = -ws * sin;
   return { md, mr, dd: s2 * cc - md * md, rr: s2 * ssn - mr * mr, dr: s2 * sc - md * mr };
+}
+
+/**
+ * The shot of a profile under conditions: the wind speed and its direction relative to the
+ * line of fire come from the conditions' wind; without wind, the direction typed (° it comes
+ * from, azimuth of fire °) is the one its speed deviation blows along.
+ */
+export function hitShot(p: Profile, alpha: number, c: Conditions, windFrom: number, az: number): HitShot {
+  const ws = Math.hypot(c.wind.d, c.wind.r);
+  const rel = ws > 0 ? Math.atan2(-c.wind.r, -c.wind.d) : ((windFrom - az) * Math.PI) / 180;
+  return { p, alpha, c, ws, rel };
 }
 
 /** Farthest a model flies (the tables end at 2000 m). */
@@ -637,9 +648,4 @@ export function sourceTxt(src: HitSource, sd: HitSigma, d: number, group: number
     case 'disp':
       return `la dispersion de l'arme : groupement ${n(group, 2)} MOA`;
   }
-}
-
-/** Reads a number of the command line or a box: the value, or NaN. */
-export function hitNum(t: string): number {
-  return t.trim() === '' ? NaN : numOf(t);
 }

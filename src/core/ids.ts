@@ -3,6 +3,7 @@
 import type { IDS as ANSWER_BAR } from '../ballistics/answerBarCard';
 import type { IDS as BACKUP } from '../backup/backupCard';
 import type { IDS as SOLUTION } from '../ballistics/solutionCard';
+import type { IDS as HIT } from '../ballistics/hitCard';
 import type { IDS as SPIN } from '../ballistics/spinCard';
 import type { IDS as EQUIPMENT } from '../catalog/equipmentCard';
 import type { IDS as EQUIPMENT_CHIPS } from '../catalog/equipmentChipsCard';
@@ -49,6 +50,7 @@ type Tables =
   | typeof ANSWER_BAR
   | typeof BACKUP
   | typeof SOLUTION
+  | typeof HIT
   | typeof SPIN
   | typeof EQUIPMENT
   | typeof EQUIPMENT_CHIPS
