@@ -649,3 +649,11 @@ export function sourceTxt(src: HitSource, sd: HitSigma, d: number, group: number
       return `la dispersion de l'arme : groupement ${n(group, 2)} MOA`;
   }
 }
+
+/** The "P %" column's heading. */
+export const P_HEAD: readonly string[] = ['P', '%'];
+
+/** The column's cells: the percent, "…" while it is coming, "—" beyond reach. */
+export function pCells(ps: readonly (number | null)[], pending: boolean): string[] {
+  return ps.map((p) => (pending ? '…' : p === null ? '—' : pctCell(p)));
+}

@@ -245,9 +245,13 @@ export const hitHooks = { drawn: [] as (() => void)[] };
  * first given nulls and `pending` true so that the cells say they are coming.
  */
 export function hitAtDistances(
+  who: string,
   ds: readonly number[],
   fill: (ps: (number | null)[], pending: boolean) => void,
 ): void {
+  // Only the last request of each caller is answered after the paint.
+  const g = (asked.get(who) ?? 0) + 1;
+  asked.set(who, g);
   const r = hitNow();
   const shot = hitShotNow(true);
   const read = (): (number | null)[] => {
@@ -266,7 +270,18 @@ export function hitAtDistances(
     ds.map(() => null),
     true,
   );
-  later(() => fill(read(), false));
+  later(() => {
+    if (asked.get(who) === g) fill(read(), false);
+  });
+}
+
+const asked = new Map<string, number>();
+
+/** The probability's text at distance d for the level shot, flown now when needed; null beyond reach. */
+export function hitPctAt(d: number): string | null {
+  const r = hitNow();
+  const pt = hitModelFor(hitShotNow(true), r.sd).at(d);
+  return pt ? pctTxt(hitP(pt, r.zone)) : null;
 }
 
 /**

@@ -11,7 +11,15 @@ import { $opt, fieldHtml } from '../core/ui';
 import { esc } from '../core/util';
 import { AMMO_REN, SCOPE_REN } from './catalog';
 import { find, fixMissing, forgetCalibre } from './profile';
-import { missingText, sameSetup, setupRecord, setupSummary, snapshotOf, type Snapshot } from './setups';
+import {
+  missingText,
+  sameSetup,
+  setupHit,
+  setupRecord,
+  setupSummary,
+  snapshotOf,
+  type Snapshot,
+} from './setups';
 import { frameOf, IDS as SHELL } from '../core/shell';
 
 /** The equipment in use now: the selection and typed values of S, the zero inputs. */
@@ -81,6 +89,8 @@ export function applySetup(name: string): void {
   setText('zeroD', str(st.zeroD));
   setText('zeroT', str(st.zeroT));
   setText('zeroP', str(st.zeroP));
+  const hit = setupHit(st);
+  if (hit) S.hit = hit;
   const sr = SCOPE_REN ?? {};
   const ar = AMMO_REN ?? {};
   if (Object.hasOwn(sr, S.sel.scope)) S.sel.scope = sr[S.sel.scope];

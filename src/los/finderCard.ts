@@ -5,6 +5,7 @@ import type L from 'leaflet';
 import { cachedZeroAngle } from '../catalog/iron';
 import { P } from '../catalog/profile';
 import { conditions } from '../ballistics/shotCard';
+import { hitPctAt } from '../ballistics/hitCard';
 import { inkWords } from '../core/colors';
 import { compute, diag } from '../core/cycle';
 import type { ElementId } from '../core/ids';
@@ -232,6 +233,12 @@ function popup(p: PsPick): HTMLElement {
   return box;
 }
 
+/** The chance of hitting the zone from a proposal's distance, after its information line. */
+function hitNote(H: number): string {
+  const p = hitPctAt(H);
+  return p ? ` · 🎯 ${p}` : '';
+}
+
 function showPicks(J: FinderJob, picks: PostCandidate[], mn: number, mx: number, woods: number): void {
   const m = view.map;
   const s = losSet();
@@ -245,7 +252,7 @@ function showPicks(J: FinderJob, picks: PostCandidate[], mn: number, mx: number,
       lon: c.ll.lon,
       type: c.ty,
       label: postName(c),
-      info: postInfo(c, click, shooter),
+      info: postInfo(c, click, shooter) + hitNote(c.H),
     });
   });
   // The layers exist only with the map (the library comes with it).
