@@ -34,6 +34,12 @@ import {
 } from './backup';
 import { frameOf, IDS as SHELL } from '../core/shell';
 
+declare module '../core/ids' {
+  interface IdTables {
+    backup: typeof IDS;
+  }
+}
+
 export const IDS = {
   body: SHELL.cards.backup,
   frame: frameOf(SHELL.cards.backup),

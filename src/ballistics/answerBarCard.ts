@@ -6,6 +6,12 @@ import { answerOf, NO_ANSWER } from './answerBar';
 import { solution } from './keptSolution';
 import { hitKept } from './hitCard';
 
+declare module '../core/ids' {
+  interface IdTables {
+    answerBar: typeof IDS;
+  }
+}
+
 export const IDS = { bar: 'answerBar' } as const;
 
 /** Puts the bar in the sticky header, between the setup line and the tabs. */

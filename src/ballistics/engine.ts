@@ -399,13 +399,9 @@ export function zeroAngle(p0: Profile): number {
   return alpha;
 }
 
-export function toUnit(rad: number, u: Unit): number {
-  return u === 'MOA' ? rad * (180 / Math.PI) * 60 : rad * 1000;
-}
+import { toUnit } from '../core/units';
 
-export function uRad(v: number, u: Unit): number {
-  return u === 'MOA' ? v / 60 / (180 / Math.PI) : v / 1000;
-}
+export { toUnit, uRad } from '../core/units';
 
 export function cmUnit(cm: number, d: number, u: Unit): number {
   return d > 0 ? toUnit(cm / 100 / d, u) : 0;

@@ -5,6 +5,7 @@
 import { cachedZeroAngle } from '../catalog/iron';
 import { P, V } from '../catalog/profile';
 import { compute, later } from '../core/cycle';
+import { hook } from '../core/hooks';
 import { save } from '../core/persist';
 import { S } from '../core/state';
 import { $opt, putText } from '../core/ui';
@@ -35,6 +36,12 @@ import {
 } from './hit';
 import { solution } from './keptSolution';
 import { conditions, shotInputs } from './shotCard';
+
+declare module '../core/ids' {
+  interface IdTables {
+    hit: typeof IDS;
+  }
+}
 
 export const IDS = {
   card: SHELL.cards.hit,
@@ -237,7 +244,7 @@ const ADVICE: Record<HitSource, string> = {
 let gen = 0;
 
 /** Run when figures written after the paint are in (the answer bar shows them too). */
-export const hitHooks = { drawn: [] as (() => void)[] };
+export const hitHooks = { drawn: hook('hit') };
 
 /**
  * The probability at each distance for the level shot of the tables (null beyond reach),
@@ -316,7 +323,7 @@ export function hitStep(): void {
   later(() => {
     if (mine !== gen) return;
     drawFor(shot, r, D);
-    for (const f of hitHooks.drawn) f();
+    hitHooks.drawn.run();
   });
 }
 

@@ -2,6 +2,7 @@
 // detail rows under it, and how the zero and the rail use up the turret travel.
 // Pure: takes the profile, the conditions and the typed numbers, returns texts.
 import { hausseFor, holdTxt, type Hausse } from '../catalog/iron';
+import { clockHour, GRAIN_KG } from '../core/units';
 import { fx, DEG, short } from '../core/util';
 import {
   cmUnit,
@@ -123,19 +124,13 @@ export interface Travel {
 }
 
 /** Kilograms per grain. */
-const GRAIN_KG = 6.479891e-5;
 
 /** Direction text for a signed count of whole clicks. */
 export function clickTxt(r: number, pos: string, neg: string): string {
   return r === 0 ? 'OK' : r > 0 ? pos : neg;
 }
 
-/** Clock hour the wind comes from, seen along the line of fire (12 = from the target). */
-export function clockHour(windFrom: number, az: number): number {
-  const rel = (((windFrom - az) % 360) + 360) % 360;
-  const h = Math.round(rel / 30) % 12;
-  return h === 0 ? 12 : h;
-}
+export { clockHour } from '../core/units';
 
 /** Centimetres shown without sign: one decimal below 10, none from 10. */
 export function cmMag(cm: number): string {

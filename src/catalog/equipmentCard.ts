@@ -20,6 +20,12 @@ import { spinDataOf } from './selection';
 import { stabilityLine } from './spinNotes';
 import { conditions } from '../ballistics/shotCard';
 
+declare module '../core/ids' {
+  interface IdTables {
+    equipment: typeof IDS;
+  }
+}
+
 export const IDS = {
   cards: {
     weapon: SHELL.cards.weapon,

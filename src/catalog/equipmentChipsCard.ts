@@ -11,6 +11,12 @@ import { V, typedVal } from './profile';
 import { sameSetup } from './setups';
 import { snapshot } from './setupsCard';
 
+declare module '../core/ids' {
+  interface IdTables {
+    equipmentChips: typeof IDS;
+  }
+}
+
 export const IDS = {
   hAllSame: 'hAllSame',
   hAllAll: 'hAllAll',

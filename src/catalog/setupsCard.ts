@@ -22,6 +22,12 @@ import {
 } from './setups';
 import { frameOf, IDS as SHELL } from '../core/shell';
 
+declare module '../core/ids' {
+  interface IdTables {
+    setups: typeof IDS;
+  }
+}
+
 /** The equipment in use now: the selection and typed values of S, the zero inputs. */
 export function snapshot(): Snapshot {
   return snapshotOf(S, text);

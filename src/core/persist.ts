@@ -15,6 +15,7 @@ import {
 } from './state';
 import { storeOk, storeProblem } from './storeWarn';
 import { toast } from './toast';
+import { hook } from './hooks';
 
 /** The last unreadable stored text, and when it was put aside (ms since the epoch, as text). */
 export const ASIDE_KEY = 'vireko2-illisible';
@@ -29,7 +30,7 @@ export const PERSIST_MSG = {
 } as const;
 
 /** Steps run after the state was reloaded from another tab's write: repairs, then the equipment cycle. */
-export const persistHooks = { reloaded: [] as (() => void)[] };
+export const persistHooks = { reloaded: hook('reload') };
 
 /** The text under STORE_KEY as this tab last read or wrote it. */
 let known: string | null = null;
@@ -181,13 +182,7 @@ function adopt(text: string | null): void {
   S.target = here.target;
   following = true;
   try {
-    for (const f of persistHooks.reloaded) {
-      try {
-        f();
-      } catch (e) {
-        console.error('[vireko] reload:', e);
-      }
-    }
+    persistHooks.reloaded.run();
   } finally {
     following = false;
   }

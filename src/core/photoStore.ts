@@ -6,6 +6,7 @@
 // before, so nothing is lost when the object store is missing or full.
 import { openDB, type IDBPDatabase } from 'idb';
 import { S } from './state';
+import { hook } from './hooks';
 
 export const PHOTO_DB = 'vireko-photos';
 const STORE = 'p';
@@ -24,7 +25,7 @@ interface PhotoRec {
 }
 
 /** Run when pictures read from the store have replaced their references in `S.retPhoto`. */
-export const photoStoreHooks = { loaded: [] as (() => void)[] };
+export const photoStoreHooks = { loaded: hook('photoStore') };
 
 /** data URL → id of the record holding it; id → data URL. */
 const idOfUrl = new Map<string, string>();
@@ -193,15 +194,7 @@ async function readBack(save: () => void, tell: (t: string) => void): Promise<vo
       shown = true;
     } else missing++;
   }
-  if (shown) {
-    for (const f of photoStoreHooks.loaded) {
-      try {
-        f();
-      } catch (e) {
-        console.error('[vireko] photos:', e);
-      }
-    }
-  }
+  if (shown) photoStoreHooks.loaded.run();
   if (missing && !missingTold) {
     missingTold = true;
     tell(`${missing} photo(s) de réticule n'ont pas pu être relues sur ce téléphone.`);

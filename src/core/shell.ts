@@ -6,6 +6,12 @@ import { inputHtml, persistedSegHtml } from './ui';
 import { windClockHtml, windSpeedHtml } from '../map/windClockCard';
 import { esc } from './util';
 
+declare module './ids' {
+  interface IdTables {
+    shell: typeof IDS;
+  }
+}
+
 /**
  * Element ids of the shell: the card bodies (each card's frame is its body id + "Card"), the
  * header line, the toast, and the inputs and buttons of the Tir tab's map, geometry and weather cards.

@@ -4,7 +4,7 @@ import type L from 'leaflet';
 import { find } from '../catalog/profile';
 import { applySetup } from '../catalog/setupsCard';
 import { setupSummary } from '../catalog/setups';
-import { changed, compute, diag } from '../core/cycle';
+import { changed, compute } from '../core/cycle';
 import { HostBridge } from '../core/hostBridge';
 import { save } from '../core/persist';
 import { shareFile } from '../core/share';
@@ -35,6 +35,13 @@ import {
 } from './journal';
 import { IDS as JOURNAL_IDS, jMapView } from './journalCard';
 import { frameOf, IDS as SHELL } from '../core/shell';
+import { hook } from '../core/hooks';
+
+declare module '../core/ids' {
+  interface IdTables {
+    history: typeof IDS;
+  }
+}
 
 export const IDS = {
   card: SHELL.cards.history,
@@ -47,10 +54,8 @@ export const IDS = {
   truingCard: frameOf(SHELL.cards.truing),
 } as const;
 
-type Step = () => void;
-
 /** Run first at every rebuild (the backup card); a failure there does not stop the history. */
-export const historyHooks = { before: [] as Step[] };
+export const historyHooks = { before: hook('renderLog') };
 
 /** Ids of the sessions unfolded by the user, for this run. */
 const unfolded = new Set<string>();
@@ -181,13 +186,7 @@ function drawMarks(es: readonly Entry[]): void {
 
 /** Rebuilds the history from the stored log: damaged sessions are left out, and left in storage. */
 export function renderLog(): void {
-  for (const f of historyHooks.before) {
-    try {
-      f();
-    } catch (e) {
-      diag('renderLog', e);
-    }
-  }
+  historyHooks.before.run();
   const all = readLog(S.log);
   const choices = filterChoices(all);
   choice = keptChoice(choices, choice);

@@ -30,6 +30,13 @@ import {
 import { IDS as SHELL } from '../core/shell';
 import type { ElementId } from '../core/ids';
 import { IDS as TARGET_IDS } from '../reticle/targetsCard';
+import { hook } from '../core/hooks';
+
+declare module '../core/ids' {
+  interface IdTables {
+    journal: typeof IDS;
+  }
+}
 
 export const IDS = {
   card: SHELL.cards.session,
@@ -52,8 +59,6 @@ export const IDS = {
   msg: 'jMsg',
 } as const;
 
-type Step = () => void;
-
 const LOC_HINT = 'Appuyez sur la carte pour placer le lieu de tir.';
 const NO_SHOOTER = "Aucune position de tireur dans l'onglet Tir.";
 const SEARCHING = 'Recherche de la position GPS…';
@@ -71,8 +76,8 @@ export const jMapView = {
 
 /** What follows a saved session (the history unfolds and redraws it) and the map's creation. */
 export const jHooks = {
-  saved: [] as ((id: string) => void)[],
-  mapReady: [] as Step[],
+  saved: hook<[id: string]>('journal'),
+  mapReady: hook('journal'),
 };
 
 /** The place being edited (not stored until a session is saved). */
@@ -325,7 +330,7 @@ function makeMap(lf: typeof L, box: HTMLElement): void {
   jMapView.marks = lf.layerGroup().addTo(m);
   m.on('click', (e: L.LeafletMouseEvent) => jSetLoc(e.latlng.lat, e.latlng.lng, 'placé sur la carte'));
   if (formLoc) jSetLoc(formLoc.lat, formLoc.lon, 'placé');
-  for (const f of jHooks.mapReady) f();
+  jHooks.mapReady.run();
 }
 
 /** 50 ms after the tab is shown: create the map if needed, then let it measure itself. */
@@ -429,7 +434,7 @@ function saveSession(): void {
   const d = $opt<HTMLInputElement>(IDS.date);
   if (d) d.value = jNowLocal(new Date());
   message(SAVED, 3000);
-  for (const f of jHooks.saved) f(r.session.id);
+  jHooks.saved.run(r.session.id);
 }
 
 function chooseSetup(name: string): void {

@@ -54,6 +54,12 @@ import { squareBox } from './scan';
 import { enu } from './terrain';
 import { terrAt } from './terrainFetch';
 
+declare module '../core/ids' {
+  interface IdTables {
+    finder: typeof IDS;
+  }
+}
+
 export const IDS = {
   sec: LOS.find,
   pmin: 'losPmin',
@@ -78,9 +84,6 @@ export interface PsPick {
 /** The proposals shown, numbered from 1 in order; empty when none are shown. */
 export const psPicks: PsPick[] = [];
 
-/** Called after the proposals change (shown or cleared); attached in main.ts. */
-export const psHooks = { changed: [] as (() => void)[] };
-
 /** The hint under the proposals, written again when the theme changes its colour words. */
 let found: { el: HTMLElement; text: () => string } | null = null;
 
@@ -101,16 +104,6 @@ function setBtn(text: string, on: boolean): void {
   if (!b) return;
   b.textContent = text;
   b.classList.toggle('primary', on);
-}
-
-function picksChanged(): void {
-  for (const f of psHooks.changed) {
-    try {
-      f();
-    } catch (e) {
-      diag('postes', e);
-    }
-  }
 }
 
 /** Fills the section of the card. */
@@ -146,12 +139,10 @@ export function psClear(): void {
   if (AREA.busy === 'ps') AREA.busy = null;
   layer?.remove();
   layer = null;
-  const had = psPicks.length > 0;
   psPicks.length = 0;
   $opt(IDS.posts)?.replaceChildren();
   putText(IDS.prog, '');
   setBtn(PS_IDLE, false);
-  if (had) picksChanged();
 }
 
 /** Places the shooter on a proposal; the line check then runs with precise ground. */
@@ -289,7 +280,6 @@ function showPicks(J: FinderJob, picks: PostCandidate[], mn: number, mx: number,
     m.fitBounds(leaflet().latLngBounds(pts), { padding: [30, 30], maxZoom: 17 });
   }
   setBtn(PS_SHOWN, true);
-  picksChanged();
 }
 
 /** The button: shows the proposals, or hides them when shown. */

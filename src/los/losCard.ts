@@ -40,6 +40,12 @@ import { geoApply, LC, losRun, losSet } from './lineFetch';
 import { paintLos } from './losCanvas';
 import { close3d, open3d } from './view3dCard';
 
+declare module '../core/ids' {
+  interface IdTables {
+    los: typeof IDS;
+  }
+}
+
 export const IDS = {
   card: SHELL.cards.los,
   title: frameOf(SHELL.cards.los),

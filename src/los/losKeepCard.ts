@@ -6,6 +6,12 @@ import { view } from '../map/mapView';
 import { areaData } from './buildingsFetch';
 import { keepText, KEEP_BUSY, KEEP_TOO_BIG, KEEP_SPAN } from './keep';
 
+declare module '../core/ids' {
+  interface IdTables {
+    losKeep: typeof IDS;
+  }
+}
+
 export const IDS = {
   btn: 'losKeep',
   info: 'losKeepInfo',

@@ -51,6 +51,12 @@ import {
 import { enu } from './terrain';
 import { terrAt } from './terrainFetch';
 
+declare module '../core/ids' {
+  interface IdTables {
+    scans: typeof IDS;
+  }
+}
+
 export const IDS = {
   sec: LOS.read,
   seeT: VB.t.id,

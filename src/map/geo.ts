@@ -1,6 +1,9 @@
 // Shot geometry and tile arithmetic, without any screen: distances and bearings on
 // the sphere, the distance/slope from two points, the tile grid of an area.
+import { NO_NET } from '../core/netWords';
 import { DEG } from '../core/util';
+
+export { NO_NET, netWhy, type NetFailKind } from '../core/netWords';
 
 export interface LatLon {
   lat: number;
@@ -55,11 +58,6 @@ export function geoText(h: number, az: number, dz: number | null, unknown = 'inc
   return `Distance horizontale ${Math.round(h)} m · azimut ${Math.round(az)}° · dénivelé ${rel}`;
 }
 
-/** Why a request gave nothing usable (see fetchT). */
-export type NetFailKind = 'offline' | 'unreachable' | 'timeout' | 'http' | 'bad' | 'stopped';
-
-export const NO_NET = 'pas de réseau';
-
 /**
  * Why the device gave no position, from the geolocation error code: the browser's own message is
  * in the browser's language (often English), never shown.
@@ -70,24 +68,6 @@ export function gpsWhy(code: number): string {
   }
   if (code === 3) return 'GPS indisponible : pas de position à temps, réessayez à découvert.';
   return "GPS indisponible : l'appareil ne trouve pas sa position.";
-}
-
-/** The reason in words, for "… indisponible (reason)"; a server error is never told as no network. */
-export function netWhy(kind: NetFailKind, status = 0): string {
-  switch (kind) {
-    case 'offline':
-      return NO_NET;
-    case 'unreachable':
-      return 'service injoignable, réseau ?';
-    case 'timeout':
-      return 'le service ne répond pas';
-    case 'http':
-      return `service en panne, erreur ${status}`;
-    case 'stopped':
-      return 'arrêté';
-    default:
-      return 'réponse illisible du service';
-  }
 }
 
 /** Tile column of a longitude at zoom z (256 px Web Mercator grid). */

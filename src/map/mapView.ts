@@ -30,6 +30,13 @@ import { meteo } from './meteoCard';
 import { keepTile, storedTile, TileDB, tileSrc } from './tileStore';
 import { IDS as SHELL } from '../core/shell';
 import type { SegId } from '../core/state';
+import { hook } from '../core/hooks';
+
+declare module '../core/ids' {
+  interface IdTables {
+    map: typeof IDS;
+  }
+}
 
 export const IDS = {
   map: SHELL.map,
@@ -63,10 +70,10 @@ export const view = {
  * update, and the journal waiting for a position.
  */
 export const geoHooks = {
-  heights: [] as (() => number)[],
-  after: [] as ((fetchElev: boolean) => void | Promise<void>)[],
+  heights: hook<[], number>('heights'),
+  after: hook<[fetchElev: boolean], void | Promise<void>>('updateGeo'),
   // A fix asked for by the journal: the next one goes to its follow-ups, once.
-  journal: { want: false, fix: [] as ((lat: number, lon: number, src: string) => void)[] },
+  journal: { want: false, fix: hook<[lat: number, lon: number, src: string]>('gps') },
 };
 
 // ---- tiles
@@ -346,7 +353,7 @@ function rise(): number | null {
 function apply(h: number, az: number): void {
   const dz = rise();
   let dh = 0;
-  for (const f of geoHooks.heights) dh += f();
+  for (const v of geoHooks.heights.collect()) dh += v;
   const s = slant(h, (dz ?? 0) + dh);
   setText('tDist', String(s.dist));
   setText('tSite', s.site.toFixed(1));
@@ -409,7 +416,7 @@ export async function updateGeoBase(fetchElev: boolean): Promise<void> {
 export async function updateGeo(fetchElev: boolean): Promise<void> {
   await updateGeoBase(fetchElev);
   // A follow-up that waits (the line check after a new placement) is waited for.
-  for (const f of geoHooks.after) await f(fetchElev);
+  await geoHooks.after.runAsync(fetchElev);
 }
 
 /** The same entry under its earlier name; not replaceable: attach follow-ups to geoHooks.after. */
@@ -439,7 +446,7 @@ function onFix(lat: number, lon: number, alt: number | null, acc: number, time: 
   const a = Math.round(acc);
   if (geoHooks.journal.want) {
     geoHooks.journal.want = false;
-    for (const f of geoHooks.journal.fix) f(lat, lon, `GPS ±${a} m`);
+    geoHooks.journal.fix.run(lat, lon, `GPS ±${a} m`);
   }
   if (live.gpsFirst && view.map) {
     view.map.setView([lat, lon], Math.max(view.map.getZoom(), 16));

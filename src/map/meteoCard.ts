@@ -10,6 +10,12 @@ import { netWhy, readWeather } from './geo';
 import { live } from './mapRuntime';
 import { IDS as SHELL } from '../core/shell';
 
+declare module '../core/ids' {
+  interface IdTables {
+    meteo: typeof IDS;
+  }
+}
+
 export const IDS = { info: SHELL.meteoInfo, btn: SHELL.meteoBtn } as const;
 
 export const METEO_FIELDS =

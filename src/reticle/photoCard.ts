@@ -23,6 +23,12 @@ import { drawReticle, IDS as RETICLE_IDS, retInfo } from './reticleCard';
 import { IDS as SHELL } from '../core/shell';
 import type { FieldId } from '../core/state';
 
+declare module '../core/ids' {
+  interface IdTables {
+    photo: typeof IDS;
+  }
+}
+
 export const IDS = {
   photoCard: SHELL.cards.photo,
   rangeCard: SHELL.cards.range,

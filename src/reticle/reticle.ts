@@ -2,6 +2,7 @@
 // the zoom rules and the texts under the view. No DOM: the screen module reads the
 // inputs, passes them in, and turns the text segments into nodes.
 import type { ReticleFamily } from '../catalog/types';
+import { toUnit } from '../core/units';
 import { fx, short } from '../core/util';
 
 /** The family ids this renderer draws. */
@@ -77,7 +78,7 @@ export function retInfoOf(v: ScopeValues, families: Readonly<Record<string, Reti
 
 /** Radians in the reticle unit: MOA, else milliradians. */
 export function radTo(rad: number, u: string): number {
-  return u === 'MOA' ? (rad / (Math.PI / 180)) * 60 : rad * 1000;
+  return toUnit(rad, u);
 }
 
 export interface Solution {

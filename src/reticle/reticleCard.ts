@@ -45,6 +45,13 @@ import { currentTgt, IDS as TARGET_IDS } from './targetsCard';
 import type { ElementId } from '../core/ids';
 import { IDS as SHELL } from '../core/shell';
 import type { FieldId } from '../core/state';
+import { hook } from '../core/hooks';
+
+declare module '../core/ids' {
+  interface IdTables {
+    reticle: typeof IDS;
+  }
+}
 
 export const IDS = {
   type: 'rType',
@@ -62,7 +69,7 @@ export const IDS = {
 } as const;
 
 /** Run after every drawing (the range estimate hooks in here), each isolated. */
-export const reticleHooks = { afterDraw: [] as (() => void)[] };
+export const reticleHooks = { afterDraw: hook('reticle') };
 
 /** Half-width actually drawn last time; the starting value of a pinch. */
 let retHalf = 10;
@@ -382,13 +389,7 @@ export function drawReticle(): void {
     drawFallback(ctx);
     put(IDS.hold, errorSegs(errText(err)));
   }
-  for (const f of reticleHooks.afterDraw) {
-    try {
-      f();
-    } catch (e) {
-      diag('reticle', e);
-    }
-  }
+  reticleHooks.afterDraw.run();
 }
 
 /** Recompute steps of the view, in their order. */

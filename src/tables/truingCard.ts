@@ -20,6 +20,12 @@ import {
 import { IDS as SHELL } from '../core/shell';
 import type { FieldId, SegId } from '../core/state';
 
+declare module '../core/ids' {
+  interface IdTables {
+    truing: typeof IDS;
+  }
+}
+
 export const IDS = {
   card: SHELL.cards.truing,
   d: 'trD' satisfies FieldId,
