@@ -74,12 +74,12 @@ export const IDS = {
 } as const;
 
 const LABELS: Record<HitKey, string> = {
-  zone: 'Zone à toucher Ø (cm)',
+  zone: 'Zone Ø (cm)',
   sdv: 'Vitesse V0 ± (m/s)',
   sdr: 'Distance ± (m)',
-  sdws: 'Force du vent ± (m/s)',
-  sdwd: 'Direction du vent ± (°)',
-  group: 'Groupement 5 coups (MOA)',
+  sdws: 'Vent ± (m/s)',
+  sdwd: 'Direction vent ± (°)',
+  group: 'Groupe 5 coups (MOA)',
   pmin: 'Seuil éthique (%)',
 };
 
@@ -199,7 +199,10 @@ function fillBoxes(r: HitResolved): void {
     if (document.activeElement !== box && box.value !== s[k]) box.value = s[k];
     const game = k === 'zone' && r.zoneFrom === 'game';
     box.disabled = game;
-    box.placeholder = game ? String(r.zone).replace('.', ',') : r.defaults[k];
+    // the range's default reads "1 %" in the box, in full under it
+    box.placeholder = game ? String(r.zone).replace('.', ',') : r.defaults[k].replace(' de la distance', '');
+    const reset = box.parentElement?.querySelector<HTMLButtonElement>('button[data-hreset]');
+    if (reset) reset.disabled = game || s[k] === '';
     box.classList.toggle('bad', r.bad.includes(k));
     const def = game
       ? `zone vitale de la cible choisie`
