@@ -62,7 +62,7 @@ describe('hit probability', () => {
     const e100 = expected(100, 15);
     await expect.poll(async () => (await card(page)).big).toBe(e100.txt);
     const c = await card(page);
-    expect(c.zone).toBe('dans la zone Ø\u00a015\u00a0cm à 100 m');
+    expect(c.zone).toBe('dans la zone Ø\u00a015\u00a0cm à 100\u00a0m');
     expect(c.dev).toMatch(/^Écarts : vertical ±\d+,\d cm, horizontal ±\d+,\d cm$/);
     expect(c.top).toBe('Surtout le vent : ±1,5 m/s');
     expect(c.eth).toBe(`Tir éthique jusqu'à ${e100.eth} m avec ces réglages (seuil 90 %).`);
@@ -73,7 +73,7 @@ describe('hit probability', () => {
     const e300 = expected(300, 15);
     await expect.poll(async () => (await card(page)).big).toBe(e300.txt);
     const c3 = await card(page);
-    expect(c3.zone).toBe('dans la zone Ø\u00a015\u00a0cm à 300 m');
+    expect(c3.zone).toBe('dans la zone Ø\u00a015\u00a0cm à 300\u00a0m');
     expect(c3.beyond).toContain(
       `⚠ Au-delà de la distance éthique : rapprochez-vous à ${e300.eth} m ou moins`,
     );
@@ -121,7 +121,7 @@ describe('hit probability', () => {
     const e = expected(100, 20);
     await expect.poll(async () => (await card(page)).big).toBe(e.txt);
     const c = await card(page);
-    expect(c.zone).toBe('dans la zone vitale sanglier (Ø\u00a020\u00a0cm) à 100 m');
+    expect(c.zone).toBe('dans la zone vitale sanglier (Ø\u00a020\u00a0cm) à 100\u00a0m');
     expect(await page.isDisabled('#hitZone')).toBe(true);
     await page.click('#hitSet summary');
     expect(await text(page, 'hitZoneDef')).toBe('zone vitale de la cible choisie');

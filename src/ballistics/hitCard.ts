@@ -79,7 +79,7 @@ const LABELS: Record<HitKey, string> = {
   sdr: 'Distance ± (m)',
   sdws: 'Vent ± (m/s)',
   sdwd: 'Direction vent ± (°)',
-  group: 'Groupe 5 coups (MOA)',
+  group: 'Groupement (MOA)',
   pmin: 'Seuil éthique (%)',
 };
 
@@ -206,7 +206,7 @@ function fillBoxes(r: HitResolved): void {
     box.classList.toggle('bad', r.bad.includes(k));
     const def = game
       ? `zone vitale de la cible choisie`
-      : `défaut : ${r.defaults[k]}${r.defaults[k].includes('%') && k !== 'pmin' ? '' : UNITS[k]}`;
+      : `${k === 'group' ? '5 coups · ' : ''}défaut : ${r.defaults[k]}${r.defaults[k].includes('%') && k !== 'pmin' ? '' : UNITS[k]}`;
     putText(IDS.defs[k], def);
   }
 }
@@ -369,7 +369,9 @@ function draw(
   putText(IDS.big, x ? pctTxt(x.p) : '—');
   putText(
     IDS.zone,
-    x ? `dans la ${zoneName(r)} à ${fr(x.D, x.D % 1 ? 1 : 0)} m` : `Pas de solution de tir à cette distance.`,
+    x
+      ? `dans la ${zoneName(r)} à ${fr(x.D, x.D % 1 ? 1 : 0)}\u00a0m`
+      : `Pas de solution de tir à cette distance.`,
   );
   putText(
     IDS.dev,
