@@ -325,8 +325,16 @@ export function hitStep(): void {
   $opt(IDS.card)?.classList.add('stale');
   later(() => {
     if (mine !== gen) return;
-    drawFor(shot, r, D);
-    hitHooks.drawn.run();
+    try {
+      drawFor(shot, r, D);
+    } catch (e) {
+      // No figure rather than the last shot's.
+      hitKept.text = null;
+      draw(null, r);
+      throw e;
+    } finally {
+      hitHooks.drawn.run();
+    }
   });
 }
 
