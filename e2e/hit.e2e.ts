@@ -66,7 +66,7 @@ describe('hit probability', () => {
     expect(c.dev).toMatch(/^Écarts : vertical ±\d+,\d cm, horizontal ±\d+,\d cm$/);
     expect(c.top).toBe('Surtout le vent : ±1,5 m/s');
     expect(c.eth).toBe(`Tir éthique jusqu'à ${e100.eth} m avec ces réglages (seuil 90 %).`);
-    expect(await text(page, 'answerBar')).toMatch(new RegExp(`^100 m · .+ · 🎯 ${e100.txt}$`));
+    expect(await text(page, 'answerBar')).toMatch(new RegExp(`^100 m · .+ · 🎯\u00a0${e100.txt}$`));
     await page.locator('#cardHitCard').screenshot({ path: `${ARTEFACTS}/hit-100.png` });
 
     await page.fill('#tDist', '300');
@@ -77,7 +77,9 @@ describe('hit probability', () => {
     expect(c3.beyond).toContain(
       `⚠ Au-delà de la distance éthique : rapprochez-vous à ${e300.eth} m ou moins`,
     );
-    await expect.poll(() => text(page, 'answerBar')).toMatch(new RegExp(`^300 m · .+ · 🎯 ${e300.txt}$`));
+    await expect
+      .poll(() => text(page, 'answerBar'))
+      .toMatch(new RegExp(`^300 m · .+ · 🎯\u00a0${e300.txt}$`));
     await page.locator('#cardHitCard').screenshot({ path: `${ARTEFACTS}/hit-300.png` });
     await page.screenshot({ path: `${ARTEFACTS}/hit-bar.png` });
     expect(errors).toEqual([]);

@@ -33,6 +33,6 @@ export function answerBar(): void {
   if (!bar) return;
   const a = answerOf(P(), solution.LAST, solution.SHORT);
   // The chance of hitting the zone, beside the clicks.
-  bar.textContent = hitKept.text && a.text !== NO_ANSWER ? `${a.text} · 🎯 ${hitKept.text}` : a.text;
+  bar.textContent = hitKept.text && a.text !== NO_ANSWER ? `${a.text} · 🎯\u00a0${hitKept.text}` : a.text;
   bar.classList.toggle('warn', a.warn);
 }

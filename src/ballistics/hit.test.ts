@@ -299,11 +299,11 @@ describe('the 5-shot group and the settings', () => {
     ]);
     expect(HIT_DEFAULT.zone).toBe(15);
     expect([pctTxt(0.874), pctTxt(0.9996), pctTxt(1), pctTxt(0.001), pctTxt(0)]).toEqual([
-      '87 %',
-      '99 %',
-      '100 %',
-      '1 %',
-      '0 %',
+      '87\u00a0%',
+      '99\u00a0%',
+      '100\u00a0%',
+      '1\u00a0%',
+      '0\u00a0%',
     ]);
     expect([pctCell(0.874), pctCell(0.999), pctCell(0.001), pctCell(NaN)]).toEqual(['87', '>99', '<1', '—']);
   });

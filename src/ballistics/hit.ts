@@ -616,13 +616,13 @@ export function clearHitModels(): void {
 
 // ---- texts ------------------------------------------------------------------------------------
 
-/** "87 %": whole percent, never 100 % for a chance below it nor 0 % above nothing. */
+/** "87 %" (no break before the sign): whole percent, never 100 % for a chance below it nor 0 % above nothing. */
 export function pctTxt(p: number): string {
   if (!Number.isFinite(p)) return '—';
-  if (p >= 1) return '100 %';
-  if (p <= 0) return '0 %';
+  if (p >= 1) return '100\u00a0%';
+  if (p <= 0) return '0\u00a0%';
   const r = Math.round(p * 100);
-  return `${Math.min(99, Math.max(r, 1))} %`;
+  return `${Math.min(99, Math.max(r, 1))}\u00a0%`;
 }
 
 /** The number in a table cell: "87", ">99", "<1". */

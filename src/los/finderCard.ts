@@ -227,7 +227,7 @@ function popup(p: PsPick): HTMLElement {
 /** The chance of hitting the zone from a proposal's distance, after its information line. */
 function hitNote(H: number): string {
   const p = hitPctAt(H);
-  return p ? ` · 🎯 ${p}` : '';
+  return p ? ` · 🎯\u00a0${p}` : '';
 }
 
 function showPicks(J: FinderJob, picks: PostCandidate[], mn: number, mx: number, woods: number): void {
