@@ -198,12 +198,16 @@ function fillBoxes(r: HitResolved): void {
     if (!box) continue;
     if (document.activeElement !== box && box.value !== s[k]) box.value = s[k];
     const game = k === 'zone' && r.zoneFrom === 'game';
-    box.disabled = game;
+    // Only what changed is written: the same value again would still cost a restyle.
+    if (box.disabled !== game) box.disabled = game;
     // the range's default reads "1 %" in the box, in full under it
-    box.placeholder = game ? String(r.zone).replace('.', ',') : r.defaults[k].replace(' de la distance', '');
+    const ph = game ? String(r.zone).replace('.', ',') : r.defaults[k].replace(' de la distance', '');
+    if (box.placeholder !== ph) box.placeholder = ph;
     const reset = box.parentElement?.querySelector<HTMLButtonElement>('button[data-hreset]');
-    if (reset) reset.disabled = game || s[k] === '';
-    box.classList.toggle('bad', r.bad.includes(k));
+    const off = game || s[k] === '';
+    if (reset && reset.disabled !== off) reset.disabled = off;
+    const bad = r.bad.includes(k);
+    if (box.classList.contains('bad') !== bad) box.classList.toggle('bad', bad);
     const def = game
       ? `zone vitale de la cible choisie`
       : `${k === 'group' ? '5 coups · ' : ''}défaut : ${r.defaults[k]}${r.defaults[k].includes('%') && k !== 'pmin' ? '' : UNITS[k]}`;
@@ -322,7 +326,7 @@ export function hitStep(): void {
     drawFor(shot, r, D);
     return;
   }
-  $opt(IDS.card)?.classList.add('stale');
+  markStale(true);
   later(() => {
     if (mine !== gen) return;
     try {
@@ -368,12 +372,17 @@ function putLines(which: 'msg', lines: readonly string[]): void {
   );
 }
 
+function markStale(on: boolean): void {
+  const c = $opt(IDS.card);
+  if (c && c.classList.contains('stale') !== on) c.classList.toggle('stale', on);
+}
+
 function draw(
   x: { p: number; sy: number; sz: number; top: string | null; src: HitSource | null; D: number } | null,
   r: HitResolved,
   e?: Ethical,
 ): void {
-  $opt(IDS.card)?.classList.remove('stale');
+  markStale(false);
   putText(IDS.big, x ? pctTxt(x.p) : '—');
   putText(
     IDS.zone,
