@@ -164,4 +164,49 @@ describe('hit probability', () => {
     expect(errors).toEqual([]);
     await ctx.close();
   });
+  it('is carried by a setup: saved with it, brought back by its recall', async () => {
+    const setup = {
+      sel: {
+        weapon: 'Bergara|B-14R HMR (.22 LR)',
+        scope: 'Discovery Optics|ED-PRS GEN II 5-25x56 SFIR FFP-Z MRAD',
+        ammo: 'SK|Standard Plus 40 gr',
+      },
+      val: { weapon: {}, scope: {}, ammo: {} },
+      zeroD: '50',
+      zeroT: '',
+      zeroP: '',
+      name: 'Chasse',
+      note: '',
+      date: 'Enregistré le 01/01/2026 10:00:00',
+      ts: 1,
+      hit: { group: '0.8', sdv: '6' },
+    };
+    const { page, errors, ctx } = await openApp(env, {
+      stored: JSON.stringify({ setups: [setup], hit: { group: '3' } }),
+    });
+    await page.click('#hitSet summary');
+    expect(await page.inputValue('#hitGroup')).toBe('3');
+    await page.click('.tab[data-tab="mat"]');
+    await page.click('#setupBox summary');
+    await page.click('#setupList .sitem summary');
+    await page.click('#setupList button[data-act="recall"]');
+    await page.click('.tab[data-tab="tir"]');
+    expect(await page.inputValue('#hitGroup')).toBe('0.8');
+    expect(await page.inputValue('#hitSdv')).toBe('6');
+    await expect
+      .poll(async () => (await card(page)).big)
+      .toBe(expected(100, 15, { v: 6, moa: groupToSigma(0.8) }).txt);
+    // Saved again under another name, with what is typed now.
+    await page.fill('#hitGroup', '1,2');
+    await page.click('.tab[data-tab="mat"]');
+    await page.fill('#setupName', 'Battue');
+    await page.click('#setupSave');
+    const st = await page.evaluate(() => JSON.parse(localStorage.getItem('vireko2')!).setups);
+    expect(st.find((x: { name: string }) => x.name === 'Battue').hit).toMatchObject({
+      group: '1,2',
+      sdv: '6',
+    });
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
 });

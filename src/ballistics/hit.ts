@@ -332,8 +332,8 @@ export function hitShot(p: Profile, alpha: number, c: Conditions, windFrom: numb
 
 /** Farthest a model flies (the tables end at 2000 m). */
 export const HIT_MAX_X = 2001;
-/** First extent flown: most shots and ethical distances of hunting loads lie within. */
-const FIRST_X = 600;
+/** First extent flown (then doubled as far as asked): most ethical distances lie within, and a short flight is cheap. */
+const FIRST_X = 200;
 
 type Pair = [Trajectory, Trajectory] | null;
 

@@ -105,6 +105,12 @@ export function hitSettings(): ReturnType<typeof hitSettingsOf> {
   return hitSettingsOf(S.hit);
 }
 
+/** Takes settings from elsewhere (a recalled setup); the cycle that follows shows them. */
+export function hitTake(v: unknown): void {
+  S.hit = hitSettingsOf(v);
+  hitRepair();
+}
+
 /** Start-up repair: the stored settings in normal form, none when all are defaults. */
 export function hitRepair(): void {
   const s = hitSettingsOf(S.hit);

@@ -1,5 +1,6 @@
 // The "Mes setups" card and the Tir tab's quick picker: save the equipment in use under
 // a name, recall it, update it, delete it; the setup that matches the equipment is active.
+import { hitTake } from '../ballistics/hitCard';
 import { changed } from '../core/cycle';
 import { setText, text } from '../core/io';
 import { save } from '../core/persist';
@@ -96,7 +97,7 @@ export function applySetup(name: string): void {
   setText('zeroT', str(st.zeroT));
   setText('zeroP', str(st.zeroP));
   const hit = setupHit(st);
-  if (hit) S.hit = hit;
+  if (hit) hitTake(hit);
   const sr = SCOPE_REN ?? {};
   const ar = AMMO_REN ?? {};
   if (Object.hasOwn(sr, S.sel.scope)) S.sel.scope = sr[S.sel.scope];
