@@ -3,9 +3,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ARTEFACTS, openApp, setup, type Env } from './harness';
-import { zoomBy } from './helpers';
+import { clearMapCache, zoomBy } from './helpers';
 import { SERVICES, groundAt } from './standin';
-import { bearing, haversine, slant, tileX, tileY } from '../src/map/geo';
+import { bearing, coordTxt, haversine, slant, tileX, tileY } from '../src/map/geo';
 
 let env: Env;
 beforeAll(async () => {
@@ -100,7 +100,9 @@ describe('placing the points', () => {
     );
     // The request carried both points, shooter first.
     const call = env.standin.calls.filter((c) => c.service === 'openMeteoElevation').at(-1)!;
-    expect(call.url).toBe(`/om/v1/elevation?latitude=${sh.lat},${tg.lat}&longitude=${sh.lon},${tg.lon}`);
+    expect(call.url).toBe(
+      `/om/v1/elevation?latitude=${coordTxt(sh.lat)},${coordTxt(tg.lat)}&longitude=${coordTxt(sh.lon)},${coordTxt(tg.lon)}`,
+    );
     await page.screenshot({ path: `${ARTEFACTS}/map-points.png` });
 
     // A typed distance drops the target; the shooter stays.
@@ -338,7 +340,7 @@ describe('tile store', () => {
     expect(page.url()).toBe(env.appUrl);
     await popup.close();
 
-    await page.locator('#tileClr').click();
+    await clearMapCache(page);
     await expect.poll(() => page.locator('#tileInfo').textContent()).toBe('Cache de la carte vidé.');
     expect(await dbCount(page)).toBe(0);
     expect(errors).toEqual([]);
@@ -480,7 +482,7 @@ describe('tile store', () => {
       "Zoomez d'abord sur votre stand (au moins jusqu'à voir les bâtiments), puis relancez.",
     );
     await atRange(page);
-    await page.locator('#tileClr').click();
+    await clearMapCache(page);
     await expect.poll(() => info(page)).toBe('Cache de la carte vidé.');
 
     // Offline with nothing stored: every tile fails.

@@ -116,6 +116,7 @@ import { afterImport, hostImport, hostImportCheck, renderBackup, wireBackup } fr
 import {
   buildJournal,
   jHooks,
+  jGpsFailed,
   jMapSettled,
   jMapView,
   jSetLoc,
@@ -215,13 +216,15 @@ function attachHooks(): void {
   (tabShown.log ??= []).push(jSync);
   (tabSettled.log ??= []).push(jMapSettled);
   geoHooks.journal.fix.add(jSetLoc);
+  geoHooks.journal.fail.add(jGpsFailed);
   jHooks.saved.add(onSessionSaved);
   jHooks.mapReady.add(renderLog);
   // The backup card counts the sessions: it follows every rebuild of the history and the tab.
   historyHooks.before.add(renderBackup);
   // Pictures read back from the photo store after the start: redraw the reticle.
   photoStoreHooks.loaded.add(drawReticle);
-  // State written by another tab: the start-up repairs, the equipment cycle, the saved tables.
+  // State merged from another tab: the start-up repairs, the equipment cycle, the saved tables,
+  // the journal history (and with it the backup card).
   persistHooks.reloaded.add(
     migrateKeys,
     fixMissing,
@@ -229,6 +232,7 @@ function attachHooks(): void {
     fillTgtSelects,
     changed,
     renderTables,
+    renderLog,
     themeReloaded,
   );
   // A new theme repaints what carries its inks; the cycle then redraws the tables' canvases.
