@@ -292,6 +292,22 @@ describe('the 5-shot group and the settings', () => {
     expect(r.sd.moa).toBeCloseTo(r.group / ES5_RATIO, 12);
   });
 
+  it('says where a default comes from when not from the card', () => {
+    const map = hitResolve(hitSettingsOf({}), { mapRange: true, ammoSdv: 6 });
+    expect([map.defaults.sdr, map.notes.sdr, map.defaults.sdv, map.notes.sdv]).toEqual([
+      '1',
+      '(distance mesurée sur la carte)',
+      '6',
+      '(munition)',
+    ]);
+    const plain = hitResolve(hitSettingsOf({}), { mapRange: false });
+    expect([plain.defaults.sdr, plain.notes.sdr, plain.notes.sdv]).toEqual([
+      '1 %',
+      'de la distance',
+      undefined,
+    ]);
+  });
+
   it('names the boxes it could not use and writes the percentages plainly', () => {
     expect(hitResolve(hitSettingsOf({ sdv: '-3', zone: 'abc' }), { mapRange: false }).bad).toEqual([
       'zone',

@@ -99,8 +99,10 @@ export interface HitResolved {
   pmin: number;
   /** the 5-shot group used, MOA */
   group: number;
-  /** per key: the default shown beside the box */
+  /** per key: the default shown in the box and under it */
   defaults: Record<HitKey, string>;
+  /** what follows a default under its box, where it comes from elsewhere */
+  notes: Partial<Record<HitKey, string>>;
   /** boxes whose text could not be used (their default is) */
   bad: HitKey[];
 }
@@ -139,15 +141,17 @@ export function hitResolve(s: HitSettings, ctx: HitContext): HitResolved {
     group,
     defaults: {
       zone: `${HIT_DEFAULT.zone}`,
-      sdv:
-        ammo !== undefined && ammo !== null && sdvDefault === ammo
-          ? `${frN(ammo)} (munition)`
-          : `${HIT_DEFAULT.sdv}`,
-      sdr: ctx.mapRange ? `${RANGE_MAP_M} (carte)` : '1 % de la distance',
+      sdv: frN(sdvDefault),
+      sdr: ctx.mapRange ? `${RANGE_MAP_M}` : '1 %',
       sdws: frN(HIT_DEFAULT.sdws),
       sdwd: `${HIT_DEFAULT.sdwd}`,
       group: frN(HIT_DEFAULT.group),
       pmin: `${HIT_DEFAULT.pmin}`,
+    },
+    // where a default comes from, when not from this card
+    notes: {
+      ...(sdvDefault === ammo ? { sdv: '(munition)' } : {}),
+      sdr: ctx.mapRange ? '(distance mesurée sur la carte)' : 'de la distance',
     },
     bad,
   };

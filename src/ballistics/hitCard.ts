@@ -206,17 +206,18 @@ function fillBoxes(r: HitResolved): void {
     const game = k === 'zone' && r.zoneFrom === 'game';
     // Only what changed is written: the same value again would still cost a restyle.
     if (box.disabled !== game) box.disabled = game;
-    // the range's default reads "1 %" in the box, in full under it
-    const ph = game ? String(r.zone).replace('.', ',') : r.defaults[k].replace(' de la distance', '');
+    const ph = game ? String(r.zone).replace('.', ',') : r.defaults[k];
     if (box.placeholder !== ph) box.placeholder = ph;
     const reset = box.parentElement?.querySelector<HTMLButtonElement>('button[data-hreset]');
     const off = game || s[k] === '';
     if (reset && reset.disabled !== off) reset.disabled = off;
     const bad = r.bad.includes(k);
     if (box.classList.contains('bad') !== bad) box.classList.toggle('bad', bad);
+    const unit = r.defaults[k].endsWith('%') ? '' : UNITS[k];
+    const note = r.notes[k] ? ` ${r.notes[k]}` : '';
     const def = game
       ? `zone vitale de la cible choisie`
-      : `${k === 'group' ? '5 coups · ' : ''}défaut : ${r.defaults[k]}${r.defaults[k].includes('%') && k !== 'pmin' ? '' : UNITS[k]}`;
+      : `${k === 'group' ? '5 coups · ' : ''}défaut : ${r.defaults[k]}${unit}${note}`;
     putText(IDS.defs[k], def);
   }
 }
