@@ -19,7 +19,10 @@ describe('field use on a phone', () => {
   it('the sticky bar reads the solution on Tir and Réticule, a dash without one', async () => {
     const { page, errors } = await openApp(env);
     const bar = page.locator('#answerBar');
-    expect(await txt(page, 'answerBar')).toBe('100 m · ⬆ 2,2 MRAD (22) · 0,0 (0)');
+    // the clicks, then the hit probability beside them
+    expect(await txt(page, 'answerBar')).toMatch(
+      /^100 m · ⬆ 2,2 MRAD \(22\) · 0,0 \(0\) · 🎯\u00a0\d+\u00a0%$/,
+    );
     expect(await txt(page, 'sE')).toBe('22');
     expect(await bar.isVisible()).toBe(true);
     for (const [d, why] of [

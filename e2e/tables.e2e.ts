@@ -204,7 +204,8 @@ describe('Table tab', () => {
     rows = await bodyRows(page, 'bTable');
     expect(rows.every((r) => /^\d+ m (0|[↑↓]\d+(\.\d)?)$/.test(r[3]))).toBe(true);
     expect(rows.every((r) => /^(0|[→←]\d+(\.\d)?)$/.test(r[5]))).toBe(true);
-    expect(await page.$eval('#cardBal .tscroll', (e) => e.scrollWidth - e.clientWidth)).toBe(0);
+    // The last column, the hit probability, may need the table scrolled sideways.
+    expect(await page.$eval('#cardBal .tscroll', (e) => e.scrollWidth - e.clientWidth)).toBeLessThan(60);
     const st = await bodyRows(page, 'stTable');
     expect(st.every((r) => /^hausse \d+$/.test(r[2]) && /^(0|[↑↓]\d+(\.\d)? cm)$/.test(r[3]))).toBe(true);
     await done(app);
@@ -331,11 +332,13 @@ describe('Table tab', () => {
       }),
     );
     expect(wide).toEqual([]);
-    // The tables fit the phone without scrolling sideways.
+    // The tables fit the phone without scrolling sideways, but for the ballistic table's last
+    // column (the hit probability).
     const scroll = await page.$$eval('#cardWind .tscroll, #cardStage .tscroll, #cardBal .tscroll', (es) =>
       es.map((e) => e.scrollWidth - e.clientWidth),
     );
-    expect(scroll).toEqual([0, 0, 0]);
+    expect(scroll.slice(0, 2)).toEqual([0, 0]);
+    expect(scroll[2]).toBeLessThan(60);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
     // No two figures side by side run into each other ("1000-1187.5" reads as one): the
     // narrowest gap between the texts of neighbouring cells, with the widest figures there

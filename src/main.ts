@@ -4,6 +4,7 @@
 import './style.css';
 import { clearFlights } from './ballistics/flightCache';
 import { answerBar, buildAnswerBar } from './ballistics/answerBarCard';
+import { buildHit, hitHooks, hitRepair, hitStep, wireHit } from './ballistics/hitCard';
 import { buildSolution, solve, travelReport, wireSolution } from './ballistics/solutionCard';
 import { spinNote } from './ballistics/spinCard';
 import { ammoStability, auditAndWarn, buildCards, renderCard, wireCards } from './catalog/equipmentCard';
@@ -138,6 +139,8 @@ function registerCycles(): void {
   cycle.onScreen = currentTab;
   cycle.steps.push(
     { name: 'solve', mode: 'isolated', run: [solve, spinNote] },
+    // The hit probability at the shot's distance: the card under the solution and the answer bar's figure.
+    { name: 'hit', mode: 'isolated', run: [hitStep] },
     // The sticky answer bar reads what the solve step kept; it always runs (Tir and Réticule show it).
     { name: 'answer', mode: 'isolated', run: [answerBar] },
     // The wind clock's hour and the speed box of the chosen unit (Tir tab, always cheap).
@@ -198,6 +201,8 @@ function attachHooks(): void {
     psClear();
     scansAfterTargetClr();
   });
+  // Hit figures written after the paint: the answer bar shows them too.
+  hitHooks.drawn.add(answerBar);
   hostHandlers.onGps.push(onGps);
   hostHandlers.onGpsError.push(onGpsError);
   (tabSettled.tir ??= []).push(remeasureMap);
@@ -223,6 +228,7 @@ function attachHooks(): void {
   persistHooks.reloaded.add(
     migrateKeys,
     fixMissing,
+    hitRepair,
     fillTgtSelects,
     changed,
     renderTables,
@@ -255,6 +261,7 @@ function start(): void {
   buildPhoto();
   buildMyTargets();
   buildSolution();
+  buildHit();
   buildDope();
   buildWindDir();
   buildStage();
@@ -281,6 +288,7 @@ function start(): void {
   wirePhoto();
   wireTargets();
   wireSolution();
+  wireHit();
   wireHostBridge();
   wireDope();
   wireCardImage();
@@ -318,6 +326,7 @@ function start(): void {
 
   // Repair selections, normalise stored values.
   fixMissing();
+  hitRepair();
   auditAndWarn();
 
   // The journal's date and last place, the target pickers.

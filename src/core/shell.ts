@@ -27,6 +27,7 @@ export const IDS = {
     los: 'cardLos',
     meteo: 'cardMeteo',
     sol: 'cardSol',
+    hit: 'cardHit',
     mv: 'cardMv',
     zTarget: 'cardZTarget',
     zMeas: 'cardZMeas',
@@ -91,6 +92,7 @@ export const CARDS: Readonly<Record<TabId, readonly (readonly [id: CardId, title
     [C.los, 'Ligne de tir'],
     [C.meteo, 'Météo sur place'],
     [C.sol, 'Solution de tir'],
+    [C.hit, "Probabilité d'atteinte"],
     [C.mv, 'Cible mobile (sanglier courant, battue)'],
   ],
   zero: [

@@ -2,6 +2,8 @@
 // regular distances with the current wind and Coriolis. Its cycle step also sets
 // every turret-unit label of the screens.
 import { conditions, shotInputs } from '../ballistics/shotCard';
+import { pCells, P_HEAD } from '../ballistics/hit';
+import { hitAtDistances, hitNow } from '../ballistics/hitCard';
 import { P } from '../catalog/profile';
 import { inputsKey } from '../core/cycle';
 import { num } from '../core/io';
@@ -72,6 +74,8 @@ function balInputs() {
     weather: shotInputs(),
     mWs: num('mWs'),
     tAz: num('tAz'),
+    // the hit probability's settings (its column)
+    hit: hitNow(),
   };
 }
 
@@ -88,10 +92,21 @@ export function table(): void {
   // A graduated rear sight: the setting over the hold, so the table keeps to the phone's width.
   const grad = p.iron?.t === 'hausse';
   $(IDS.table).classList.toggle('grad', grad);
-  fillTable(
-    $(IDS.table),
-    balHeads(p),
-    rows.map((r) => ({ cells: grad ? r.cells.map(twoLines) : r.cells, cls: r.zero ? 'zrow' : undefined })),
+  const heads = [...balHeads(p), [...P_HEAD]];
+  hitAtDistances(
+    'bal',
+    rows.map((r) => r.d),
+    (ps, pending) => {
+      const pc = pCells(ps, pending);
+      fillTable(
+        $(IDS.table),
+        heads,
+        rows.map((r, i) => ({
+          cells: [...(grad ? r.cells.map(twoLines) : r.cells), pc[i] ?? '—'],
+          cls: r.zero ? 'zrow' : undefined,
+        })),
+      );
+    },
   );
   $(IDS.info).textContent = balInfo(p.zero, weather.mT, weather.mP, mWs, tAz);
 }
