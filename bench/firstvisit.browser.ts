@@ -80,7 +80,9 @@ function firstPaintFiles(dir: string): { name: string; raw: number; gz: number; 
   const head = text.slice(0, text.indexOf('</head>'));
   const refs = [
     ...head.matchAll(/<link[^>]+rel="(?:stylesheet|modulepreload)"[^>]*href="([^"]+)"/g),
-    ...head.matchAll(/<script[^>]+src="([^"]+)"[^>]*type="module"|<script[^>]+type="module"[^>]*src="([^"]+)"/g),
+    ...head.matchAll(
+      /<script[^>]+src="([^"]+)"[^>]*type="module"|<script[^>]+type="module"[^>]*src="([^"]+)"/g,
+    ),
   ]
     .map((m) => m[1] ?? m[2])
     .filter((x): x is string => !!x);
@@ -92,17 +94,20 @@ const kB = (n: number) => (n / 1000).toFixed(1).padStart(7) + ' kB';
 
 async function main(): Promise<void> {
   const { server, url } = await serveStatic('dist', 0);
-  let failed = false;
+  let failed: boolean;
   try {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await once(url));
     const best = runs.reduce((b, r) => (r.performance > b.performance ? r : b));
     const ok = (good: boolean) => (good ? 'ok' : 'AU-DESSUS DE L’OBJECTIF');
-    console.log(`Première visite (Lighthouse mobile, 4G lente, CPU 4×, servi compressé), meilleure de ${RUNS} :`);
-    for (const r of runs)
+    console.log(
+      `Première visite (Lighthouse mobile, 4G lente, CPU 4×, servi compressé), meilleure de ${RUNS} :`,
+    );
+    for (const r of runs) {
       console.log(
         `  essai : performance ${r.performance.toFixed(2)}, FCP ${r.fcp.toFixed(0)} ms, LCP ${r.lcp.toFixed(0)} ms, TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}`,
       );
+    }
     const line = (name: string, v: string, good: boolean, goal: string) =>
       console.log(`  ${name.padEnd(22)} ${v.padStart(9)}   objectif ${goal.padEnd(8)} ${ok(good)}`);
     line('performance', best.performance.toFixed(2), best.performance >= GOALS.performance, '≥ 0,98');
@@ -114,7 +119,9 @@ async function main(): Promise<void> {
     console.log(`  Speed Index ${best.si.toFixed(0)} ms, plus longue tâche ${best.longest.toFixed(0)} ms`);
     console.log('Ce que la première image attend (brut, gzip, brotli) :');
     const files = firstPaintFiles('dist');
-    for (const f of files) console.log(`  ${f.name.padEnd(34)} ${kB(f.raw)}  gzip ${kB(f.gz)}  br ${kB(f.br)}`);
+    for (const f of files) {
+      console.log(`  ${f.name.padEnd(34)} ${kB(f.raw)}  gzip ${kB(f.gz)}  br ${kB(f.br)}`);
+    }
     const t = files.reduce((s, f) => ({ raw: s.raw + f.raw, gz: s.gz + f.gz, br: s.br + f.br }), {
       raw: 0,
       gz: 0,

@@ -36,6 +36,8 @@ interface Site {
   dir: string;
   /** Path → answer delay in ms. */
   delays: Map<string, number>;
+  /** Delay in ms of every other path. */
+  delayAll: number;
   /** When set, every connection is cut: the server is out of reach. */
   down: boolean;
 }
@@ -46,13 +48,13 @@ async function site(): Promise<Site> {
   cpSync('dist', dir, { recursive: true });
   const back = await serveStatic(dir, 0);
   const backUrl = new URL(back.url);
-  const s: Site = { url: '', dir, delays: new Map(), down: false };
+  const s: Site = { url: '', dir, delays: new Map(), delayAll: 0, down: false };
   const front = createServer((req, res) => {
     if (s.down) {
       req.socket.destroy();
       return;
     }
-    const wait = s.delays.get(new URL(req.url ?? '/', 'http://x').pathname) ?? 0;
+    const wait = s.delays.get(new URL(req.url ?? '/', 'http://x').pathname) ?? s.delayAll;
     setTimeout(() => {
       const up = request(
         { host: '127.0.0.1', port: backUrl.port, path: req.url, method: req.method, headers: req.headers },
@@ -182,23 +184,38 @@ describe('offline worker', () => {
     await ctx.close();
   });
 
-  it('answers from the cache after 4 s on a slow network, and the late answer refreshes the cache', async () => {
+  it('after one visit, answers from its copy within a second whatever the network does; the late answer is kept for the next start', async () => {
     const s = await site();
     const cfg = join(s.dir, 'config.js');
     writeFileSync(cfg, 'window.__release = 1;\n' + readFileSync(cfg, 'utf8'));
     const { page, ctx, errors } = await openControlled(s);
     writeFileSync(cfg, 'window.__release = 2;\n' + readFileSync('dist/config.js', 'utf8'));
-    s.delays.set('/config.js', 6000);
+    // Every answer of the server now takes 6 s.
+    s.delayAll = 6000;
     const t0 = Date.now();
-    await page.reload();
-    await page.waitForSelector('#setupLine');
-    const took = Date.now() - t0;
-    expect(took).toBeGreaterThanOrEqual(3900);
-    expect(took).toBeLessThan(5900);
+    await page.goto(s.url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () =>
+        !!(window as { vireko?: unknown }).vireko &&
+        /\d/.test(document.getElementById('sE')?.textContent ?? '') &&
+        /\d/.test(document.getElementById('setupLine')?.textContent ?? ''),
+      undefined,
+      { polling: 20 },
+    );
+    expect(Date.now() - t0).toBeLessThan(1000);
     expect(await page.evaluate(() => (window as unknown as { __release?: number }).__release)).toBe(1);
-    // The network answers at 6 s; then, even offline, the next start has the newer file.
-    await page.waitForTimeout(6500 - took);
-    s.delays.clear();
+    // The refresh made meanwhile lands in the copy; offline, the next start has the newer file.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async (n) => {
+            const r = await (await caches.open(n)).match('./config.js');
+            return (await r?.text())?.includes('__release = 2') ?? false;
+          }, CACHE),
+        { timeout: 20000 },
+      )
+      .toBe(true);
+    s.delayAll = 0;
     await goOffline(s, page);
     await page.reload();
     await page.waitForSelector('#setupLine');
@@ -226,6 +243,11 @@ describe('offline worker', () => {
     await expect.poll(() => cacheNames(page)).toEqual(['vireko-v9.99']);
     expect(await page.evaluate(() => (window as unknown as { __same?: boolean }).__same)).toBe(true);
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(first);
+    // The page says that the newer release is there, and opens it on a tap.
+    const bar = page.locator('#swUpdate');
+    await expect.poll(() => bar.textContent()).toContain('nouvelle version');
+    await Promise.all([page.waitForEvent('load'), bar.locator('button').click()]);
+    expect(await page.evaluate(() => (window as unknown as { __same?: boolean }).__same)).toBeUndefined();
     await ctx.close();
   });
 
