@@ -444,7 +444,7 @@ describe('place and bad input', () => {
 
     // After a restart the last place comes back.
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     await page.click('.tab[data-tab="log"]');
     expect(await txt(page, '#jLocInfo')).toMatch(
       /^Lieu : 43\.50000, 1\.25000 \((dernier lieu utilisé|placé)\)$/,

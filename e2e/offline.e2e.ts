@@ -134,7 +134,7 @@ describe('offline worker', () => {
       [s.url + 'index.html?depuis=ecran', '600'],
     ]) {
       await page.goto(addr);
-      await page.waitForSelector('#setupLine');
+      await page.waitForSelector('#app:not([data-pre]) #setupLine');
       expect(await page.textContent('#sE')).not.toBe('');
       const before = await page.textContent('#sE');
       await page.fill('#tDist', dist);
@@ -218,7 +218,7 @@ describe('offline worker', () => {
     s.delayAll = 0;
     await goOffline(s, page);
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     expect(await page.evaluate(() => (window as unknown as { __release?: number }).__release)).toBe(2);
     expect(errors).toEqual([]);
     await ctx.close();

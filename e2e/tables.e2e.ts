@@ -305,7 +305,7 @@ describe('Table tab', () => {
     expect(typed[0].length).toBeGreaterThan(5);
     expect(typed[3].length).toBeGreaterThan(5);
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     await page.click('.tab[data-tab="table"]');
     await page.selectOption('#stBase', '3');
     expect(await snap()).toEqual(typed);

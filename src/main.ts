@@ -62,6 +62,7 @@ import { hostHandlers, wireHostBridge } from './core/hostBridge';
 import { startLock } from './core/lock';
 import { startBanner } from './core/banner';
 import { installOffline } from './core/swRegister';
+import { handOver, readPrePaint } from './core/takeover';
 import {
   buildMap,
   mapHints,
@@ -238,6 +239,8 @@ function attachHooks(): void {
 }
 
 function start(): void {
+  // What the user did on the page made at build time, before this script ran.
+  const pre = readPrePaint($(SHELL.app));
   // The access lock, then the install banner, before anything else.
   startLock();
   startBanner();
@@ -326,6 +329,8 @@ function start(): void {
 
   // The saved tables' chips.
   renderTables();
+  // The live page now stands where the first paint stood: what was typed there is typed again.
+  if (pre) handOver(pre);
   // After an import: its message; then a file the native host holds for us.
   afterImport();
   hostImportCheck();
