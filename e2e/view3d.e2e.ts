@@ -113,7 +113,7 @@ describe('the 3D view', () => {
       { ...ll(-100, 60), type: 'toit', label: 'Toit' },
       { ...ll(-60, -90), type: 'bois', label: 'Lisière de bois' },
     ].map((p) => ({ lat: p.latitude, lon: p.longitude, type: p.type, label: p.label }));
-    await page.evaluate((p) => (window as any).vireko.view3d.hooks.picks.push(() => p), picks);
+    await page.evaluate((p) => (window as any).vireko.view3d.hooks.picks.add(() => p), picks);
     const t0 = env.standin.calls.length;
 
     await open(page);
@@ -189,15 +189,23 @@ describe('the 3D view', () => {
     // it is off to the side, past the screen's edge: a swipe brings it in (held still before
     // the finger lifts, so the view does not glide on), and it is tapped once the view has
     // settled, the relief under it loaded (the marker stands on it).
+    // Swipes of 120 px towards it, each waited out, until it stands on screen: a loaded machine
+    // drops moves of a swipe, so no fixed distance is sure to bring it in.
     const pick = page.locator('.l3dpick', { hasText: '🌳2' });
-    await page.mouse.move(330, 420);
-    await page.mouse.down();
-    await page.mouse.move(130, 420, { steps: 10 });
-    await page.waitForTimeout(300);
-    await page.mouse.up();
+    const onScreen = (b: { x: number; width: number }) => b.x >= 0 && b.x + b.width <= PHONE.width;
+    for (let i = 0; i < 12; i++) {
+      await expect.poll(async () => (await state(page)).idle, { timeout: 30000 }).toBe(true);
+      const b = (await pick.boundingBox())!;
+      if (onScreen(b)) break;
+      const dx = b.x + b.width / 2 > PHONE.width / 2 ? -120 : 120;
+      await page.mouse.move(195 - dx / 2, 420);
+      await page.mouse.down();
+      await page.mouse.move(195 + dx / 2, 420, { steps: 8 });
+      await page.waitForTimeout(300);
+      await page.mouse.up();
+    }
     await expect.poll(async () => (await state(page)).idle, { timeout: 30000 }).toBe(true);
-    const at = (await pick.boundingBox())!;
-    expect([at.x >= 0, at.x + at.width <= PHONE.width]).toEqual([true, true]);
+    expect(onScreen((await pick.boundingBox())!)).toBe(true);
     await pick.click();
     expect(await page.locator('#l3d').isHidden()).toBe(true);
     await expect.poll(async () => (await S(page)).shooter?.lat).toBeCloseTo(picks[1].lat, 9);
@@ -234,6 +242,22 @@ describe('the 3D view', () => {
     expect(errors).toEqual([]);
     await app.ctx.close();
   }, 150000);
+
+  it('with every 3D tile hanging, the loading line still goes within 5 s of the opening', async () => {
+    const app = await openApp(env);
+    const { page, errors } = app;
+    await line(app, 60, -150, 150);
+    env.standin.setMode('terrarium', 'stall');
+    env.standin.setMode('esriTiles', 'stall');
+    await open(page);
+    const t0 = Date.now();
+    expect(await text(page, 'l3dMsg')).toBe('Chargement de la vue 3D…');
+    await expect.poll(() => text(page, 'l3dMsg'), { timeout: 15000, interval: 100 }).toBe('');
+    // The timer's 5 s, and a little for a loaded machine.
+    expect(Date.now() - t0).toBeLessThan(6500);
+    expect(errors).toEqual([]);
+    await app.ctx.close();
+  });
 
   it('without WebGL, its message in the open view', async () => {
     const app = await openApp(env, {

@@ -116,6 +116,7 @@ import { afterImport, hostImport, hostImportCheck, renderBackup, wireBackup } fr
 import {
   buildJournal,
   jHooks,
+  jGpsFailed,
   jMapSettled,
   jMapView,
   jSetLoc,
@@ -188,10 +189,10 @@ const TABLE_ONLY: readonly string[] = [
 /** Hooks between modules: the map's markers, the native host's GPS and files, the tab switch, the pictures. */
 function attachHooks(): void {
   // A visibility map whose point moved goes first, then the line follows the points.
-  mapHooks.drawMarkers.push(drawMarkersBase, visFollow, afterMarkers);
+  mapHooks.drawMarkers.add(drawMarkersBase, visFollow, afterMarkers);
   // The line of fire: its heights in the shot geometry, its check after each geometry update.
-  geoHooks.heights.push(losDh);
-  geoHooks.after.push(afterGeo);
+  geoHooks.heights.add(losDh);
+  geoHooks.after.add(afterGeo);
   // Clearing the shooter or the target takes the maps drawn for it; the buttons' own handlers run first.
   $(SHELL.shClr).addEventListener('click', scansAfterShClr);
   $(SHELL.losClr).addEventListener('click', () => {
@@ -202,40 +203,42 @@ function attachHooks(): void {
   hostHandlers.onGpsError.push(onGpsError);
   (tabSettled.tir ??= []).push(remeasureMap);
   // The 3D view shows the finder's proposals; a tapped one places the shooter as the list does.
-  view3dHooks.picks.push(() => psPicks);
+  view3dHooks.picks.add(() => psPicks);
   // Another module's marker gets the plain placement.
-  view3dHooks.go.push((p) => {
+  view3dHooks.go.add((p) => {
     if (!psGoRecord(p.src)) shooterOnPick(p);
   });
   // The journal: its tab hooks, the GPS fix it waits for, what follows a save and the map's creation.
   (tabShown.log ??= []).push(jSync);
   (tabSettled.log ??= []).push(jMapSettled);
-  geoHooks.journal.fix.push(jSetLoc);
-  jHooks.saved.push(onSessionSaved);
-  jHooks.mapReady.push(renderLog);
+  geoHooks.journal.fix.add(jSetLoc);
+  geoHooks.journal.fail.add(jGpsFailed);
+  jHooks.saved.add(onSessionSaved);
+  jHooks.mapReady.add(renderLog);
   // The backup card counts the sessions: it follows every rebuild of the history and the tab.
-  historyHooks.before.push(renderBackup);
+  historyHooks.before.add(renderBackup);
   // Pictures read back from the photo store after the start: redraw the reticle.
-  photoStoreHooks.loaded.push(drawReticle);
-  // State written by another tab: the start-up repairs, the equipment cycle, the saved tables.
-  persistHooks.reloaded.push(migrateKeys, fixMissing, fillTgtSelects, changed, renderTables, themeReloaded);
+  photoStoreHooks.loaded.add(drawReticle);
+  // State merged from another tab: the start-up repairs, the equipment cycle, the saved tables,
+  // the journal history (and with it the backup card).
+  persistHooks.reloaded.add(
+    migrateKeys,
+    fixMissing,
+    fillTgtSelects,
+    changed,
+    renderTables,
+    renderLog,
+    themeReloaded,
+  );
   // A new theme repaints what carries its inks; the cycle then redraws the tables' canvases.
   // Grids on the map take the new inks, texts naming colours the new words.
-  themeHooks.changed.push(
-    drawReticle,
-    drawTarget,
-    losDraw,
-    repaintGrids,
-    mapHints,
-    losRetheme,
-    finderRetheme,
-  );
+  themeHooks.changed.add(drawReticle, drawTarget, losDraw, repaintGrids, mapHints, losRetheme, finderRetheme);
   (tabShown.log ??= []).push(renderBackup);
   // A file handed over by the native host opens the import.
   hostHandlers.onImportPending.push(hostImport);
   // The reticle is redrawn when a picture is ready; the range estimate follows every drawing.
-  photoHooks.loaded.push(drawReticle);
-  reticleHooks.afterDraw.push(refreshRange);
+  photoHooks.loaded.add(drawReticle);
+  reticleHooks.afterDraw.add(refreshRange);
 }
 
 function start(): void {

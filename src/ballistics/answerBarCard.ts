@@ -5,6 +5,12 @@ import { $opt } from '../core/ui';
 import { answerOf, NO_ANSWER } from './answerBar';
 import { solution } from './keptSolution';
 
+declare module '../core/ids' {
+  interface IdTables {
+    answerBar: typeof IDS;
+  }
+}
+
 export const IDS = { bar: 'answerBar' } as const;
 
 /** Puts the bar in the sticky header, between the setup line and the tabs. */

@@ -1,4 +1,5 @@
 // Shot conditions from the Tir tab's numbers: weather, wind components, Coriolis, geometry.
+import { kmhToMs } from '../core/units';
 import { DEG, pf } from '../core/util';
 import { atmo, type Conditions } from './engine';
 import { CANT_RANGE, inRange } from './limits';
@@ -50,7 +51,7 @@ export function weatherNote(id: 'mT' | 'mP'): string {
 
 export function conditionsOf(i: ShotInputs): Conditions {
   const atm = atmo(i.mT, i.mP === 0 ? WEATHER_DEFAULT.mP : i.mP, i.mH);
-  const ws = i.mWs / 3.6;
+  const ws = kmhToMs(i.mWs);
   const from = i.mWd * DEG;
   const az = i.tAz * DEG;
   const cant = cantUsed(i.tCant);

@@ -1,5 +1,6 @@
 // Moving target: the lead to take on a running target (distance it covers across
 // the line of fire during the time of flight) and the rows of its card. Pure.
+import { kmhToMs } from '../core/units';
 import { DEG, fx, pf } from '../core/util';
 import { toUnit, type Profile, type TrajectoryPoint } from './engine';
 import type { Line } from './solution';
@@ -32,7 +33,7 @@ export const MV_HINT =
 export function leadOf(mv: MvInputs, t: number): number {
   const s = Math.max(0, pf(mv.speed) || 0);
   const dir = mv.dir < 0 ? -1 : 1;
-  const lead = (s / 3.6) * t * Math.abs(Math.sin(mv.angle * DEG)) * dir;
+  const lead = kmhToMs(s) * t * Math.abs(Math.sin(mv.angle * DEG)) * dir;
   // no −0, and no nanometre lead from sin(180°) ≠ 0 in floating point
   return Math.abs(lead) < 1e-9 ? 0 : lead;
 }

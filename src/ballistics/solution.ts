@@ -2,6 +2,7 @@
 // detail rows under it, and how the zero and the rail use up the turret travel.
 // Pure: takes the profile, the conditions and the typed numbers, returns texts.
 import { hausseFor, holdTxt, type Hausse } from '../catalog/iron';
+import { clockHour, GRAIN_KG } from '../core/units';
 import { fx, DEG, short } from '../core/util';
 import {
   cmUnit,
@@ -17,7 +18,7 @@ import {
 import { cantCorr, CANT_WARN_DEG, type CantCorr } from './cant';
 import { SG_STABLE } from './limits';
 import { roundClicks } from './clicks';
-import { driftAt, spinFactor, stabilityOf, spinKnown } from './spin';
+import { driftAt, jumpRad, spinFactor, stabilityOf, spinKnown } from './spin';
 import { leadOf, mvRows, type MvInputs } from './moving';
 
 /** The solution kept for the reticle view. */
@@ -123,19 +124,13 @@ export interface Travel {
 }
 
 /** Kilograms per grain. */
-const GRAIN_KG = 6.479891e-5;
 
 /** Direction text for a signed count of whole clicks. */
 export function clickTxt(r: number, pos: string, neg: string): string {
   return r === 0 ? 'OK' : r > 0 ? pos : neg;
 }
 
-/** Clock hour the wind comes from, seen along the line of fire (12 = from the target). */
-export function clockHour(windFrom: number, az: number): number {
-  const rel = (((windFrom - az) % 360) + 360) % 360;
-  const h = Math.round(rel / 30) % 12;
-  return h === 0 ? 12 : h;
-}
+export { clockHour } from '../core/units';
 
 /** Centimetres shown without sign: one decimal below 10, none from 10. */
 export function cmMag(cm: number): string {
@@ -360,11 +355,23 @@ function extraRows(
       ...(big ? { warn: true as const } : {}),
     });
   }
+  if (p.jump) {
+    // The angle the crosswind gives at the muzzle, as a height at the distance.
+    const cm = jumpRad({ gr: p.gr, ...p.jump }, p.v0, c.atm.ratio, c.wind.r) * D * 100;
+    rows.push({
+      k: 'Saut aérodynamique',
+      v:
+        c.wind.r === 0
+          ? 'aucun (pas de vent de travers)'
+          : `${fx(Math.abs(cm), 1)} cm ${cm >= 0 ? 'vers le haut' : 'vers le bas'}`,
+    });
+  }
   if (p.v0z !== undefined) {
     const t = nums.powderT;
+    const how = p.v0Tab ? ', table de vitesses' : '';
     rows.push({
       k: 'V0 utilisée',
-      v: `${fx(p.v0, 0)} m/s${t === undefined ? '' : ` (poudre à ${fx(t, 0)} °C)`}`,
+      v: `${fx(p.v0, 0)} m/s${t === undefined ? (how ? ' (table de vitesses)' : '') : ` (poudre à ${fx(t, 0)} °C${how})`}`,
     });
   }
   return rows;

@@ -17,6 +17,12 @@ import { fr } from '../los/line';
 import { IDS as SHELL } from '../core/shell';
 import type { FieldId, SegId } from '../core/state';
 
+declare module '../core/ids' {
+  interface IdTables {
+    solution: typeof IDS;
+  }
+}
+
 /** Element ids owned here (the travel ones live in the zero card built by the equipment screen). */
 export const IDS = {
   solCard: SHELL.cards.sol,

@@ -8,6 +8,12 @@ import { putText } from '../core/ui';
 import { conditions } from './shotCard';
 import { stabilityFor } from './solution';
 
+declare module '../core/ids' {
+  interface IdTables {
+    spin: typeof IDS;
+  }
+}
+
 export const IDS = { info: 'spinInfo', sw: 'spinOn' } as const;
 
 /** Cycle step, after the solution. */

@@ -4,6 +4,7 @@
 // boat-tail (mean density 10.9 g/cm³, 69 % of the full cylinder), which lands within
 // about 10 % of the match bullets of 5.7 to 8.6 mm.
 import { normCal } from './selection';
+import { GRAIN_G } from '../core/units';
 
 // prettier-ignore
 const DIAM: Readonly<Record<string, number>> = {
@@ -21,8 +22,6 @@ const DIAM: Readonly<Record<string, number>> = {
   '9.3x62': 9.3, '9.3x74r': 9.3, '.375h&h': 9.53, '.416rigby': 10.57, '.444marlin': 10.9,
   '.45-70govt': 11.63, '.450bushmaster': 11.43, '.458winmag': 11.63, '.470ne': 12.07, '.50bmg': 12.98,
 };
-
-const GRAIN_G = 0.06479891;
 
 /** Estimated length (mm) of a bullet of `gr` grains and `diam` mm; 0 when either is missing. */
 export function lengthFor(gr: number, diam: number): number {

@@ -13,6 +13,12 @@ import { FIELDS_OF, renderCard, shownText } from './equipmentCard';
 import { items } from './pickerCard';
 import { TEXT_FIELDS, find, key, type Entry } from './profile';
 
+declare module '../core/ids' {
+  interface IdTables {
+    ownEntry: typeof IDS;
+  }
+}
+
 export const IDS = {
   own: (k: Kind): `${Kind}-cOwn` => `${k}-cOwn`,
   nBrand: (k: Kind): `${Kind}-nBrand` => `${k}-nBrand`,

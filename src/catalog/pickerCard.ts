@@ -20,6 +20,12 @@ import { renderCard } from './equipmentCard';
 import { startNewEntry } from './ownEntryCard';
 import { V, find, ironAuto, key, list, normCal, type Entry } from './profile';
 
+declare module '../core/ids' {
+  interface IdTables {
+    picker: typeof IDS;
+  }
+}
+
 export const IDS = {
   type: (k: Kind): `${Kind}-type` => `${k}-type`,
   q: (k: Kind): `${Kind}-q` => `${k}-q`,

@@ -14,6 +14,12 @@ import { find, fixMissing, forgetCalibre } from './profile';
 import { missingText, sameSetup, setupRecord, setupSummary, snapshotOf, type Snapshot } from './setups';
 import { frameOf, IDS as SHELL } from '../core/shell';
 
+declare module '../core/ids' {
+  interface IdTables {
+    setups: typeof IDS;
+  }
+}
+
 /** The equipment in use now: the selection and typed values of S, the zero inputs. */
 export function snapshot(): Snapshot {
   return snapshotOf(S, text);
@@ -214,8 +220,15 @@ function saveSetup(): void {
   draft = false;
   shownActive = null;
   renderSetups();
-  save();
+  savedOrSay();
 }
+
+/** The list shows "Enregistré le …": when the storage refused the write, the user hears it at once. */
+function savedOrSay(): void {
+  if (!save()) toast(SETUP_NOT_KEPT);
+}
+const SETUP_NOT_KEPT =
+  "Setup NON enregistré sur ce téléphone : mémoire pleine (voir l'avertissement en haut de l'écran).";
 
 function updateSetup(st: Setup): void {
   const i = setups().indexOf(st);
@@ -229,7 +242,7 @@ function updateSetup(st: Setup): void {
   draft = false;
   shownActive = null;
   renderSetups();
-  save();
+  savedOrSay();
 }
 
 function deleteSetup(st: Setup): void {

@@ -3,6 +3,12 @@ import { APK_FILE, APK_KEY, APK_VERSION, bannerWanted, webDelivery } from './acc
 import { CONFIG } from './config';
 import { hostPresent } from './hostBridge';
 
+declare module './ids' {
+  interface IdTables {
+    banner: typeof IDS;
+  }
+}
+
 export const IDS = { bar: 'apkBar', link: 'apkLink', close: 'apkX' } as const;
 
 function dismissed(): string | null {

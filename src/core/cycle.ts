@@ -1,23 +1,16 @@
 // The two entry points every handler ends with: compute() after any input,
 // changed() after any change of equipment. main.ts fills the step lists in the
 // start-up order; nothing registers itself at import time.
-import type { Profile } from '../ballistics/engine';
 import { num } from './io';
 import { save } from './persist';
 import { IDS as SHELL } from './shell';
 import { S } from './state';
 import { modelOf, short } from './util';
+import { diag } from './diag';
+
+export { diag, diagLog } from './diag';
 
 type Step = () => void;
-
-export const diagLog: { step: string; error: unknown }[] = [];
-
-/** Internal failures of a recompute step go to the diagnostic log only. */
-export function diag(step: string, error: unknown): void {
-  diagLog.push({ step, error });
-  if (diagLog.length > 50) diagLog.shift();
-  console.error(`[vireko] ${step}:`, error);
-}
 
 /**
  * How a failure of a step is contained: `isolated` logs it and runs the step's next
@@ -126,8 +119,8 @@ function runKeyed(st: CycleStep, k: string | null): boolean {
 export const cycle = {
   /** Caches that live for one cycle only, emptied first. */
   resets: [] as Step[],
-  /** The active profile (for the setup line). */
-  profile: null as null | (() => Profile),
+  /** The active profile, of which the setup line shows the zero distance. */
+  profile: null as null | (() => { readonly zero: number }),
   /** The recompute steps in their order, filled by main.ts. */
   steps: [] as CycleStep[],
   /** Hooks attached after the cycle, in order of attachment, each isolated. */

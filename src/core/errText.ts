@@ -1,6 +1,6 @@
 // A caught failure in French words for the screen. Browsers and libraries word their errors
 // in their own language (mostly English): their texts never reach the user, only their kind.
-import { netWhy, type NetFailKind } from '../map/geo';
+import { netWhy, type NetFailKind } from './netWords';
 
 const NET_KINDS = new Set<NetFailKind>(['offline', 'unreachable', 'timeout', 'http', 'stopped', 'bad']);
 

@@ -5,6 +5,12 @@ import { CONFIG } from './config';
 import { hostPresent } from './hostBridge';
 import { IDS as SHELL } from './shell';
 
+declare module './ids' {
+  interface IdTables {
+    lock: typeof IDS;
+  }
+}
+
 export const IDS = { screen: 'lockScr', input: 'lockIn', go: 'lockGo', msg: 'lockMsg' } as const;
 
 function stored(): string | null {

@@ -6,6 +6,12 @@ import { inputHtml, persistedSegHtml } from './ui';
 import { windClockHtml, windSpeedHtml } from '../map/windClockCard';
 import { esc } from './util';
 
+declare module './ids' {
+  interface IdTables {
+    shell: typeof IDS;
+  }
+}
+
 /**
  * Element ids of the shell: the card bodies (each card's frame is its body id + "Card"), the
  * header line, the toast, and the inputs and buttons of the Tir tab's map, geometry and weather cards.
@@ -172,6 +178,14 @@ const GEO_CARD = `
     ])}
   </div>
   <p class="hint" id="${IDS.spinInfo}"></p>
+  <div class="row">
+    <span class="lbl">Saut aérodyn.</span>
+    ${persistedSegHtml('ajOn', [
+      ['auto', 'Auto'],
+      ['1', 'Oui'],
+      ['0', 'Non'],
+    ])}
+  </div>
   <p class="hint" id="${IDS.geoInfo}">Placez la cible sur la carte, ou saisissez la distance mesurée (télémètre) et l'azimut.</p>`;
 
 const METEO_CARD = `

@@ -7,6 +7,13 @@ import { save } from './persist';
 import { S } from './state';
 import { nextTheme, THEME_COLOR, themeLabel, themeOf, type ThemeName } from './theme';
 import { $opt } from './ui';
+import { hook } from './hooks';
+
+declare module './ids' {
+  interface IdTables {
+    theme: typeof IDS;
+  }
+}
 
 export const IDS = {
   btn: 'themeBtn',
@@ -14,7 +21,7 @@ export const IDS = {
 } as const;
 
 /** Redraws of what is painted with the theme's inks (canvases, map marks), wired in main.ts. */
-export const themeHooks = { changed: [] as (() => void)[] };
+export const themeHooks = { changed: hook('theme') };
 
 function prefersLight(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: light)').matches;
@@ -82,7 +89,7 @@ export function applyTheme(): void {
 
 function redraw(): void {
   applyTheme();
-  for (const f of themeHooks.changed) f();
+  themeHooks.changed.run();
   compute();
 }
 

@@ -4,12 +4,13 @@ import { compute, computeTab } from './cycle';
 import { save } from './persist';
 import { FIELDS, S, SEGS } from './state';
 import { wireSeg } from './ui';
+import { hook } from './hooks';
 
 /** Map hooks filled by the map module: redraw the markers. */
-export const mapHooks = { drawMarkers: [] as (() => void)[] };
+export const mapHooks = { drawMarkers: hook('drawMarkers') };
 
 export function drawMarkers(): void {
-  for (const f of mapHooks.drawMarkers) f();
+  mapHooks.drawMarkers.run();
 }
 
 const GEOMETRY = new Set(['tDist', 'tAz', 'tSite']);

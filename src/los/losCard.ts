@@ -20,11 +20,15 @@ import {
   DRAW_H,
   drawLayout,
   infoRows,
+  lineKey,
   losEval,
   nearestRow,
+  obsForLine,
   obsFrom,
   obsText,
   OBS_BAD,
+  OBS_CLEARED,
+  OBS_PENDING,
   OUT_OF_RANGE,
   sbInfo,
   tapDist,
@@ -36,9 +40,15 @@ import {
   type Posture,
   type TargetMode,
 } from './line';
-import { geoApply, LC, losRun, losSet } from './lineFetch';
-import { paintLos } from './losCanvas';
+import { BLD_PENDING, geoApply, LC, losRun, losSet, READING } from './lineFetch';
+import { labelWidth, paintLos } from './losCanvas';
 import { close3d, open3d } from './view3dCard';
+
+declare module '../core/ids' {
+  interface IdTables {
+    los: typeof IDS;
+  }
+}
 
 export const IDS = {
   card: SHELL.cards.los,
@@ -48,6 +58,7 @@ export const IDS = {
   msg: 'losMsg',
   cv: 'losCv',
   verdict: 'losVerdict',
+  note: 'losNote',
   info: 'losInfo',
   post: 'losPost',
   postXRow: 'losPostXRow',
@@ -80,6 +91,8 @@ export const IDS = {
 
 const KEEP_HINT =
   "La balle est suivie avec la tourelle réglée pour la distance : elle passe plus haut que la ligne de visée en milieu de trajet. Touchez la coupe pour lire les hauteurs à une distance donnée. Relief IGN en France (Terrarium ailleurs), bâtiments IGN BD TOPO (OpenStreetMap ailleurs). En France métropolitaine, le LiDAR HD de l'IGN donne aussi la hauteur des arbres, haies et murs le long de la ligne (comptés comme pleins). Ailleurs, ou pour un obstacle récent, ajoutez-le à la main. Marge « rasant » : 25 cm.";
+const PENDING = 'Relief dégagé · bâtiments en attente';
+const UNCHECKED = 'Relief dégagé · bâtiments non vérifiés';
 const CLEARED = 'Cible effacée. Touchez la carte pour placer une nouvelle cible.';
 const TGT_FLOOR = 'Étage n° (0 = rez-de-chaussée)';
 const TGT_HEIGHT = 'Hauteur de la cible au-dessus du sol (m)';
@@ -97,12 +110,30 @@ export function losMsg(t: string): void {
   putText(IDS.msg, t);
 }
 
+/** The notices of one line, joined while the toast still shows them, so that none hides another. */
+let notes: { key: string; text: string } | null = null;
+
+/** Shows a notice about the line `key` in the toast, after those of the same line still showing. */
+export function lineNotice(key: string, t: string): void {
+  const bar = $opt(SHELL.toast);
+  const showing = !!notes && !!bar && bar.classList.contains('show') && bar.textContent === notes.text;
+  const text = notes && showing && notes.key === key ? `${notes.text} ${t}` : t;
+  notes = { key, text };
+  toast(text);
+}
+
+/** Key of the line of the two points as they stand, or null while one is missing. */
+function pointsKey(): string | null {
+  return S.shooter && S.target ? lineKey(S.shooter, S.target) : null;
+}
+
 // ---- building
 
 const BODY = `
   <p class="hint" id="${IDS.msg}"></p>
   <canvas id="${IDS.cv}" class="loscv" role="img" aria-label="Coupe de la ligne de tir" hidden></canvas>
   <div id="${IDS.verdict}" class="losv"></div>
+  <p class="hint hl" id="${IDS.note}" hidden></p>
   <div id="${IDS.info}" class="kv losinfo"></div>
   <h3 class="lsec">🧍 Tireur</h3>
   <div class="row"><span class="lbl">Position</span>${segHtml(
@@ -241,7 +272,14 @@ function addObstacle(): void {
     toast(OBS_BAD);
     return;
   }
-  losSet().obs.push(o);
+  const s = losSet();
+  const key = pointsKey();
+  if (key === null) {
+    // No line yet: the obstacle waits for the next one, and the user is told.
+    s.obsKey = '';
+    toast(OBS_PENDING);
+  } else if (obsForLine(s, key) === 'cleared') lineNotice(key, OBS_CLEARED);
+  s.obs.push(o);
   show(IDS.obsForm, false);
   renderObs();
   losDraw();
@@ -302,9 +340,17 @@ function verdict(st: string, title: string, text: string): void {
 export function losDraw(): void {
   const data = LC.data;
   const s = losSet();
-  if (!data) {
+  const key = pointsKey();
+  const current = !!data && LC.key === key;
+  const note = current ? LC.note : '';
+  putText(IDS.note, note);
+  show(IDS.note, note !== '');
+  if (!data || !current) {
     clearOut(null);
     putText(IDS.tgtInfo, '');
+    // A point moved: what is on record (a verdict or a message) is another line's, never
+    // shown; that line's check is coming.
+    if (key !== null && LC.key !== key) losMsg(READING);
     return;
   }
   const p = P();
@@ -314,6 +360,7 @@ export function losDraw(): void {
   putText(IDS.tgtInfo, tgtInfo(s, data));
   if (!r) {
     clearOut(null);
+    if (!LC.busy) losMsg('');
     const v = el(IDS.verdict);
     if (v) {
       v.className = 'losv warn nodot';
@@ -341,13 +388,17 @@ export function losDraw(): void {
     const ctx = cv.getContext('2d');
     if (ctx) {
       ctx.setTransform(k, 0, 0, k, 0, 0);
-      paintLos(ctx, drawLayout(data, r, s.obs, w), data, r, LC.tap);
+      paintLos(ctx, drawLayout(data, r, s.obs, w, labelWidth(ctx)), data, r, LC.tap);
     }
   }
   // While a run waits for its data, its message stays over the last drawing.
   if (!LC.busy) losMsg('');
   const t = verdictText(r);
-  verdict(t.st, t.title, t.text);
+  // A clear line is told clear only once the buildings along it are known.
+  const unsure =
+    data.bsrc === BLD_PENDING ? PENDING : data.bsrc === 'aucune' || data.bmiss > 0 ? UNCHECKED : '';
+  if (t.st === 'ok' && unsure) verdict('warn', unsure, t.text);
+  else verdict(t.st, t.title, t.text);
   const info = el(IDS.info);
   if (info) {
     fillGrid(

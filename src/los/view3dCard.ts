@@ -31,6 +31,13 @@ import {
   type Pick,
 } from './view3d';
 import { declareTiles, hasWebGl, loadGl, type GlLib } from './view3dFetch';
+import { hook } from '../core/hooks';
+
+declare module '../core/ids' {
+  interface IdTables {
+    view3d: typeof IDS;
+  }
+}
 
 export const IDS = {
   root: 'l3d',
@@ -59,8 +66,8 @@ const MSG_MAX = 5000;
  * proposal's own record is in `src`).
  */
 export const view3dHooks = {
-  picks: [] as (() => readonly unknown[])[],
-  go: [] as ((p: Pick) => void)[],
+  picks: hook<[], readonly unknown[]>('3d'),
+  go: hook<[p: Pick]>('3d'),
 };
 
 /** The view for the run: the renderer, its map once created, its markers. */
@@ -232,13 +239,7 @@ function label(gl: GlLib, m: Gl.Map, lat: number, lon: number, text: string, col
 
 function proposals(): Pick[] {
   const all: unknown[] = [];
-  for (const f of view3dHooks.picks) {
-    try {
-      all.push(...f());
-    } catch (e) {
-      diag('3d', e);
-    }
-  }
+  for (const list of view3dHooks.picks.collect()) all.push(...list);
   return okPicks(all);
 }
 
@@ -259,7 +260,7 @@ function markers(gl: GlLib, m: Gl.Map): void {
     e.addEventListener('click', (ev) => {
       ev.stopPropagation();
       close3d();
-      for (const f of view3dHooks.go) f(p);
+      view3dHooks.go.run(p);
     });
     V.marks.push(k);
   });
@@ -295,6 +296,11 @@ export async function open3d(): Promise<void> {
   root.hidden = false;
   msg(LOADING);
   putText(IDS.info, '');
+  // The loading line goes 5 s after the opening at the latest, however slow the renderer or its tiles.
+  if (V.timer) clearTimeout(V.timer);
+  V.timer = setTimeout(() => {
+    if (seq === V.seq && el(IDS.msg)?.textContent === LOADING) msg('');
+  }, MSG_MAX);
   let gl: GlLib;
   try {
     gl = await loadGl();
@@ -340,8 +346,6 @@ export async function open3d(): Promise<void> {
     if (seq === V.seq) msg('');
   };
   m.once('idle', done);
-  if (V.timer) clearTimeout(V.timer);
-  V.timer = setTimeout(done, MSG_MAX);
 }
 
 /** Hides the view (it stays for the next opening). */

@@ -9,10 +9,14 @@ import { save } from '../core/persist';
 import { INKS, inkWords, type InkWords } from '../core/colors';
 import { S, type GeoPoint } from '../core/state';
 import { $opt, putText } from '../core/ui';
+import { fx } from '../core/util';
 import { drawMarkers } from '../core/wiring';
 import { fetchT, NetError, netError } from './fetchT';
 import {
   bearing,
+  cacheCensus,
+  cacheWillGo,
+  coordTxt,
   doneText,
   geoText,
   gpsWhy,
@@ -28,8 +32,16 @@ import { leaflet, loadLeaflet } from './leafletLoad';
 import { live } from './mapRuntime';
 import { meteo } from './meteoCard';
 import { keepTile, storedTile, TileDB, tileSrc } from './tileStore';
+import { disarm, isArmed, twoTapPress } from '../core/twoTap';
 import { IDS as SHELL } from '../core/shell';
 import type { SegId } from '../core/state';
+import { hook } from '../core/hooks';
+
+declare module '../core/ids' {
+  interface IdTables {
+    map: typeof IDS;
+  }
+}
 
 export const IDS = {
   map: SHELL.map,
@@ -63,10 +75,14 @@ export const view = {
  * update, and the journal waiting for a position.
  */
 export const geoHooks = {
-  heights: [] as (() => number)[],
-  after: [] as ((fetchElev: boolean) => void | Promise<void>)[],
-  // A fix asked for by the journal: the next one goes to its follow-ups, once.
-  journal: { want: false, fix: [] as ((lat: number, lon: number, src: string) => void)[] },
+  heights: hook<[], number>('heights'),
+  after: hook<[fetchElev: boolean], void | Promise<void>>('updateGeo'),
+  // A fix asked for by the journal: the next one, or the failure to get one, goes to its follow-ups, once.
+  journal: {
+    want: false,
+    fix: hook<[lat: number, lon: number, src: string]>('gps'),
+    fail: hook<[why: string]>('gps'),
+  },
 };
 
 // ---- tiles
@@ -97,25 +113,73 @@ function cachedLayerClass(): CachedLayerClass {
       this.offline = offline;
     }
 
+    /** Tiles whose picture failed (network down, stalled, refused), and how each is shown once it comes. */
+    private readonly failed = new Map<HTMLImageElement, { url: string; done: L.DoneCallback }>();
+    private retrying = false;
+    private readonly onOnline = (): void => this.retry();
+    private readonly onUnload = (e: L.TileEvent): void => {
+      this.failed.delete(e.tile as HTMLImageElement);
+    };
+
+    override onAdd(map: L.Map): this {
+      super.onAdd(map);
+      // The network back, or any tile shown: the failed ones are asked again, without waiting for a zoom.
+      window.addEventListener('online', this.onOnline);
+      this.on('tileload', this.onOnline);
+      this.on('tileunload', this.onUnload);
+      return this;
+    }
+
+    override onRemove(map: L.Map): this {
+      window.removeEventListener('online', this.onOnline);
+      this.off('tileload', this.onOnline);
+      this.off('tileunload', this.onUnload);
+      this.failed.clear();
+      return super.onRemove(map);
+    }
+
     override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
       const img = document.createElement('img');
       img.alt = '';
       img.setAttribute('role', 'presentation');
-      tileSrc(this.getTileUrl(coords)).then(
-        (src) => {
-          img.onload = () => {
-            URL.revokeObjectURL(src);
-            done(undefined, img);
-          };
-          img.onerror = () => {
-            URL.revokeObjectURL(src);
-            done(new Error('tuile'), img);
-          };
-          img.src = src;
-        },
-        (e: unknown) => done(e instanceof Error ? e : new Error(String(e)), img),
-      );
+      void this.load(img, this.getTileUrl(coords), done);
       return img;
+    }
+
+    /** Fetches and shows one tile; a failure is told to the layer and remembered for a retry. */
+    private load(img: HTMLImageElement, url: string, done: L.DoneCallback): Promise<void> {
+      const fail = (e: Error): void => {
+        this.failed.set(img, { url, done });
+        done(e, img);
+      };
+      return tileSrc(url).then(
+        (src) =>
+          new Promise<void>((ok) => {
+            img.onload = () => {
+              URL.revokeObjectURL(src);
+              done(undefined, img);
+              ok();
+            };
+            img.onerror = () => {
+              URL.revokeObjectURL(src);
+              fail(new Error('tuile'));
+              ok();
+            };
+            img.src = src;
+          }),
+        (e: unknown) => fail(e instanceof Error ? e : new Error(String(e))),
+      );
+    }
+
+    /** Asks again, once each, for the tiles that failed; one round at a time. */
+    retry(): void {
+      if (this.retrying || !this.failed.size) return;
+      this.retrying = true;
+      const round = [...this.failed];
+      this.failed.clear();
+      void Promise.all(round.map(([img, f]) => this.load(img, f.url, f.done))).finally(() => {
+        this.retrying = false;
+      });
     }
   };
   return cachedClass;
@@ -346,7 +410,7 @@ function rise(): number | null {
 function apply(h: number, az: number): void {
   const dz = rise();
   let dh = 0;
-  for (const f of geoHooks.heights) dh += f();
+  for (const v of geoHooks.heights.collect()) dh += v;
   const s = slant(h, (dz ?? 0) + dh);
   setText('tDist', String(s.dist));
   setText('tSite', s.site.toFixed(1));
@@ -355,9 +419,15 @@ function apply(h: number, az: number): void {
   save();
 }
 
+/** Time-out of the two-point elevation request: the line check waits for it, within its 20 s. */
+const ELEV_MS = 6000;
+
+/** A ground height an elevation service can really answer (m): no-data and poisoned values are not. */
+const groundOk = (v: unknown): v is number => typeof v === 'number' && v > -500 && v <= 9000;
+
 /** Fills distance, azimuth, slope and latitude from the two points; optionally asks their elevations. */
 export async function updateGeoBase(fetchElev: boolean): Promise<void> {
-  if (S.shooter) setText('tLat', S.shooter.lat.toFixed(4));
+  if (S.shooter) setText('tLat', fx(S.shooter.lat, 4));
   if (!S.shooter || !S.target) {
     compute();
     save();
@@ -377,9 +447,9 @@ export async function updateGeoBase(fetchElev: boolean): Promise<void> {
   const tg = S.target;
   try {
     const url =
-      `${CONFIG.openMeteoElevation}?latitude=${String(sh.lat)},${String(tg.lat)}` +
-      `&longitude=${String(sh.lon)},${String(tg.lon)}`;
-    const r = await fetchT(url, 8000);
+      `${CONFIG.openMeteoElevation}?latitude=${coordTxt(sh.lat)},${coordTxt(tg.lat)}` +
+      `&longitude=${coordTxt(sh.lon)},${coordTxt(tg.lon)}`;
+    const r = await fetchT(url, ELEV_MS);
     if (!r.ok) throw new NetError('http', r.status);
     const j = (await r.json()) as { elevation?: unknown } | null;
     // A newer request owns the line; an answer for removed points has nowhere to go.
@@ -387,7 +457,7 @@ export async function updateGeoBase(fetchElev: boolean): Promise<void> {
     elevWait = 0;
     if (!S.shooter || !S.target) return;
     const e = j?.elevation;
-    if (!Array.isArray(e) || !known(e[0] as number) || !known(e[1] as number)) throw new NetError('bad');
+    if (!Array.isArray(e) || e.length !== 2 || !groundOk(e[0]) || !groundOk(e[1])) throw new NetError('bad');
     S.shooter.alt = e[0] as number;
     S.target.alt = e[1] as number;
     const h2 = haversine(S.shooter, S.target);
@@ -409,7 +479,7 @@ export async function updateGeoBase(fetchElev: boolean): Promise<void> {
 export async function updateGeo(fetchElev: boolean): Promise<void> {
   await updateGeoBase(fetchElev);
   // A follow-up that waits (the line check after a new placement) is waited for.
-  for (const f of geoHooks.after) await f(fetchElev);
+  await geoHooks.after.runAsync(fetchElev);
 }
 
 /** The same entry under its earlier name; not replaceable: attach follow-ups to geoHooks.after. */
@@ -421,7 +491,10 @@ export const geo: { readonly updateGeo: typeof updateGeo } = Object.freeze({ upd
 export function gpsAsk(): void {
   if (HostBridge.requestGps()) return;
   const g = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
-  if (!g) return;
+  if (!g) {
+    journalFail(GPS_NONE);
+    return;
+  }
   g.getCurrentPosition(
     (p) => onGps(p.coords.latitude, p.coords.longitude, p.coords.altitude, p.coords.accuracy),
     (e) => onGpsError(gpsWhy(e.code)),
@@ -439,7 +512,7 @@ function onFix(lat: number, lon: number, alt: number | null, acc: number, time: 
   const a = Math.round(acc);
   if (geoHooks.journal.want) {
     geoHooks.journal.want = false;
-    for (const f of geoHooks.journal.fix) f(lat, lon, `GPS ±${a} m`);
+    geoHooks.journal.fix.run(lat, lon, `GPS ±${a} m`);
   }
   if (live.gpsFirst && view.map) {
     view.map.setView([lat, lon], Math.max(view.map.getZoom(), 16));
@@ -451,7 +524,7 @@ function onFix(lat: number, lon: number, alt: number | null, acc: number, time: 
     return;
   }
   live.gpsWant = false;
-  putText(IDS.gpsInfo, `Tireur placé au GPS : ${lat.toFixed(5)}, ${lon.toFixed(5)} · précision ±${a} m`);
+  putText(IDS.gpsInfo, `Tireur placé au GPS : ${fx(lat, 5)}, ${fx(lon, 5)} · précision ±${a} m`);
   S.shooter = { lat, lon, alt: null };
   S.shooterManual = false;
   drawMarkers();
@@ -460,6 +533,16 @@ function onFix(lat: number, lon: number, alt: number | null, acc: number, time: 
 
 export function onGpsError(msg: string): void {
   putText(IDS.gpsInfo, msg);
+  journalFail(msg);
+}
+
+const GPS_NONE = 'GPS indisponible : cet appareil ne donne pas sa position.';
+
+/** The journal's pending request ends with the reason; a later fix no longer goes to it. */
+function journalFail(why: string): void {
+  if (!geoHooks.journal.want) return;
+  geoHooks.journal.want = false;
+  geoHooks.journal.fail.run(why);
 }
 
 // ---- screen
@@ -511,6 +594,40 @@ export function remeasureMap(): void {
   view.map?.invalidateSize();
 }
 
+/** How long the emptying button stays armed, ms. */
+const CLEAR_ARM_MS = 8000;
+
+/**
+ * "Empty the map cache": the first tap arms the button and says what will go, the second
+ * (not the second half of a double tap) empties the store.
+ */
+function clearCachePress(b: HTMLElement): void {
+  const first = !isArmed(b);
+  twoTapPress(
+    b,
+    'Confirmer : vider le cache carte',
+    () => {
+      putText(IDS.tileInfo, 'Vidage du cache carte…');
+      void TileDB.clear().then(() => putText(IDS.tileInfo, 'Cache de la carte vidé.'));
+    },
+    { ms: CLEAR_ARM_MS },
+  );
+  if (!first || !isArmed(b)) return;
+  putText(IDS.tileInfo, 'Inventaire du cache carte…');
+  void TileDB.keys().then((keys) => {
+    if (!isArmed(b)) return;
+    const t = keys ? cacheWillGo(cacheCensus(keys, CONFIG.terrarium)) : null;
+    if (t) putText(IDS.tileInfo, t);
+    else {
+      disarm(b);
+      putText(
+        IDS.tileInfo,
+        keys ? 'Le cache carte est déjà vide.' : 'Cache carte indisponible sur ce navigateur.',
+      );
+    }
+  });
+}
+
 export function wireMap(): void {
   $opt(IDS.gpsBtn)?.addEventListener('click', () => {
     live.gpsWant = true;
@@ -527,7 +644,6 @@ export function wireMap(): void {
     putText(IDS.gpsInfo, 'Tireur effacé.');
   });
   $opt(IDS.tileDl)?.addEventListener('click', () => void downloadArea());
-  $opt(IDS.tileClr)?.addEventListener('click', () => {
-    void TileDB.clear().then(() => putText(IDS.tileInfo, 'Cache de la carte vidé.'));
-  });
+  const clr = $opt(IDS.tileClr);
+  clr?.addEventListener('click', () => clearCachePress(clr));
 }

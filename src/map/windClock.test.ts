@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { curHour } from '../tables/windDir';
+import { clockHour } from '../core/units';
 import { clockBearing, commaNum, speedShown, speedStored } from './windClock';
 
 describe('wind by the clock', () => {
@@ -13,7 +13,7 @@ describe('wind by the clock', () => {
     ]);
     // the hour read back from the bearing is the one tapped, whatever the azimuth
     for (const az of [0, 250, 359.6, -30, 725]) {
-      for (const h of hours) expect(curHour(clockBearing(h, az), az), `${az} ${h}`).toBe(h);
+      for (const h of hours) expect(clockHour(clockBearing(h, az), az), `${az} ${h}`).toBe(h);
     }
   });
 

@@ -4,8 +4,14 @@ import { num, seg, text } from '../core/io';
 import type { SegId } from '../core/state';
 import { $opt, hasFocus, persistedSegHtml } from '../core/ui';
 import { pf } from '../core/util';
-import { curHour } from '../tables/windDir';
+import { clockHour } from '../core/units';
 import { clockBearing, speedShown, speedStored, SPEED_UNITS, type SpeedUnit } from './windClock';
+
+declare module '../core/ids' {
+  interface IdTables {
+    windClock: typeof IDS;
+  }
+}
 
 export const IDS = {
   clock: 'wClock',
@@ -81,7 +87,7 @@ export function windClock(): void {
     if (u === 'ms' && !hasFocus(ms)) ms.value = speedShown(num('mWs'), 'ms');
   }
   const on = text('mWd').trim() !== '';
-  const h = curHour(num('mWd'), num('tAz'));
+  const h = clockHour(num('mWd'), num('tAz'));
   for (const b of $opt(IDS.clock)?.querySelectorAll<HTMLElement>('button[data-h]') ?? []) {
     const hit = on && Number(b.dataset.h) === h;
     b.classList.toggle('on', hit);

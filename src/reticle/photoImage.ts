@@ -6,6 +6,7 @@ import type { ScopePhoto } from '../catalog/types';
 import { isPhotoRef } from '../core/photoStore';
 import { isPictureData } from '../core/records';
 import { S } from '../core/state';
+import { hook } from '../core/hooks';
 
 export interface ActivePhoto {
   rec: ScopePhoto;
@@ -18,7 +19,7 @@ export interface ActivePhoto {
 export const calibration: { calib: null | { pts: [number, number][] } } = { calib: null };
 
 /** Run when a picture has finished decoding. */
-export const photoHooks = { loaded: [] as (() => void)[] };
+export const photoHooks = { loaded: hook('photo') };
 
 interface Decoded {
   src: string;
@@ -51,7 +52,7 @@ function decode(k: string, src: string): Decoded | null {
   img.onload = () => {
     if (decoded.get(k) !== entry) return; // replaced meanwhile
     entry.ok = img.naturalWidth > 0 && img.naturalHeight > 0;
-    if (entry.ok) for (const f of photoHooks.loaded) f();
+    if (entry.ok) photoHooks.loaded.run();
   };
   img.onerror = () => {
     entry.ok = false;

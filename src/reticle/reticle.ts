@@ -2,6 +2,7 @@
 // the zoom rules and the texts under the view. No DOM: the screen module reads the
 // inputs, passes them in, and turns the text segments into nodes.
 import type { ReticleFamily } from '../catalog/types';
+import { toUnit } from '../core/units';
 import { fx, short } from '../core/util';
 
 /** The family ids this renderer draws. */
@@ -77,7 +78,7 @@ export function retInfoOf(v: ScopeValues, families: Readonly<Record<string, Reti
 
 /** Radians in the reticle unit: MOA, else milliradians. */
 export function radTo(rad: number, u: string): number {
-  return u === 'MOA' ? (rad / (Math.PI / 180)) * 60 : rad * 1000;
+  return toUnit(rad, u);
 }
 
 export interface Solution {
@@ -221,7 +222,8 @@ export function focalSegs(i: ReticleInfo): Seg[] {
   ];
 }
 
-export type PhotoKind = 'catalog' | 'user-cal' | 'user-raw' | null;
+/** 'user-cal-lost': calibrated in this run, but the last save could not keep it. */
+export type PhotoKind = 'catalog' | 'user-cal' | 'user-cal-lost' | 'user-raw' | null;
 
 export function realSegs(scopeKey: string, retName: string, ph: PhotoKind): Seg[] {
   const name = retName || 'non renseigné';
@@ -230,9 +232,11 @@ export function realSegs(scopeKey: string, retName: string, ph: PhotoKind): Seg[
       ? ' Schéma constructeur intégré ✓ (bouton Photo / dessin pour basculer).'
       : ph === 'user-cal'
         ? ' Photo étalonnée enregistrée ✓'
-        : ph === 'user-raw'
-          ? ' Photo importée, à étalonner.'
-          : '';
+        : ph === 'user-cal-lost'
+          ? ' Photo étalonnée, mais NON enregistrée sur ce téléphone (mémoire pleine).'
+          : ph === 'user-raw'
+            ? ' Photo importée, à étalonner.'
+            : '';
   return [{ t: scopeKey.replace('|', ' '), b: true }, { t: ` : réticule ${name}.${tail}` }];
 }
 

@@ -10,7 +10,7 @@ import { P, V } from '../catalog/profile';
 import { inks, inkTheme, inkWords, nightPixels } from '../core/colors';
 import { changed, diag } from '../core/cycle';
 import { num, text } from '../core/io';
-import { save } from '../core/persist';
+import { lastSaveOk, save } from '../core/persist';
 import { S } from '../core/state';
 import { inputHtml, $opt, putText } from '../core/ui';
 import { drawFallback, drawFamily, drawHold } from './reticleCanvas';
@@ -45,6 +45,13 @@ import { currentTgt, IDS as TARGET_IDS } from './targetsCard';
 import type { ElementId } from '../core/ids';
 import { IDS as SHELL } from '../core/shell';
 import type { FieldId } from '../core/state';
+import { hook } from '../core/hooks';
+
+declare module '../core/ids' {
+  interface IdTables {
+    reticle: typeof IDS;
+  }
+}
 
 export const IDS = {
   type: 'rType',
@@ -62,7 +69,7 @@ export const IDS = {
 } as const;
 
 /** Run after every drawing (the range estimate hooks in here), each isolated. */
-export const reticleHooks = { afterDraw: [] as (() => void)[] };
+export const reticleHooks = { afterDraw: hook('reticle') };
 
 /** Half-width actually drawn last time; the starting value of a pinch. */
 let retHalf = 10;
@@ -165,7 +172,9 @@ function targetLayer(): CanvasRenderingContext2D | null {
 function photoKind(ph: ActivePhoto | null): PhotoKind {
   if (!ph) return null;
   if (ph.from === 'catalog') return 'catalog';
-  return ph.rec.ppu > 0 ? 'user-cal' : 'user-raw';
+  // "Enregistrée" only while the stored state holds what is shown.
+  if (ph.rec.ppu > 0) return lastSaveOk() ? 'user-cal' : 'user-cal-lost';
+  return 'user-raw';
 }
 
 let scratch: HTMLCanvasElement | null = null;
@@ -382,13 +391,7 @@ export function drawReticle(): void {
     drawFallback(ctx);
     put(IDS.hold, errorSegs(errText(err)));
   }
-  for (const f of reticleHooks.afterDraw) {
-    try {
-      f();
-    } catch (e) {
-      diag('reticle', e);
-    }
-  }
+  reticleHooks.afterDraw.run();
 }
 
 /** Recompute steps of the view, in their order. */

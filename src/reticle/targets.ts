@@ -2,6 +2,7 @@
 // distance and its angular description. Pure: the screen passes the stored list in.
 import { TARGETS } from '../catalog/catalog';
 import type { GameShape, TargetEntry, TurretUnit } from '../catalog/types';
+import { toUnit } from '../core/units';
 import { fx } from '../core/util';
 
 export type Target = TargetEntry;
@@ -86,7 +87,7 @@ export function tgtSize(t: Target, D: number): TgtSize {
 /** Angle of mm seen at D metres, in u (MOA or milliradians). */
 export function mmAngle(mm: number, D: number, u: string): number {
   const rad = mm / 1000 / D;
-  return u === 'MOA' ? ((rad * 180) / Math.PI) * 60 : rad * 1000;
+  return toUnit(rad, u);
 }
 
 /** Angular size text of a target at D metres in unit u ("MOA" or "MRAD"); empty without a distance. */

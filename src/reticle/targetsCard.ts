@@ -11,6 +11,12 @@ import { customOf, tgtAdd, tgtFind, tgtFromInputs, tgtList, type CustomKind, typ
 import type { ElementId } from '../core/ids';
 import { IDS as SHELL } from '../core/shell';
 
+declare module '../core/ids' {
+  interface IdTables {
+    targets: typeof IDS;
+  }
+}
+
 export const IDS = {
   card: SHELL.cards.myTgt,
   // The target pickers of the Réticule, Table and Journal cards, filled here.

@@ -9,7 +9,8 @@ import { roundClicks } from '../ballistics/clicks';
 import { holdArrow } from './stage';
 
 /** kg per grain */
-export const GRAIN_KG = 6.479891e-5;
+export { GRAIN_KG } from '../core/units';
+import { GRAIN_KG } from '../core/units';
 
 export interface BalRange {
   from: number;

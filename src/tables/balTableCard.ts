@@ -11,6 +11,12 @@ import { fillTable, setUnitLabels, type Cell } from './tableView';
 import { IDS as SHELL } from '../core/shell';
 import type { FieldId } from '../core/state';
 
+declare module '../core/ids' {
+  interface IdTables {
+    balTable: typeof IDS;
+  }
+}
+
 export const IDS = {
   card: SHELL.cards.bal,
   from: 'bFrom' satisfies FieldId,

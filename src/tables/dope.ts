@@ -1,6 +1,7 @@
 // DOPE card maths and texts: the distances, the wind speeds, the table rows (elevation,
 // clicks, wind columns, velocity), the open-sight holds, the two row layouts, the
 // presets and the saved-table list. No DOM: inputs come through core/io.
+import { kmhToMs } from '../core/units';
 import { cantCorr } from '../ballistics/cant';
 import { roundClicks } from '../ballistics/clicks';
 import { sharedFlyAt } from '../ballistics/flightCache';
@@ -126,7 +127,7 @@ export function dopeRows(
   const alpha = cachedZeroAngle(p);
   const base = { p, alpha, atm: c.atm, site: 0, cor: false, maxX: Math.max(...dists) + 1 };
   const ref = sharedFlyAt(base, dists);
-  const wtr = winds.map((w) => sharedFlyAt({ ...base, wind: { d: 0, r: (w / 3.6) * dir } }, dists));
+  const wtr = winds.map((w) => sharedFlyAt({ ...base, wind: { d: 0, r: kmhToMs(w) * dir } }, dists));
   const rows: DopeRow[] = [];
   for (const d of dists) {
     const r0 = ref.at(d);

@@ -50,6 +50,12 @@ import {
 import { IDS as SHELL } from '../core/shell';
 import type { FieldId } from '../core/state';
 
+declare module '../core/ids' {
+  interface IdTables {
+    dope: typeof IDS;
+  }
+}
+
 export type { DopeData, TableConfig } from './dope';
 
 export const IDS = {

@@ -12,6 +12,12 @@ import { stageDists, stagePlan } from './stage';
 import { IDS as SHELL } from '../core/shell';
 import type { FieldId } from '../core/state';
 
+declare module '../core/ids' {
+  interface IdTables {
+    stage: typeof IDS;
+  }
+}
+
 export const IDS = {
   card: SHELL.cards.stage,
   dist: 'stDist' satisfies FieldId,

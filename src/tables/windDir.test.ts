@@ -1,17 +1,8 @@
+import { clockHour } from '../core/units';
 import { DEFAULT_PROFILE as P22, DEFAULT_TIR } from '../ballistics/fixtures';
 import { describe, expect, it } from 'vitest';
 import { conditionsOf } from '../ballistics/conditions';
-import {
-  cellFor,
-  curColumn,
-  curHour,
-  fmtE,
-  fmtW,
-  roseLayout,
-  WD_HEADS,
-  windRows,
-  type WindDirData,
-} from './windDir';
+import { cellFor, curColumn, fmtE, fmtW, roseLayout, WD_HEADS, windRows, type WindDirData } from './windDir';
 
 const C = conditionsOf(DEFAULT_TIR);
 const DISTS = [25, 100, 200, 300];
@@ -71,13 +62,13 @@ describe('wind-direction data', () => {
     [45, 0, 2, 3],
     [-30, 0, 11, 2],
   ])('wind from %i° on a shot towards %i° is %i h, column %i', (from, az, h, col) => {
-    expect(curHour(from, az)).toBe(h);
+    expect(clockHour(from, az)).toBe(h);
     expect(curColumn({ curH: h, curOn: true })).toBe(col);
     expect(curColumn({ curH: h, curOn: false })).toBe(0);
   });
 
   it('names the highlighted column', () => {
-    expect(WD_HEADS[curColumn({ curH: curHour(350, 10), curOn: true })]).toBe('1 h / 11 h');
+    expect(WD_HEADS[curColumn({ curH: clockHour(350, 10), curOn: true })]).toBe('1 h / 11 h');
   });
 
   it.each([
@@ -93,7 +84,7 @@ describe('wind-direction data', () => {
 
 describe('wind rose layout', () => {
   it('puts 12 h at the top, 3 h on the right; highlights the current hour only; reverses 9 h', () => {
-    const d = data(10, curHour(350, 10), true);
+    const d = data(10, clockHour(350, 10), true);
     const L = roseLayout(d, 200, 700)!;
     expect(L.c).toBe(350);
     expect(L.R).toBeCloseTo(252, 10);

@@ -1,6 +1,7 @@
 // Wind-direction table maths: windage and elevation corrections for one wind speed
 // from each clock hour (target at 12 h, hours name where the wind comes from),
 // the hour of the current wind, and the layout of the wind rose.
+import { kmhToMs } from '../core/units';
 import { sharedFlyAt } from '../ballistics/flightCache';
 import { toUnit, type Conditions, type Profile, type Unit } from '../ballistics/engine';
 import { cachedZeroAngle } from '../catalog/iron';
@@ -45,13 +46,6 @@ export interface WindDirData {
   curOn: boolean;
 }
 
-/** Clock hour of a wind coming from `fromDeg` on a shot towards `azDeg` (12 when equal). */
-export function curHour(fromDeg: number, azDeg: number): number {
-  const rel = (((fromDeg - azDeg) % 360) + 360) % 360;
-  const h = Math.round(rel / 30) % 12;
-  return h === 0 ? 12 : h;
-}
-
 /** Rows of the table for the distances (ascending), ending at the first one out of reach. */
 export function windRows(p: Profile, c: Conditions, dists: readonly number[], speedKmh: number): WindRow[] {
   if (!dists.length) return [];
@@ -59,7 +53,7 @@ export function windRows(p: Profile, c: Conditions, dists: readonly number[], sp
   const maxX = Math.max(...dists) + 1;
   const base = { p, alpha, atm: c.atm, site: 0, cor: false, maxX };
   const ref = sharedFlyAt(base, dists);
-  const s = speedKmh / 3.6;
+  const s = kmhToMs(speedKmh);
   const trs = RIGHT_HOURS.map((h) => {
     const a = (h % 12) * 30 * DEG;
     // A wind from 12 h blows against the bullet, one from 3 h blows it to the left.

@@ -1,6 +1,7 @@
 // "Abaque vent selon sa direction": for one wind speed, the windage and small
 // elevation corrections of each clock hour at the DOPE card's distances, with the
 // current wind of the Tir tab highlighted, and the wind rose for one distance.
+import { clockHour } from '../core/units';
 import { conditions } from '../ballistics/shotCard';
 import { P } from '../catalog/profile';
 import { inkTheme, inks, type RoseInks } from '../core/colors';
@@ -10,19 +11,15 @@ import { $, inputHtml } from '../core/ui';
 import { short } from '../core/util';
 import { distList } from './dopeCard';
 import { fillTable, setOptions, type RowSpec } from './tableView';
-import {
-  DISC_R,
-  WD_HEADS,
-  curColumn,
-  curHour,
-  fmtE,
-  fmtW,
-  roseLayout,
-  windRows,
-  type WindDirData,
-} from './windDir';
+import { DISC_R, WD_HEADS, curColumn, fmtE, fmtW, roseLayout, windRows, type WindDirData } from './windDir';
 import { IDS as SHELL } from '../core/shell';
 import type { FieldId } from '../core/state';
+
+declare module '../core/ids' {
+  interface IdTables {
+    windDir: typeof IDS;
+  }
+}
 
 export { HOURS, cellFor, fmtE, fmtW, type WindCell, type WindDirData, type WindRow } from './windDir';
 
@@ -70,7 +67,7 @@ function dataOf(i: ReturnType<typeof windDirInputs>): WindDirData {
     u: i.p.unit,
     rows: windRows(i.p, i.c, i.dists, i.speed),
     speed: i.speed,
-    curH: curHour(i.mWd, i.tAz),
+    curH: clockHour(i.mWd, i.tAz),
     curOn: i.mWs > 0,
   };
 }

@@ -22,6 +22,12 @@ import type { ElementId } from '../core/ids';
 import { IDS as SHELL } from '../core/shell';
 import type { FieldId, SegId } from '../core/state';
 
+declare module '../core/ids' {
+  interface IdTables {
+    zeroing: typeof IDS;
+  }
+}
+
 export const IDS = {
   dist: 'zDist' satisfies FieldId,
   grid: 'zGrid' satisfies FieldId,
