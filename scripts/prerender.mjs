@@ -131,8 +131,14 @@ async function main() {
     // the storage keys the page's own first script reads
     const { STORE_KEY } = await vite.ssrLoadModule('/src/core/state.ts');
     const { ACCESS_KEY } = await vite.ssrLoadModule('/src/core/access.ts');
-    // The start runs in a task of its own: this one comes right after it.
-    await new Promise((ok) => win.setTimeout(ok, 0));
+    // The start runs in tasks of its own; its first cycle done, the page is what a first visit shows.
+    const vireko = /** @type {{ vireko?: { ready?: Promise<void> } }} */ (/** @type {unknown} */ (win))
+      .vireko;
+    if (!vireko?.ready) throw new Error('the application has no ready promise');
+    await Promise.race([
+      vireko.ready,
+      new Promise((_, ko) => setTimeout(() => ko(new Error('the start did not finish in 30 s')), 30000)),
+    ]);
     const doc = win.document;
     const app = doc.getElementById('app');
     if (errors.length) throw new Error(`the start failed: ${errors.join('\n')}`);

@@ -241,12 +241,25 @@ function attachHooks(): void {
   reticleHooks.afterDraw.add(refreshRange);
 }
 
-function start(): void {
-  // What the user did on the page made at build time, before this script ran.
-  const pre = readPrePaint($(SHELL.app));
+/** The end of the current task: the screen can be drawn, a tap or a keystroke handled. */
+const nextTask = (): Promise<void> => new Promise((ok) => setTimeout(ok, 0));
+
+/**
+ * The start, in two tasks so that neither holds the screen as long: the lock, the banner and
+ * the catalogue (data only), then the screen, the handlers, the stored state and the first cycle. The first paint made at
+ * build time stays on screen meanwhile; the live page takes its place within the second task,
+ * so that no frame shows the change.
+ */
+async function start(): Promise<void> {
   // The access lock, then the install banner, before anything else.
   startLock();
   startBanner();
+  // The catalogue.
+  buildCatalog();
+  await nextTask();
+
+  // What the user did on the page made at build time, before this script ran.
+  const pre = readPrePaint($(SHELL.app));
 
   // The screen, then every module's card contents.
   buildShell($(SHELL.app));
@@ -270,9 +283,6 @@ function start(): void {
   buildScans();
   buildJournal();
   buildHistory();
-
-  // The catalogue.
-  buildCatalog();
 
   // Handlers of every module, then the persisted inputs; the reticle pickers; the cycles and hooks.
   wireTabs();
@@ -334,6 +344,7 @@ function start(): void {
   renderTables();
   // The live page now stands where the first paint stood: what was typed there is typed again.
   if (pre) handOver(pre);
+  pageReady();
   // After an import: its message; then a file the native host holds for us.
   afterImport();
   hostImportCheck();
@@ -362,6 +373,9 @@ function start(): void {
   });
 }
 
+let pageReady: () => void = () => {};
+/** Resolves once the live page is on screen, its first cycle run (the build's first paint waits for it). */
+const ready = new Promise<void>((ok) => (pageReady = ok));
 let startDone: () => void = () => {};
 /** Resolves once the start is complete, the Tir map and the journal included (for the browser tests). */
 const started = new Promise<void>((ok) => (startDone = ok));
@@ -369,7 +383,7 @@ const started = new Promise<void>((ok) => (startDone = ok));
 // In a task of its own, once the page is parsed: the browser goes over every form field of the
 // document when parsing ends (form filling), forcing hundreds of style and layout passes; on an
 // empty page that pass is nearly free, and the fields added afterwards cost it far less.
-setTimeout(start, 0);
+setTimeout(() => void start(), 0);
 
 // Console handle for support and for the browser tests.
 (window as unknown as { vireko: unknown }).vireko = {
@@ -382,6 +396,7 @@ setTimeout(start, 0);
   cycle,
   stale: staleSteps,
   settled,
+  ready,
   started,
   tableOnly: TABLE_ONLY,
   los: LOS_DATA,
