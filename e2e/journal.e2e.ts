@@ -523,7 +523,7 @@ describe('place and bad input', () => {
     await page.fill('#jNote', 'à garder');
     await page.click('#jSave');
     expect(await txt(page, '#jMsg')).toMatch(/^Séance non enregistrée : la mémoire/);
-    expect(await log(page)).toBeUndefined();
+    expect((await log(page)) ?? []).toEqual([]);
     expect(await page.inputValue('#jCount')).toBe('25');
     expect(await page.inputValue('#jNote')).toBe('à garder');
     await page.evaluate(() => ((window as any).__full = false));

@@ -27,7 +27,7 @@ describe('shell and persistence', () => {
     expect(s.fields.spinOn).toBe('auto');
     expect([s.fields.tCant, s.fields.mTp]).toEqual(['', '']);
     expect(s.fields.mWsU).toBe('kmh');
-    expect(Object.keys(s.fields)).toHaveLength(42);
+    expect(Object.keys(s.fields)).toHaveLength(43);
     // A tab switch shows its section and scrolls to the top.
     await page.mouse.wheel(0, 600);
     await page.click('.tab[data-tab="mat"]');

@@ -113,7 +113,8 @@ describe('damaged stored records', () => {
     ).toBe(true);
     const s = await stored(page);
     expect(s!.startsWith('{"__proto__"')).toBe(false);
-    expect(await stored(page, 'vireko2-illisible')).toBe(text); // a refused field: the original is kept
+    // Odd member names are data: nothing was refused, so nothing is kept aside.
+    expect(await stored(page, 'vireko2-illisible')).toBeNull();
     expect(errors).toEqual([]);
     await ctx.close();
   });

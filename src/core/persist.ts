@@ -209,6 +209,11 @@ function put(): boolean {
 function takeOver(cur: string | null, tell: boolean): boolean {
   // No text: another tab put back an empty store (an undone import); its defaults are taken.
   const theirs = cur === null ? {} : parseStored(cur);
+  // A text written elsewhere that this version cannot read whole is kept aside first, as at
+  // the start: what is written over it must not be its only copy.
+  if (cur !== null && cur.trim() !== '' && (!isRecord(theirs) || mergeStored(defaults(), theirs) > 0)) {
+    keepAside(cur, isRecord(theirs));
+  }
   if (!isRecord(theirs)) {
     // A damaged text from elsewhere: this tab's state is the one left, and is written over it.
     setKnown(cur, []);
