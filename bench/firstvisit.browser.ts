@@ -1,8 +1,9 @@
 // The first visit, as a phone on a weak signal meets it: Lighthouse's mobile profile (slow 4G,
 // 4× CPU, simulated) on the build served compressed, as a static host serves it. Prints the
 // performance and accessibility scores, the paints (FCP, LCP), the total blocking time and the
-// layout shift, best of two runs; then the size of what the first paint needs (the page, the
-// styles and scripts it links before anything is drawn), raw and compressed.
+// layout shift, best of two runs; then the size of what the first paint needs (the page with
+// its inline styles, and any style sheet it links) and of the start script the page loads
+// first (with the modules it preloads), raw and compressed.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -117,7 +118,9 @@ async function main(): Promise<void> {
     line('TBT', `${best.tbt.toFixed(0)} ms`, best.tbt <= GOALS.tbt, '≤ 100');
     line('CLS', best.cls.toFixed(3), best.cls <= GOALS.cls, '0');
     console.log(`  Speed Index ${best.si.toFixed(0)} ms, plus longue tâche ${best.longest.toFixed(0)} ms`);
-    console.log('Ce que la première image attend (brut, gzip, brotli) :');
+    console.log(
+      'Ce que la première image attend (la page et ses styles), puis le script de démarrage (brut, gzip, brotli) :',
+    );
     const files = firstPaintFiles('dist');
     for (const f of files) {
       console.log(`  ${f.name.padEnd(34)} ${kB(f.raw)}  gzip ${kB(f.gz)}  br ${kB(f.br)}`);
