@@ -159,6 +159,44 @@ describe('offline worker', () => {
     await ctx.close();
   });
 
+  it('offline after one visit, every tab works: its cards are drawn, its inputs recompute, nothing fails', async () => {
+    const s = await site();
+    const { page, ctx, errors, consoleErrors } = await openControlled(s);
+    await goOffline(s, page);
+    await page.reload();
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
+    await page.evaluate(() => (window as { vireko?: { started?: Promise<void> } }).vireko?.started);
+    const failedLoads: string[] = [];
+    page.on('requestfailed', (r) => {
+      if (new URL(r.url()).origin === new URL(s.url).origin) failedLoads.push(r.url());
+    });
+    for (const tab of ['tir', 'zero', 'table', 'ret', 'mat', 'log']) {
+      await page.click(`.tab[data-tab="${tab}"]`);
+      await expect.poll(() => page.isVisible(`#${tab}`)).toBe(true);
+      // every card of the tab has its body filled
+      const empty = await page.$$eval(`#${tab} section.card > .cb`, (cbs) =>
+        cbs.filter((c) => !c.hasAttribute('hidden') && c.childElementCount === 0).map((c) => c.id),
+      );
+      expect(empty, tab).toEqual([]);
+      expect(await page.locator(`#${tab} section.card > .cb`).count(), tab).toBeGreaterThan(0);
+    }
+    // a figure of each computing tab follows an input
+    await page.click('.tab[data-tab="tir"]');
+    const e0 = await page.textContent('#sE');
+    await page.fill('#tDist', '250');
+    await expect.poll(() => page.textContent('#sE')).not.toBe(e0);
+    await page.click('.tab[data-tab="table"]');
+    await expect.poll(() => page.locator('#table tbody tr').count()).toBeGreaterThan(3);
+    expect(failedLoads).toEqual([]);
+    expect(errors).toEqual([]);
+    expect(
+      consoleErrors.filter(
+        (t) => !/ERR_INTERNET_DISCONNECTED|ERR_NAME_NOT_RESOLVED|Failed to load resource/.test(t),
+      ),
+    ).toEqual([]);
+    await ctx.close();
+  });
+
   it('lets other origins and the Android package through untouched, and never caches them', async () => {
     const s = await site();
     writeFileSync(join(s.dir, 'Vireko.apk'), 'PK fake package');
