@@ -149,7 +149,7 @@ describe('field use on a phone', () => {
     // colder air is denser: the bullet drops more
     expect(await txt(page, 'sEa')).not.toBe(warm);
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     expect(await page.inputValue('#mT')).toBe('-15');
     await page.locator('button[data-pm="mT"]').tap();
     expect(await page.inputValue('#mT')).toBe('15');

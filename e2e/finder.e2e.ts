@@ -179,7 +179,7 @@ describe('the firing-position finder', () => {
     expect(await text(page, 'losPs')).toBe('📍 Postes possibles');
     // After a reload the range is the one searched.
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     expect(await page.locator('#losPmin').inputValue()).toBe('100');
     expect(await page.locator('#losPmax').inputValue()).toBe('120');
     expect(errors).toEqual([]);

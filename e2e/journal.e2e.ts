@@ -444,7 +444,7 @@ describe('place and bad input', () => {
 
     // After a restart the last place comes back.
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     await openLog(page);
     // Once the map is there too, the line still says where the place came from.
     expect(await txt(page, '#jLocInfo')).toBe('Lieu : 43.50000, 1.25000 (dernier lieu utilisé)');

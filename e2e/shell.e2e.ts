@@ -48,7 +48,7 @@ describe('shell and persistence', () => {
     await page.locator('#cardMvCard').scrollIntoViewIfNeeded();
     expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     // The browser would bring the scroll position back after the load: give it the time to.
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => window.scrollY)).toBe(0);

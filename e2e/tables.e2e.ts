@@ -306,7 +306,7 @@ describe('Table tab', () => {
     expect(typed[0].length).toBeGreaterThan(5);
     expect(typed[3].length).toBeGreaterThan(5);
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     await page.click('.tab[data-tab="table"]');
     await page.selectOption('#stBase', '3');
     expect(await snap()).toEqual(typed);
@@ -370,6 +370,32 @@ describe('Table tab', () => {
     await settled(page);
     expect(await page.textContent('#bTable tbody tr:last-child td')).toBe('2000');
     for (const g of await gaps()) expect(g).toBeGreaterThanOrEqual(3.5);
+    await done(app);
+  });
+
+  it('a table wider than the phone takes the keyboard focus, has a name and scrolls from the keyboard', async () => {
+    const app = await openTables();
+    const { page } = app;
+    await settled(page);
+    const boxes = await page.$$eval('#table .tscroll', (els) =>
+      els.map((e) => ({
+        tab: e.getAttribute('tabindex'),
+        name: e.getAttribute('aria-label') ?? '',
+        role: e.getAttribute('role'),
+      })),
+    );
+    expect(boxes.length).toBeGreaterThanOrEqual(4);
+    for (const b of boxes) {
+      expect(b).toMatchObject({ tab: '0', role: 'region', name: expect.stringMatching(/\S/) });
+    }
+    // the ballistic table to 2000 m is wider than the phone: the arrow keys scroll it
+    const wide = page.locator('#table .tscroll').filter({ has: page.locator('.bal') });
+    await wide.focus();
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('tscroll'))).toBe(true);
+    if (await wide.evaluate((e) => e.scrollWidth > e.clientWidth)) {
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => wide.evaluate((e) => e.scrollLeft)).toBeGreaterThan(0);
+    }
     await done(app);
   });
 });

@@ -50,7 +50,7 @@ export function buildBal(): void {
       <label class="fld"><span>À (m)</span><input id="${IDS.to}" type="text" inputmode="decimal" autocomplete="off" value="300"></label>
       <label class="fld"><span>Pas (m)</span><input id="${IDS.step}" type="text" inputmode="decimal" autocomplete="off" value="25"></label>
     </div>
-    <div class="tscroll tgap"><table id="${IDS.table}" class="tbl bal"></table></div>
+    <div class="tscroll tgap" tabindex="0" role="region" aria-label="Table balistique, défilable de côté"><table id="${IDS.table}" class="tbl bal"></table></div>
     <p class="hint" id="${IDS.info}"></p>
     <p class="hint" id="${IDS.hint}"></p>`;
   $(IDS.hint).textContent = HINT;

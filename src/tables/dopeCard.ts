@@ -107,7 +107,7 @@ export function buildDope(): void {
       <button type="button" id="${IDS.save}">💾 Enregistrer cette table</button>
     </div>
     <div id="${IDS.list}" class="tchips"></div>
-    <div class="tscroll dope-wrap"><table class="tbl dope"><thead id="${IDS.head}"></thead><tbody id="${IDS.table}"></tbody></table></div>
+    <div class="tscroll dope-wrap" tabindex="0" role="region" aria-label="Table de tir, défilable de côté"><table class="tbl dope"><thead id="${IDS.head}"></thead><tbody id="${IDS.table}"></tbody></table></div>
     <p class="hint" id="${IDS.info}"></p>
     <canvas id="${IDS.chart}" class="dope-chart" width="${CHART_W}" height="${CHART_H}"></canvas>
     <div class="btns"><button type="button" id="${IDS.export}">💾 Enregistrer la carte de tir (image)</button></div>
