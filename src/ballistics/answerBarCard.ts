@@ -7,6 +7,7 @@ import { currentTab, showTab } from '../core/tabs';
 import { $opt } from '../core/ui';
 import { answerOf, NO_ANSWER } from './answerBar';
 import { solution } from './keptSolution';
+import { hitKept } from './hitCard';
 
 declare module '../core/ids' {
   interface IdTables {
@@ -47,11 +48,13 @@ export function answerBar(): void {
   const box = $opt(IDS.text);
   if (!bar || !box) return;
   const a = answerOf(P(), solution.LAST, solution.SHORT);
-  const key = a.parts.join('\n');
+  // The chance of hitting the zone, beside the clicks.
+  const parts = hitKept.text && a.text !== NO_ANSWER ? [...a.parts, `🎯\u00a0${hitKept.text}`] : a.parts;
+  const key = parts.join('\n');
   if (box.dataset.k !== key) {
     box.dataset.k = key;
     const nodes: Node[] = [];
-    for (const p of a.parts) {
+    for (const p of parts) {
       if (nodes.length) nodes.push(document.createTextNode(' · '));
       const s = document.createElement('span');
       s.className = 'ap';

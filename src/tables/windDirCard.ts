@@ -40,7 +40,7 @@ export function buildWindDir(): void {
       ${inputHtml(IDS.speed, 'Vitesse du vent (km/h)')}
       <label class="fld"><span>Rose pour la distance</span><select id="${IDS.dist}"></select></label>
     </div>
-    <div class="tscroll tgap" tabindex="0" role="region" aria-label="Abaque vent selon sa direction"><table id="${IDS.table}" class="tbl wd"></table></div>
+    <div class="tscroll tgap" tabindex="0" role="region" aria-label="Abaque vent, défilable de côté"><table id="${IDS.table}" class="tbl wd"></table></div>
     <p class="hint" id="${IDS.hint}">Heures = d'où vient le vent, la cible étant à 12 h. Valeurs en <span class="uLbl">MRAD</span> : correction de dérive (→ à droite, ← à gauche, du côté d'où vient le vent) et, en petit, la petite correction d'élévation due au vent de face (12 h) ou arrière (6 h). Le vent actuel (onglet Tir) est surligné.</p>
     <canvas id="${IDS.rose}" class="rose" width="${ROSE_SIZE}" height="${ROSE_SIZE}"></canvas>`;
 }
@@ -156,8 +156,7 @@ export function drawRose(surface: Surface, data: WindDirData, distance: number, 
   ctx.font = `bold 26px ${FONT}`;
   ctx.fillText(L.title, c, c + 0.32 * R);
   ctx.fillStyle = col.muted;
-  // drawn at about half size on the phone: never under 11 px there
-  ctx.font = `24px ${FONT}`;
+  ctx.font = `20px ${FONT}`;
   ctx.fillText(L.sub, c, c + 0.48 * R);
 
   // Shapes first, then the texts grouped by font (a font change is costly).
@@ -177,21 +176,21 @@ export function drawRose(surface: Surface, data: WindDirData, distance: number, 
     ctx.stroke();
   }
   const ink = (on: boolean, muted: boolean): string => (on ? col.onAccent : muted ? col.muted : col.text);
-  ctx.font = `bold 23px ${FONT}`;
+  ctx.font = `bold 18px ${FONT}`;
   for (const k of L.discs) {
     ctx.fillStyle = ink(k.on, true);
-    ctx.fillText(k.label, k.x, k.y - 28);
+    ctx.fillText(k.label, k.x, k.y - 26);
   }
   ctx.font = `bold 26px ${FONT}`;
   for (const k of L.discs) {
     ctx.fillStyle = ink(k.on, false);
     ctx.fillText(k.w, k.x, k.y);
   }
-  ctx.font = `23px ${FONT}`;
+  ctx.font = `18px ${FONT}`;
   for (const k of L.discs) {
     if (!k.e) continue;
     ctx.fillStyle = ink(k.on, false);
-    ctx.fillText(k.e, k.x, k.y + 30);
+    ctx.fillText(k.e, k.x, k.y + 28);
   }
   ctx.restore();
 }
