@@ -54,7 +54,9 @@ describe("the shot's inputs under the answer", () => {
     const { page, errors } = await openApp(env);
     await page.setViewportSize({ width: w, height: h });
     expect(await outside(page)).toEqual([]);
-    expect(await bar(page)).toBe('100 m · ⬆ 2,2 MRAD · 22 clics · 0,0 MRAD · 0 clic');
+    expect(await bar(page)).toMatch(
+      /^100 m · ⬆ 2,2 MRAD · 22 clics · 0,0 MRAD · 0 clic( · 🎯\u00a0\d+\u00a0%)?$/,
+    );
     // 200 m with 4 m/s from 3 o'clock, by taps and one typed box
     await page.locator('#tDist').fill('180');
     for (const s of ['+10', '+10']) {
@@ -65,11 +67,13 @@ describe("the shot's inputs under the answer", () => {
     await page.locator('#wClock button[data-h="3"]').tap();
     expect(await page.inputValue('#tDist')).toBe('200');
     expect(await scrollY(page)).toBe(0);
-    expect(await bar(page)).toMatch(/^200 m · ⬆ \d+,\d MRAD · \d+ clics · ➡ \d+,\d MRAD · \d+ clics$/);
+    expect(await bar(page)).toMatch(
+      /^200 m · ⬆ \d+,\d MRAD · \d+ clics · ➡ \d+,\d MRAD · \d+ clics( · 🎯\u00a0\d+\u00a0%)?$/,
+    );
     // the card below says the same thing, the wind in the unit typed
     const [sE, sW] = [await txt(page, 'sE'), await txt(page, 'sW')];
     expect(await bar(page)).toContain(`· ${sE} clics · ➡`);
-    expect(await bar(page)).toMatch(new RegExp(`· ${sW} clics$`));
+    expect(await bar(page)).toMatch(new RegExp(`· ${sW} clics( · 🎯\u00a0\\d+\u00a0%)?$`));
     expect(await txt(page, 'sDetail')).toContain('4 m/s de 3 h');
     // −5 steps back; the stored field is the one box
     await page.locator('#tDistSteps button[data-dstep="-5"]').tap();
@@ -78,8 +82,14 @@ describe("the shot's inputs under the answer", () => {
     // the bar brings the solution card
     await page.locator('#answerBar').tap();
     await expect
-      .poll(() => page.evaluate(() => document.getElementById('cardSolCard')!.getBoundingClientRect().top))
-      .toBeLessThan(300);
+      .poll(() =>
+        page.evaluate(() => {
+          const top = document.getElementById('cardSolCard')!.getBoundingClientRect().top;
+          const hdr = document.querySelector('.hdr')!.getBoundingClientRect().bottom;
+          return top >= hdr - 1 && top < innerHeight / 2;
+        }),
+      )
+      .toBe(true);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -179,7 +179,8 @@ describe('placing the points', () => {
       if (mode === 'offline') await ctx.setOffline(true);
       else env.standin.setMode('openMeteoElevation', mode as 'error');
       await page.waitForTimeout(350);
-      await tap(page, 100 + i * 30, 150);
+      // each tap beside the last marker's 44 px touch area, on the map itself
+      await tap(page, 60 + i * 60, 150);
       await expect
         .poll(() => page.locator('#geoInfo').textContent())
         .toMatch(new RegExp(`dénivelé inconnu — relief non disponible ${why.replace(/[().?]/g, '\\$&')}$`));

@@ -8,7 +8,7 @@ import { seg, setText, text } from '../core/io';
 import { save } from '../core/persist';
 import { INKS, inkWords, type InkWords } from '../core/colors';
 import { S, type GeoPoint } from '../core/state';
-import { fx, pf } from '../core/util';
+import { fx, fxDot, pf } from '../core/util';
 import { $opt, putText } from '../core/ui';
 import { drawMarkers } from '../core/wiring';
 import { fetchT, NetError, netError } from './fetchT';
@@ -460,7 +460,7 @@ const groundOk = (v: unknown): v is number => typeof v === 'number' && v > -500 
 
 /** Fills distance, azimuth, slope and latitude from the two points; optionally asks their elevations. */
 export async function updateGeoBase(fetchElev: boolean): Promise<void> {
-  if (S.shooter) setText('tLat', fx(S.shooter.lat, 4));
+  if (S.shooter) setText('tLat', fxDot(S.shooter.lat, 4));
   if (!S.shooter || !S.target) {
     compute();
     save();
