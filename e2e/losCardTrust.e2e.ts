@@ -178,7 +178,7 @@ describe('long lines', () => {
     await page.locator('#loOk').click();
     const t = (await title(page))!;
     expect(t).toMatch(/^Bloqué à \d+ m par l'obstacle ajouté à la main$/);
-    expect(Math.abs(Number(/\d+/.exec(t)![0]) - d)).toBeLessThanOrEqual(2);
+    expect(Math.abs(Number(/\d+/.exec(t)![0]) - d)).toBeLessThanOrEqual(0.5);
     await shot(page, 'trust-2km-obstacle');
     expect(errors).toEqual([]);
     await app.ctx.close();

@@ -463,14 +463,15 @@ describe('hand obstacles on any sample spacing', () => {
   it('two obstacles between samples: the first blocks, the second is counted', () => {
     const data = line(3000, 800);
     const obs = [
-      { d: 1001.8, lo: 0, hi: 30, n: '' },
-      { d: 2001.8, lo: 0, hi: 30, n: '' },
+      { d: 1003.1, lo: 0, hi: 30, n: '' },
+      { d: 2000.6, lo: 0, hi: 30, n: '' },
     ];
     const r = losEval(data, at(1.5, { obs }), 3000, level)!;
-    expect(r.worst.d).toBeCloseTo(1001.25, 6);
+    // named at its own distance, not at the sample it is charged to
+    expect(r.worst.d).toBeCloseTo(1003.1, 9);
     expect(r.more).toBe(1);
     // drawn clearances stay negative from the first one on
-    expect(r.pts.filter((p) => p.d > 1002 && p.c >= 0)).toEqual([]);
+    expect(r.pts.filter((p) => p.d > 1004 && p.c >= 0)).toEqual([]);
   });
   it('an obstacle past the target or at 0 m is not on the line', () => {
     const data = line(2000, 800);

@@ -434,6 +434,8 @@ export function losEval(
   // An obstacle that no sample comes within reach of (samples farther apart than 2 m on
   // long lines) is tested at its own distance and charged to the nearest sample.
   const far = farObstacles(P, H, N, obs);
+  // Rows whose clearance an obstacle between samples gave: where it stands and the bullet there.
+  const exact = new Map<number, { d: number; b: number; g: number }>();
   const rows: LineRow[] = new Array(N + 1);
   let ymaxV = -Infinity;
   let ymaxD = 0;
@@ -490,6 +492,7 @@ export function losEval(
       if (c < c0) {
         c0 = c;
         cs = [lo, hi, 'm', o];
+        exact.set(i, { d: o.d, b: fb, g: f.g });
       }
       cl = Math.min(cl, clr(fl, lo, hi));
     }
@@ -527,7 +530,10 @@ export function losEval(
     }
   }
   const w = wi >= 0 ? rows[wi] : null;
-  const worst: Worst = w ? { c: w.c0, d: w.d, cs: w.cs, b: w.b, g: w.g } : { c: NONE };
+  const ex = wi >= 0 && w && w.cs?.[2] === 'm' ? exact.get(wi) : undefined;
+  const worst: Worst = w
+    ? { c: w.c0, d: ex ? ex.d : w.d, cs: w.cs, b: ex ? ex.b : w.b, g: ex ? ex.g : w.g }
+    : { c: NONE };
   const st: Status = worst.c < 0 ? 'bad' : worst.c < MARGIN ? 'warn' : 'ok';
   return {
     pts: rows,
