@@ -46,7 +46,17 @@ export interface SceneBuilding {
   h: number;
   props: Record<string, unknown>;
   osm: Record<string, string>;
+  /** Known to OpenStreetMap only (outside France, BD TOPO has nothing). */
+  osmOnly?: boolean;
 }
+
+/** A street in Geneva, outside France but inside the rough rectangle around it. */
+export const GVA_LAT = 46.2;
+export const GVA_LON = 6.14;
+const gva = (x: number, y: number): [number, number] => [
+  GVA_LAT + y / (DEG * R),
+  GVA_LON + x / (DEG * R * Math.cos(GVA_LAT * DEG)),
+];
 
 const CELL = 0.004;
 /** The latitude of the cell edge nearest to the centre, north of it. */
@@ -97,6 +107,15 @@ export const BUILDINGS: SceneBuilding[] = [
     h: 12,
     props: { hauteur: 12, nombre_d_etages: 4, altitude_minimale_sol: null, altitude_maximale_toit: null },
     osm: { building: 'apartments', height: '12' },
+  },
+  {
+    // A 25 m block in Geneva, 80 to 100 m east of the street's origin.
+    n: 1006,
+    ring: [gva(80, -10), gva(100, -10), gva(100, 10), gva(80, 10), gva(80, -10)],
+    h: 25,
+    props: {},
+    osm: { building: 'apartments', height: '25' },
+    osmOnly: true,
   },
 ];
 

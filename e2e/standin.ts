@@ -17,8 +17,24 @@ import {
   type SceneWood,
 } from './losScene';
 
-/** 'huge': the ok answer padded past 10 MB (a valid but oversized body). */
-export type Mode = 'ok' | 'error' | 'slow' | 'stall' | 'garbage' | 'portal' | 'refused' | 'huge';
+/**
+ * 'huge': the ok answer padded past 10 MB (a valid but oversized body); 'huge64': the ok answer
+ * padded to 64 MB, streamed chunk by chunk as long as the client reads (what it cost is in
+ * `sent`); 'hang': the request is taken and never answered, not even the headers; 'poison': the
+ * ok answer in its real format with every height, altitude or elevation replaced by 1e17.
+ */
+export type Mode =
+  | 'ok'
+  | 'error'
+  | 'slow'
+  | 'stall'
+  | 'garbage'
+  | 'portal'
+  | 'refused'
+  | 'huge'
+  | 'huge64'
+  | 'hang'
+  | 'poison';
 
 export interface Answer {
   status: number;
@@ -37,7 +53,12 @@ export interface Service {
   ok(url: URL): Answer;
   error(url: URL): Answer;
   garbage(url: URL): Answer;
+  /** The ok answer with implausible numbers (defaults to the ok answer). */
+  poison?(url: URL): Answer;
 }
+
+/** The value every height of a poisoned answer holds. */
+export const POISON = 1e17;
 
 const JSON_T = 'application/json; charset=utf-8';
 /** Padding of a 'huge' answer: past 10 MB. */
@@ -49,9 +70,13 @@ export function swiftFloat(x: number): string {
   return Number.isInteger(x) ? x.toFixed(1) : String(Math.fround(x));
 }
 
-/** Ground height used by the stand-in: a gentle slope, deterministic per point. */
+/**
+ * Ground height used by the stand-in: a gentle slope, deterministic per point, kept within
+ * the heights real ground has (the Dead Sea shore to the highest summits).
+ */
 export function groundAt(lat: number, lon: number): number {
-  return Math.round((150 + (lat - 45) * 800 + (lon - 4) * 300) * 10) / 10;
+  const z = 150 + (lat - 45) * 800 + (lon - 4) * 300;
+  return Math.round(Math.min(8800, Math.max(-400, z)) * 10) / 10;
 }
 
 function omError(reason: string): Answer {
@@ -163,6 +188,14 @@ export const SERVICES: Record<string, Service> = {
       }),
     }),
     garbage: () => ({ status: 200, type: 'application/json', body: '{"elevation":[nan, nan]}' }),
+    poison(url) {
+      const n = (url.searchParams.get('latitude') ?? '').split(',').filter(Boolean).length;
+      return {
+        status: 200,
+        type: 'application/json',
+        body: `{"elevation":[${Array.from({ length: n }, () => '1e+17').join(', ')}]}`,
+      };
+    },
   },
   openMeteoForecast: {
     prefix: '/om/v1/forecast',
@@ -242,6 +275,22 @@ function altiError(description: string): Answer {
     type: JSON_T,
     body: JSON.stringify({ error: { code: 'BAD_PARAMETER', description } }),
   };
+}
+
+/** The altimetry answer with every z (and every measure) at 1e17. */
+function altiPoison(url: URL): Answer {
+  const a = altiAnswer(url);
+  if (a.status !== 200) return a;
+  const j = JSON.parse(String(a.body)) as {
+    elevations: ({ z: number; measures?: { z: number }[] } | number)[];
+  };
+  j.elevations = j.elevations.map((e) => {
+    if (typeof e === 'number') return POISON;
+    e.z = POISON;
+    for (const m of e.measures ?? []) m.z = POISON;
+    return e;
+  });
+  return { ...a, body: JSON.stringify(j) };
 }
 
 function altiAnswer(url: URL): Answer {
@@ -364,7 +413,7 @@ function wfsAnswer(url: URL): Answer {
       : LOS_OPTS.wfsLatLon
         ? [p[0], p[1]]
         : [p[1], p[0]];
-  const feats = (bat ? BUILDINGS : WOODS)
+  const feats = (bat ? BUILDINGS.filter((b) => !b.osmOnly) : WOODS)
     .filter((f) => box && meets(ringBox(f.ring), box))
     .map((f) => {
       const z = bat ? r2(ground(f.ring[0][0], f.ring[0][1]) + (f as SceneBuilding).h) : 0;
@@ -417,6 +466,18 @@ function overpassHtml(msg: string): string {
 `;
 }
 
+/** A BD TOPO answer whose buildings are all 1e17 m high, roofs at 1e17 m. */
+function wfsPoison(url: URL): Answer {
+  const a = wfsAnswer(url);
+  if (a.status !== 200) return a;
+  const j = JSON.parse(String(a.body)) as { features: { properties: Record<string, unknown> }[] };
+  for (const f of j.features) {
+    f.properties.hauteur = POISON;
+    f.properties.altitude_maximale_toit = POISON;
+  }
+  return { ...a, body: JSON.stringify(j) };
+}
+
 const OVP_BOX = String.raw`\(([-\d.]+),([-\d.]+),([-\d.]+),([-\d.]+)\)`;
 const OVP_BAT = new RegExp(
   String.raw`^\[out:json\]\[timeout:20\];way\["building"\]${OVP_BOX};out geom tags;$`,
@@ -425,7 +486,7 @@ const OVP_VEG = new RegExp(
   String.raw`^\[out:json\]\[timeout:20\];\(way\["natural"~"wood\|scrub"\]${OVP_BOX};way\["landuse"="forest"\]${OVP_BOX};\);out geom tags;$`,
 );
 
-function overpassAnswer(url: URL): Answer {
+function overpassAnswer(url: URL, poisoned = false): Answer {
   const data = url.searchParams.get('data') ?? '';
   const bat = OVP_BAT.exec(data);
   const veg = OVP_VEG.exec(data);
@@ -454,6 +515,7 @@ function overpassAnswer(url: URL): Answer {
     : WOODS.filter((w) => w.nature !== 'Vigne' && meets(ringBox(w.ring), box)).map((w) =>
         way(w.n, w.ring, { natural: 'wood', leaf_type: 'broadleaved' }),
       );
+  if (poisoned && bat) for (const e of els) e.tags = { ...e.tags, height: '1e17' };
   const body =
     '{\n  "version": 0.6,\n  "generator": "Overpass API 0.7.62.1 084b4234",\n  "osm3s": {\n    "timestamp_osm_base": "2026-03-14T09:46:21Z",\n    "copyright": "The data included in this document is from www.openstreetmap.org. The data is made available under ODbL."\n  },\n  "elements": [\n\n' +
     els.map((e) => JSON.stringify(e, null, 2)).join(',\n') +
@@ -468,6 +530,7 @@ const S3_DENIED: Answer = {
   body: '<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>AccessDenied</Code><Message>Access Denied</Message><RequestId>6D3B0F2C1A9E4B7D</RequestId><HostId>c3RhbmQtaW4=</HostId></Error>',
 };
 const terrTiles = new Map<string, Buffer>();
+const WHITE_TILE = tilePng([255, 255, 255]);
 
 function terrariumAnswer(url: URL): Answer {
   const t = zxy(url.pathname.slice(TERRARIUM_PATH.length).split('/'));
@@ -486,6 +549,7 @@ export const LOS_SERVICES: Record<string, Service> = {
     ok: altiAnswer,
     error: () => TOO_MANY_IGN,
     garbage: () => ({ status: 200, type: JSON_T, body: '{"elevations":[{"lon":5.9,"lat":45.1,"z":21' }),
+    poison: altiPoison,
   },
   ignAlti: {
     prefix: ALTI_PATH,
@@ -493,11 +557,13 @@ export const LOS_SERVICES: Record<string, Service> = {
     ok: altiAnswer,
     error: () => TOO_MANY_IGN,
     garbage: () => ({ status: 200, type: JSON_T, body: '{"elevations":[{"lon":5.9,"lat":45.1,"z":21' }),
+    poison: altiPoison,
   },
   ignWfs: {
     prefix: '/ign/wfs/ows',
     config: { ignWfs: '/ign/wfs/ows' },
     ok: wfsAnswer,
+    poison: wfsPoison,
     error: () => ({
       status: 429,
       type: 'text/html',
@@ -513,7 +579,8 @@ export const LOS_SERVICES: Record<string, Service> = {
   overpass: {
     prefix: '/overpass/api/interpreter',
     config: { overpass: '/overpass/api/interpreter' },
-    ok: overpassAnswer,
+    ok: (url) => overpassAnswer(url),
+    poison: (url) => overpassAnswer(url, true),
     error: () => ({
       status: 429,
       type: 'text/html; charset=utf-8',
@@ -531,6 +598,8 @@ export const LOS_SERVICES: Record<string, Service> = {
     prefix: TERRARIUM_PATH,
     config: { terrarium: TERRARIUM_PATH + '{z}/{x}/{y}.png' },
     ok: terrariumAnswer,
+    // Every pixel white: 32768 m everywhere.
+    poison: () => ({ status: 200, type: 'image/png', body: WHITE_TILE }),
     error: () => S3_DENIED,
     garbage: () => ({ status: 200, type: 'image/png', body: 'not a picture' }),
   },
@@ -546,10 +615,20 @@ export interface Standin {
   /** How long a "slow" answer waits, ms (default past the 8 s client time-out). */
   slowMs: number;
   calls: { service: string; url: string }[];
+  /** Bytes of each 'huge64' answer really sent before the client stopped reading, by service. */
+  sent: Record<string, number[]>;
   /** Config overrides pointing every service at the stand-in. */
   config(): Record<string, string>;
   close(): Promise<void>;
 }
+
+/** Config keys answered on a loopback address of their own. */
+const OWN_HOSTS: Record<string, string> = {
+  ignAlti: '127.0.0.2',
+  ignWfs: '127.0.0.3',
+  overpass: '127.0.0.4',
+  terrarium: '127.0.0.5',
+};
 
 function send(res: ServerResponse, a: Answer): void {
   res.writeHead(a.status, {
@@ -571,7 +650,12 @@ async function deadPort(): Promise<number> {
 export async function startStandin(): Promise<Standin> {
   const modes = new Map<string, Mode>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  const st: Partial<Standin> & { slowMs: number; calls: Standin['calls'] } = { slowMs: 10000, calls: [] };
+  const st: Partial<Standin> & { slowMs: number; calls: Standin['calls']; sent: Standin['sent'] } = {
+    slowMs: 10000,
+    calls: [],
+    sent: {},
+  };
+  const hung = new Set<ServerResponse>();
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://standin');
     if (req.method === 'OPTIONS') {
@@ -599,6 +683,39 @@ export async function startStandin(): Promise<Standin> {
       res.write(Buffer.from(a.body).subarray(0, 8));
       return;
     }
+    if (mode === 'hang') {
+      hung.add(res);
+      res.on('close', () => hung.delete(res));
+      return;
+    }
+    if (mode === 'huge64') {
+      // Streamed as the client reads (written only when the socket drains), so that what
+      // was sent tells what the client accepted before giving up.
+      const a = svc.ok(url);
+      const total = 64 * 1024 * 1024;
+      const chunk = Buffer.alloc(256 * 1024, 0x20);
+      let n = 0;
+      const log = (st.sent[name] ??= []);
+      const k = log.push(0) - 1;
+      res.writeHead(a.status, { 'Content-Type': a.type, 'Access-Control-Allow-Origin': '*' });
+      const head = Buffer.from(a.body).subarray(0, Math.max(0, Buffer.from(a.body).length - 1));
+      res.write(head);
+      n += head.length;
+      const pump = (): void => {
+        while (n < total && !res.destroyed) {
+          n += chunk.length;
+          log[k] = n;
+          if (!res.write(chunk)) {
+            res.once('drain', pump);
+            return;
+          }
+        }
+        if (!res.destroyed) res.end('}');
+      };
+      res.on('close', () => (log[k] = Math.min(n, log[k])));
+      pump();
+      return;
+    }
     if (mode === 'slow') {
       const t = setTimeout(() => {
         timers.delete(t);
@@ -620,12 +737,30 @@ export async function startStandin(): Promise<Standin> {
           ? svc.garbage(url)
           : mode === 'portal'
             ? PORTAL
-            : svc.ok(url),
+            : mode === 'poison'
+              ? (svc.poison ?? svc.ok)(url)
+              : svc.ok(url),
     );
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const port = (server.address() as AddressInfo).port;
   const base = `http://127.0.0.1:${port}`;
+  // The line-of-sight services answer on addresses of their own, as the real ones live on
+  // hosts of their own: the browser's six connections per host are not shared between them,
+  // so that a hanging service cannot queue another's requests behind it.
+  const extra: ReturnType<typeof createServer>[] = [];
+  const hostOf: Record<string, string> = {};
+  for (const [key, ip] of Object.entries(OWN_HOSTS)) {
+    const x = createServer((q, r) => server.emit('request', q, r));
+    const ok = await new Promise<boolean>((done) => {
+      x.once('error', () => done(false));
+      x.listen(port, ip, () => done(true));
+    });
+    if (ok) {
+      extra.push(x);
+      hostOf[key] = `http://${ip}:${port}`;
+    }
+  }
   const dead = await deadPort();
   return Object.assign(st, {
     url: base + '/',
@@ -633,13 +768,17 @@ export async function startStandin(): Promise<Standin> {
     setMode: (service: string, mode: Mode) => void modes.set(service, mode),
     config() {
       const c: Record<string, string> = {};
-      for (const s of Object.values(SERVICES)) for (const [k, p] of Object.entries(s.config)) c[k] = base + p;
+      for (const s of Object.values(SERVICES)) {
+        for (const [k, p] of Object.entries(s.config)) c[k] = (hostOf[k] ?? base) + p;
+      }
       return c;
     },
     async close() {
       for (const t of timers) clearTimeout(t);
+      for (const r of hung) r.destroy();
       server.closeAllConnections();
-      await new Promise<void>((ok) => server.close(() => ok()));
+      for (const x of extra) x.closeAllConnections();
+      await Promise.all([server, ...extra].map((x) => new Promise<void>((ok) => x.close(() => ok()))));
     },
   }) as Standin;
 }

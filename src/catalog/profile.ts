@@ -15,6 +15,7 @@ import {
   migrateKeysOf,
   normCal,
   profileOf,
+  SEG_INPUTS,
   type Active,
   type Entry,
 } from './selection';
@@ -45,7 +46,7 @@ export function typedVal(kind: Kind): Record<string, string> {
 
 /** The active ballistic profile, with its fallbacks. */
 export function P(): Profile {
-  return profileOf(S, (id) => (id === 'spinOn' ? seg(id) : text(id)));
+  return profileOf(S, (id) => (SEG_INPUTS.has(id) ? seg(id) : text(id)));
 }
 
 /** Rewrites old catalogue keys in the restored state: selection, setups and reticle pictures. */

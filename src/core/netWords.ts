@@ -1,7 +1,7 @@
 // Why a request gave nothing usable, in the user's words.
 
 /** Why a request gave nothing usable (see fetchT). */
-export type NetFailKind = 'offline' | 'unreachable' | 'timeout' | 'http' | 'bad' | 'stopped';
+export type NetFailKind = 'offline' | 'unreachable' | 'timeout' | 'http' | 'bad' | 'big' | 'stopped';
 
 export const NO_NET = 'pas de réseau';
 
@@ -18,6 +18,8 @@ export function netWhy(kind: NetFailKind, status = 0): string {
       return `service en panne, erreur ${status}`;
     case 'stopped':
       return 'arrêté';
+    case 'big':
+      return 'réponse trop volumineuse du service';
     default:
       return 'réponse illisible du service';
   }

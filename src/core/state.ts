@@ -117,6 +117,7 @@ export const SEGS = [
   ['placeMode', 'target'],
   ['corOn', '1'],
   ['spinOn', 'auto'],
+  ['ajOn', 'auto'],
   ['zVs', '1'],
   ['zHs', '1'],
   ['trWhat', 'v0'],

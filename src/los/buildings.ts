@@ -3,7 +3,7 @@
 // the roof height rule. Nothing here fetches or stores.
 import { pf } from '../core/util';
 import { coordTxt } from '../map/geo';
-import { query, type Box, type LocalFrame } from './terrain';
+import { COORD_MARGIN, GROUND_MAX, HEIGHT_MAX, inBox, query, type Box, type LocalFrame } from './terrain';
 
 /** Size of a cache cell, degrees. */
 export const CELL = 0.004;
@@ -23,15 +23,23 @@ export interface Building {
   est: boolean;
 }
 
+export type CellSrc = 'ign' | 'osm' | 'ign+osm';
+
 export interface BuildingCell {
   L: Building[];
-  src: 'ign' | 'osm';
+  src: CellSrc;
+  /** A source that should have answered failed: kept, and asked again at the next check. */
+  prov?: true;
 }
 
 export interface BuildingSet {
   L: Building[];
   src: string;
   miss: number;
+  /** Cells answered only in part (a source failed); absent means none. */
+  prov?: number;
+  /** Every missing cell failed for want of network. */
+  off?: boolean;
 }
 
 export interface VegetationArea {
@@ -42,6 +50,7 @@ export interface VegetationArea {
 
 export interface VegetationCell {
   L: VegetationArea[];
+  prov?: true;
 }
 
 export type Cell = readonly [i: number, j: number];
@@ -54,7 +63,7 @@ export function cellBox([i, j]: Cell): Box {
   return { south: i * CELL, west: j * CELL, north: (i + 1) * CELL, east: (j + 1) * CELL };
 }
 
-/** South edge strictly within 41..51.2°, west edge strictly within -5.3..9.7°. */
+/** The rough rectangle around France (south edge strictly within 41..51.2°, west edge within -5.3..9.7°). */
 export function isFrance([i, j]: Cell): boolean {
   const s = i * CELL;
   const w = j * CELL;
@@ -113,8 +122,30 @@ const own = (o: Record<string, unknown>, k: string): unknown => (Object.hasOwn(o
 const fin = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const inRange = (lat: number, lon: number) => lat >= -90 && lat <= 90 && lon >= -180 && lon <= 180;
 
+/** A poisoned answer: a number no real building or map gives. Thrown inside the readers, caught at their edge. */
+class Implausible extends Error {}
+
+/** Coordinates must lie in the asked box (widened by a margin for footprints across its edge). */
+const FOOT_MARGIN = 2 * COORD_MARGIN;
+function placed(box: Box | undefined, ll: LL): void {
+  if (box && !inBox(box, ll[0], ll[1], FOOT_MARGIN)) throw new Implausible();
+}
+/** Heights above the ground and roof altitudes must be plausible. */
+function height(h: number): number {
+  if (!(h > 0 && h <= HEIGHT_MAX)) throw new Implausible();
+  return h;
+}
+function guarded<T>(f: () => T): T | null {
+  try {
+    return f();
+  } catch (e) {
+    if (e instanceof Implausible) return null;
+    throw e;
+  }
+}
+
 /** Outer rings of a GeoJSON geometry, each position put as (lat, lon) by its distance to the cell. */
-function igRings(g: unknown, lonC: number): LL[][] {
+function igRings(g: unknown, lonC: number, box?: Box): LL[][] {
   if (!isRec(g)) return [];
   const t = own(g, 'type');
   const c = own(g, 'coordinates');
@@ -135,6 +166,7 @@ function igRings(g: unknown, lonC: number): LL[][] {
         ring.length = 0;
         break;
       }
+      placed(box, ll);
       ring.push(ll);
     }
     if (ring.length >= 3) out.push(ring);
@@ -155,33 +187,43 @@ function igId(f: Record<string, unknown>, props: Record<string, unknown>, k: num
   return 'i' + k;
 }
 
-/** A BD TOPO answer, or null when it is not a feature collection. */
-export function readIGN(j: unknown, lonC: number): Building[] | null {
+/** Largest number of features a WFS answer may hold (the COUNT asked). */
+const WFS_COUNT = { batiment: 5000, zone_de_vegetation: 2000 } as const;
+
+/**
+ * A BD TOPO answer, or null when it is not a feature collection or holds anything
+ * implausible (a height or roof altitude no building has, a position outside the asked box,
+ * more features than asked): a poisoned answer is a failed source.
+ */
+export function readIGN(j: unknown, lonC: number, box?: Box): Building[] | null {
   const fs = igFeatures(j);
-  if (!fs) return null;
-  const out: Building[] = [];
-  fs.forEach((f, k) => {
-    const p = isRec(own(f, 'properties')) ? (own(f, 'properties') as Record<string, unknown>) : {};
-    const rings = igRings(own(f, 'geometry'), lonC);
-    if (!rings.length) return;
-    const hauteur = pf(own(p, 'hauteur'));
-    const floors = pf(own(p, 'nombre_d_etages'));
-    const roof = pf(own(p, 'altitude_maximale_toit'));
-    const ground = pf(own(p, 'altitude_minimale_sol'));
-    let h = 6;
-    let est = false;
-    if (hauteur > 0) h = hauteur;
-    else if (floors > 0) h = floors * 3 + 1;
-    else if (roof > ground) h = roof - ground;
-    else est = true;
-    const id = igId(f, p, k);
-    for (const r of rings) {
-      const b: Building = { id, r, h, est };
-      if (roof > 0) b.top = roof;
-      out.push(b);
-    }
+  if (!fs || fs.length > WFS_COUNT.batiment) return null;
+  return guarded(() => {
+    const out: Building[] = [];
+    fs.forEach((f, k) => {
+      const p = isRec(own(f, 'properties')) ? (own(f, 'properties') as Record<string, unknown>) : {};
+      const rings = igRings(own(f, 'geometry'), lonC, box);
+      if (!rings.length) return;
+      const hauteur = pf(own(p, 'hauteur'));
+      const floors = pf(own(p, 'nombre_d_etages'));
+      const roof = pf(own(p, 'altitude_maximale_toit'));
+      const ground = pf(own(p, 'altitude_minimale_sol'));
+      if (roof > GROUND_MAX || ground > GROUND_MAX) throw new Implausible();
+      let h = 6;
+      let est = false;
+      if (hauteur > 0) h = height(hauteur);
+      else if (floors > 0) h = height(floors * 3 + 1);
+      else if (roof > ground) h = height(roof - ground);
+      else est = true;
+      const id = igId(f, p, k);
+      for (const r of rings) {
+        const b: Building = { id, r, h, est };
+        if (roof > 0) b.top = roof;
+        out.push(b);
+      }
+    });
+    return out;
   });
-  return out;
 }
 
 /** Buildings of a BD TOPO answer (an unreadable answer gives none). */
@@ -192,7 +234,7 @@ export function bldParseIGN(j: unknown, lonC: number): Building[] {
 type OsmWay = { id: string; r: LL[]; tags: Record<string, unknown> };
 
 /** Ways of an Overpass answer; null when unreadable or a run-time error was reported. */
-function osmWays(j: unknown): OsmWay[] | null {
+function osmWays(j: unknown, box?: Box): OsmWay[] | null {
   if (!isRec(j)) return null;
   const els = own(j, 'elements');
   const remark = own(j, 'remark');
@@ -207,7 +249,10 @@ function osmWays(j: unknown): OsmWay[] | null {
       if (!isRec(n)) continue; // a missing node is printed as null
       const lat = own(n, 'lat');
       const lon = own(n, 'lon');
-      if (fin(lat) && fin(lon) && inRange(lat, lon)) r.push([lat, lon]);
+      if (fin(lat) && fin(lon) && inRange(lat, lon)) {
+        placed(box, [lat, lon]);
+        r.push([lat, lon]);
+      }
     }
     if (r.length < 3) continue;
     const id = own(e, 'id');
@@ -217,16 +262,18 @@ function osmWays(j: unknown): OsmWay[] | null {
   return out;
 }
 
-/** The buildings of an Overpass answer, or null when it is unreadable or failed. */
-export function readOSM(j: unknown): Building[] | null {
-  const ways = osmWays(j);
-  if (!ways) return null;
-  return ways.map(({ id, r, tags }) => {
-    const height = pf(own(tags, 'height'));
-    const levels = pf(own(tags, 'building:levels'));
-    if (height > 0) return { id, r, h: height, est: false };
-    if (levels > 0) return { id, r, h: levels * 3 + 1, est: false };
-    return { id, r, h: 6, est: true };
+/** The buildings of an Overpass answer, or null when it is unreadable, failed or implausible. */
+export function readOSM(j: unknown, box?: Box): Building[] | null {
+  return guarded(() => {
+    const ways = osmWays(j, box);
+    if (!ways) return null;
+    return ways.map(({ id, r, tags }): Building => {
+      const tall = pf(own(tags, 'height'));
+      const levels = pf(own(tags, 'building:levels'));
+      if (tall > 0) return { id, r, h: height(tall), est: false };
+      if (levels > 0) return { id, r, h: height(levels * 3 + 1), est: false };
+      return { id, r, h: 6, est: true };
+    });
   });
 }
 
@@ -236,19 +283,21 @@ export function bldParseOSM(j: unknown): Building[] {
 }
 
 /** BD TOPO vegetation zones, vineyards left out; null when unreadable. */
-export function readVegIGN(j: unknown, lonC: number): VegetationArea[] | null {
+export function readVegIGN(j: unknown, lonC: number, box?: Box): VegetationArea[] | null {
   const fs = igFeatures(j);
-  if (!fs) return null;
-  const out: VegetationArea[] = [];
-  fs.forEach((f, k) => {
-    const p = isRec(own(f, 'properties')) ? (own(f, 'properties') as Record<string, unknown>) : {};
-    const n = own(p, 'nature');
-    const nat = typeof n === 'string' && n !== '' ? n : 'bois';
-    if (/vigne/i.test(nat)) return;
-    const id = igId(f, p, k);
-    for (const r of igRings(own(f, 'geometry'), lonC)) out.push({ id, r, nat });
+  if (!fs || fs.length > WFS_COUNT.zone_de_vegetation) return null;
+  return guarded(() => {
+    const out: VegetationArea[] = [];
+    fs.forEach((f, k) => {
+      const p = isRec(own(f, 'properties')) ? (own(f, 'properties') as Record<string, unknown>) : {};
+      const n = own(p, 'nature');
+      const nat = typeof n === 'string' && n !== '' ? n : 'bois';
+      if (/vigne/i.test(nat)) return;
+      const id = igId(f, p, k);
+      for (const r of igRings(own(f, 'geometry'), lonC, box)) out.push({ id, r, nat });
+    });
+    return out;
   });
-  return out;
 }
 
 export function vegParseIGN(j: unknown, lonC: number): VegetationArea[] {
@@ -256,9 +305,35 @@ export function vegParseIGN(j: unknown, lonC: number): VegetationArea[] {
 }
 
 /** Woods and scrub of an Overpass answer; null when unreadable or failed. */
-export function readVegOSM(j: unknown): VegetationArea[] | null {
-  const ways = osmWays(j);
-  return ways ? ways.map(({ id, r }) => ({ id, r, nat: 'bois' })) : null;
+export function readVegOSM(j: unknown, box?: Box): VegetationArea[] | null {
+  return guarded(() => {
+    const ways = osmWays(j, box);
+    return ways ? ways.map(({ id, r }) => ({ id, r, nat: 'bois' })) : null;
+  });
+}
+
+/**
+ * One cell from what each source gave (null: failed, undefined: not asked), by where the
+ * cell lies: inside France an IGN answer is final, empty or not; in the band along the
+ * border both answers are needed and merged by identity; outside, Overpass alone. An
+ * answer missing a source that should have answered is kept provisional; none at all, null.
+ */
+export function cellFrom<T extends { id: string }>(
+  place: 'in' | 'band' | 'out',
+  ign: T[] | null | undefined,
+  osm: T[] | null | undefined,
+): { L: T[]; src: CellSrc; prov?: true } | null {
+  if (place === 'in') {
+    if (ign) return { L: ign, src: 'ign' };
+    return osm ? { L: osm, src: 'osm', prov: true } : null;
+  }
+  if (place === 'out') {
+    if (osm) return { L: osm, src: 'osm' };
+    return ign && ign.length ? { L: ign, src: 'ign', prov: true } : null;
+  }
+  if (ign && osm) return { L: mergeById([ign, osm]), src: 'ign+osm' };
+  if (ign) return { L: ign, src: 'ign', prov: true };
+  return osm ? { L: osm, src: 'osm', prov: true } : null;
 }
 
 /** Central longitude of a cell, for the axis-order test. */
@@ -278,12 +353,12 @@ function readRing(v: unknown): LL[] | null {
   return r;
 }
 
-/** A stored building cell checked for its shape; null when anything is off. */
+/** A stored building cell checked for its shape and plausibility; null when anything is off. */
 export function readBldCell(v: unknown): BuildingCell | null {
   if (!isRec(v)) return null;
   const src = own(v, 'src');
   const L = own(v, 'L');
-  if ((src !== 'ign' && src !== 'osm') || !Array.isArray(L)) return null;
+  if ((src !== 'ign' && src !== 'osm' && src !== 'ign+osm') || !Array.isArray(L)) return null;
   const out: Building[] = [];
   for (const b of L) {
     if (!isRec(b)) return null;
@@ -291,12 +366,15 @@ export function readBldCell(v: unknown): BuildingCell | null {
     const h = own(b, 'h');
     const top = own(b, 'top');
     const r = readRing(own(b, 'r'));
-    if (typeof id !== 'string' || !fin(h) || !(h > 0) || !r) return null;
+    if (typeof id !== 'string' || !fin(h) || !(h > 0 && h <= HEIGHT_MAX) || !r) return null;
+    if (top !== undefined && !(fin(top) && top <= GROUND_MAX)) return null;
     const o: Building = { id, r, h, est: own(b, 'est') === true };
     if (fin(top)) o.top = top;
     out.push(o);
   }
-  return { L: out, src };
+  const cell: BuildingCell = { L: out, src };
+  if (own(v, 'prov') === true) cell.prov = true;
+  return cell;
 }
 
 /** A stored vegetation cell checked for its shape. */
@@ -312,7 +390,7 @@ export function readVegCell(v: unknown): VegetationCell | null {
     if (typeof id !== 'string' || typeof nat !== 'string' || !r) return null;
     out.push({ id, r, nat });
   }
-  return { L: out };
+  return isRec(v) && own(v, 'prov') === true ? { L: out, prov: true } : { L: out };
 }
 
 // ---- merging
@@ -336,16 +414,20 @@ export function mergeById<T extends { id: string }>(lists: readonly (readonly T[
 export function mergeCells(cells: readonly (BuildingCell | null)[]): BuildingSet {
   const srcs: string[] = [];
   let miss = 0;
+  let prov = 0;
   const have: Building[][] = [];
   for (const c of cells) {
     if (!c) {
       miss++;
       continue;
     }
-    if (!srcs.includes(c.src)) srcs.push(c.src);
+    for (const s of c.src.split('+')) if (!srcs.includes(s)) srcs.push(s);
+    if (c.prov) prov++;
     have.push(c.L);
   }
-  return { L: mergeById(have), src: srcs.length ? srcs.join('+') : 'aucune', miss };
+  const set: BuildingSet = { L: mergeById(have), src: srcs.length ? srcs.join('+') : 'aucune', miss };
+  if (prov) set.prov = prov;
+  return set;
 }
 
 export const TOO_BIG: Readonly<BuildingSet> = Object.freeze({ L: [], src: 'trop', miss: 0 });

@@ -1,60 +1,35 @@
-// Reading outside answers for the line of sight: a time-out, a size cap, and
-// every failure turned into null so that the caller moves on to its next source.
-import { fetchT } from '../map/fetchT';
+// Reading outside answers for the line of sight through the one fetch helper (time-out over the
+// whole body, byte cap read as a stream), every failure told by its kind so that the caller
+// moves on to its next source and can say whether the network or the service was at fault.
+import type { NetFailKind } from '../map/geo';
+import { fetchT, MAX_BODY, NetError, netError } from '../map/fetchT';
 
-/** Largest answer read (bytes); a real cell or profile is well below. */
-export const MAX_BODY = 8 * 1024 * 1024;
+export { MAX_BODY };
 
-/** Time-outs (ms) of each source. */
+/** Time-outs (ms) of each source: short enough that a verdict never waits past 20 s. */
 export const TIMEOUTS = {
-  lidar: 20000,
-  rge: 15000,
-  om: 10000,
-  wfs: 15000,
-  overpass: 20000,
+  lidar: 8000,
+  rge: 8000,
+  om: 6000,
+  terrarium: 6000,
+  wfs: 8000,
+  overpass: 10000,
 };
 
-/** The body's bytes, or null when longer than the cap (stops reading there). */
-export async function capped(r: Response, max = MAX_BODY): Promise<Uint8Array | null> {
-  const len = Number(r.headers.get('content-length'));
-  if (len > max) {
-    void r.body?.cancel().catch(() => undefined);
-    return null;
+export type JsonAnswer = { ok: true; j: unknown } | { ok: false; kind: NetFailKind };
+
+/** GET and parse JSON; on time-out, network failure, error status, oversize or bad JSON, the failure's kind. */
+export async function getJson(url: string, ms: number, stop?: AbortSignal): Promise<JsonAnswer> {
+  try {
+    const r = await fetchT(url, ms, stop);
+    if (!r.ok) throw new NetError('http', r.status);
+    return { ok: true, j: JSON.parse(await r.text()) as unknown };
+  } catch (e) {
+    return { ok: false, kind: netError(e).kind };
   }
-  if (!r.body) return new Uint8Array(await r.arrayBuffer());
-  const reader = r.body.getReader();
-  const parts: Uint8Array[] = [];
-  let n = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    n += value.byteLength;
-    if (n > max) {
-      void reader.cancel().catch(() => undefined);
-      return null;
-    }
-    parts.push(value);
-  }
-  const out = new Uint8Array(n);
-  let o = 0;
-  for (const p of parts) {
-    out.set(p, o);
-    o += p.byteLength;
-  }
-  return out;
 }
 
-/** GET and parse JSON; null on time-out, network failure, error status, oversize or bad JSON. */
-export async function getJson(url: string, ms: number): Promise<unknown> {
-  try {
-    const r = await fetchT(url, ms);
-    if (!r.ok) {
-      void r.body?.cancel().catch(() => undefined);
-      return null;
-    }
-    const b = await capped(r);
-    return b ? (JSON.parse(new TextDecoder().decode(b)) as unknown) : null;
-  } catch {
-    return null;
-  }
+/** Whether the device says it has no network at all. */
+export function offline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
 }

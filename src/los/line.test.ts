@@ -316,12 +316,19 @@ describe('texts', () => {
 
   it.each([
     ['trop', 0, 0, 'zone trop grande'],
-    ['aucune', 0, 5, 'indisponibles (pas de réseau)'],
+    ['aucune', 0, 5, 'indisponibles (service injoignable ou en panne)'],
+    ['attente', 0, 0, 'en attente…'],
     ['ign', 4, 0, '4 dans la zone · IGN BD TOPO'],
     ['ign+osm', 12, 2, '12 dans la zone · IGN BD TOPO+OpenStreetMap (2 morceau(x) manquant(s))'],
     ['osm+ign', 3, 0, '3 dans la zone · OpenStreetMap+IGN BD TOPO'],
   ])('buildings row for %s', (bsrc, bn, bmiss, t) => {
     expect(bldText({ ...line(10, 30), bsrc, bn, bmiss })).toBe(t);
+  });
+
+  it('says "pas de réseau" only when the buildings failed for want of network', () => {
+    expect(bldText({ ...line(10, 30), bsrc: 'aucune', bn: 0, bmiss: 3, boff: true })).toBe(
+      'indisponibles (pas de réseau)',
+    );
   });
 
   it('info rows with the building under the shooter and the tapped distance', () => {

@@ -208,6 +208,8 @@ export interface LineData {
   bsrc: string;
   bn: number;
   bmiss: number;
+  /** The missing buildings failed for want of network (not a service fault). */
+  boff?: boolean;
   az: number;
   tb: { h: number; rel: number; est: boolean } | null;
   sb: { id: string; rel: number; est: boolean } | null;
@@ -281,6 +283,7 @@ export function lineData(a: LatLon, b: LatLon, N: number, prof: ElevationProfile
     bsrc: bl.src,
     bn: bl.L.length,
     bmiss: bl.miss,
+    ...(bl.off ? { boff: true } : {}),
     az: bearing(a, b),
     tb: tBd ? { h: tBd.h, rel: bTop(tBd, gN) - gN, est: tBd.est } : null,
     sb: sBd ? { id: sBd.id, rel: bTop(sBd, g0) - g0, est: sBd.est } : null,
@@ -610,7 +613,10 @@ const BSRC: Readonly<Record<string, string>> = { ign: 'IGN BD TOPO', osm: 'OpenS
 /** The "Bâtiments" row. */
 export function bldText(data: LineData): string {
   if (data.bsrc === 'trop') return 'zone trop grande';
-  if (data.bsrc === 'aucune') return 'indisponibles (pas de réseau)';
+  if (data.bsrc === 'attente') return 'en attente…';
+  if (data.bsrc === 'aucune') {
+    return data.boff ? 'indisponibles (pas de réseau)' : 'indisponibles (service injoignable ou en panne)';
+  }
   const src = data.bsrc
     .split('+')
     .map((s) => (Object.hasOwn(BSRC, s) ? BSRC[s] : s))
@@ -768,6 +774,9 @@ function rowNear(rows: readonly LineRow[], d: number): LineRow | null {
   return null;
 }
 
+/** Most labels one axis of the cross-section may carry. */
+const MAX_LABELS = 40;
+
 /** Width (points) of a label in the drawing's 10-point monospace, when it cannot be measured. */
 export const monoW = (t: string): number => t.length * 6.2;
 /** Space (points) left between two distance labels. */
@@ -845,11 +854,17 @@ export function drawLayout(
   const e = Math.round(H / (w - ML - MR) / ((hi - lo) / (h - MT - MB)));
   const step = H > 600 ? 200 : H > 250 ? 100 : 50;
   const grid: number[] = [];
-  for (let d = 0; d <= H && grid.length < 64; d += step) grid.push(d);
+  for (let k = 0; k * step <= H && k <= MAX_LABELS; k++) grid.push(k * step);
   const labels = axisLabels(grid, H, w, textW);
   const s = Math.max(1, Math.ceil((hi - lo) / 5));
   const alts: number[] = [];
-  for (let a = Math.ceil(lo / s) * s; a <= hi; a += s) alts.push(a);
+  // Counted, not added up: far from 0 a step smaller than the values' precision would not advance.
+  const a0 = Math.ceil(lo / s) * s;
+  for (let k = 0; k <= MAX_LABELS; k++) {
+    const a = a0 + k * s;
+    if (!(a <= hi) || (k > 0 && a === alts[k - 1])) break;
+    alts.push(a);
+  }
   return { w, h, H, lo, hi, e, grid, labels, alts, obs: drawn };
 }
 

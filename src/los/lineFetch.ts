@@ -4,6 +4,7 @@
 import { inkWords } from '../core/colors';
 import { diag } from '../core/cycle';
 import { save } from '../core/persist';
+import type { GeoPoint } from '../core/records';
 import { S } from '../core/state';
 import { haversine } from '../map/geo';
 import { updateGeoBase } from '../map/mapView';
@@ -29,14 +30,22 @@ import {
   type LosSettings,
 } from './line';
 import { lineNotice, losDraw, losMsg, renderObs, syncCtl } from './losCard';
-import type { ElevationProfile, LocalFrame } from './terrain';
-import { profileZ } from './terrainFetch';
+import { provText, type ElevationProfile, type LocalFrame } from './terrain';
+import { profileAsk } from './terrainFetch';
 
 export const TOO_CLOSE = 'Cible trop proche.';
 export const TOO_FAR = "Au-delà de 3 km, la ligne de tir n'est pas vérifiée.";
 export const READING = 'Lecture du relief et des bâtiments…';
 export const NO_RELIEF =
   "Relief indisponible (pas de réseau et zone jamais chargée). Utilisez « Garder relief et bâtiments » avant d'aller sur le terrain.";
+export const NO_RELIEF_SVC =
+  "Relief indisponible (services d'altitude injoignables ou en panne, zone jamais chargée). ↻ pour réessayer ; utilisez « Garder relief et bâtiments » avant d'aller sur le terrain.";
+/** The building set of a line whose buildings have not come yet. */
+export const BLD_PENDING = 'attente';
+/** Note on buildings answered only in part. */
+export function bldProvText(n: number): string {
+  return `Bâtiments incomplets : une source n'a pas répondu pour ${n} morceau(x) — ↻ pour réessayer.`;
+}
 
 /** The module's state for the run (never stored). */
 export const LC = {
@@ -49,6 +58,10 @@ export const LC = {
   tap: null as number | null,
   sbKey: null as string | null,
   E: null as LocalFrame | null,
+  /** What the current verdict rests on that is not final (coarser relief, partial buildings), or ''. */
+  note: '',
+  /** The current line rests on a source to be asked again at its next check. */
+  prov: false,
 };
 
 /** The settings record of the state (merged over the defaults at start). */
@@ -95,7 +108,8 @@ export async function losRun(force: boolean): Promise<void> {
     renderObs();
     save();
   }
-  if (LC.key === key && LC.data && !force) {
+  // A line resting on a provisional source asks the better one again at its next check.
+  if (LC.key === key && LC.data && !force && !LC.prov) {
     losDraw();
     return;
   }
@@ -113,33 +127,53 @@ export async function losRun(force: boolean): Promise<void> {
   LC.busy = seq;
   const N = sampleCount(H);
   const box = buildingBox(a, b);
-  let prof: ElevationProfile | null;
-  let bl: BuildingSet;
+  let bl: BuildingSet | null = null;
+  const blp = bldLoad(box.south, box.west, box.north, box.east)
+    .catch((): BuildingSet => ({ L: [], src: 'aucune', miss: 0 }))
+    .then((v) => (bl = v));
+  let ans: Awaited<ReturnType<typeof profileAsk>>;
   try {
-    [prof, bl] = await Promise.all([
-      profileZ(a, b, N).catch(() => null),
-      bldLoad(box.south, box.west, box.north, box.east).catch(() => ({ L: [], src: 'aucune', miss: 0 })),
-    ]);
+    ans = await profileAsk(a, b, N).catch(() => ({ prof: null, out: {}, offline: false }));
   } finally {
     if (LC.busy === seq) LC.busy = 0;
   }
   // A newer run, or a point removed meanwhile, owns the state now.
   if (seq !== LC.seq) return;
   LC.key = key;
+  const prof = ans.prof;
   if (!prof) {
     LC.data = null;
-    losMsg(NO_RELIEF);
+    LC.note = '';
+    LC.prov = true;
+    losMsg(ans.offline ? NO_RELIEF : NO_RELIEF_SVC);
     losDraw();
     return;
   }
+  // The terrain's verdict is shown at once; the buildings replace it when they come.
+  lineSet(a, b, N, prof, bl ?? { L: [], src: BLD_PENDING, miss: 0 });
+  if (bl) return;
+  await blp;
+  if (seq !== LC.seq || LC.key !== key) return;
+  lineSet(a, b, N, prof, bl ?? { L: [], src: 'aucune', miss: 0 });
+}
+
+/** Samples the line over its profile and buildings, tells what is provisional, and applies the heights. */
+function lineSet(a: GeoPoint, b: GeoPoint, N: number, prof: ElevationProfile, bl: BuildingSet): void {
+  const s = losSet();
   const data = lineData(a, b, N, prof, bl);
   LC.data = data;
+  const notes = [provText(prof.src, prof.prov ?? [])];
+  if (bl.prov) notes.push(bldProvText(bl.prov));
+  LC.note = notes.filter(Boolean).join(' ');
+  LC.prov = !!prof.prov?.length || !!bl.prov || bl.miss > 0 || bl.src === 'aucune';
   if (data.sb) {
     const k = `${data.sb.id}|${a.lat.toFixed(5)}`;
-    if (k !== LC.sbKey) lineNotice(key, sbNotice(s, data.sb.rel));
+    if (k !== LC.sbKey) lineNotice(lineKey(a, b), sbNotice(s, data.sb.rel));
     LC.sbKey = k;
   } else LC.sbKey = null;
-  if (prof.src === 'ign') {
+  // The ground of IGN's own profiles is more exact than the two-point elevation answer, and
+  // gives the slope offline from a kept line.
+  if (prof.src === 'ign' || prof.src === 'lidar') {
     const z0 = prof.z[0];
     const zN = prof.z[N];
     const sa = typeof a.alt === 'number' ? a.alt : -10000;

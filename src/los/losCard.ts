@@ -40,7 +40,7 @@ import {
   type Posture,
   type TargetMode,
 } from './line';
-import { geoApply, LC, losRun, losSet, READING } from './lineFetch';
+import { BLD_PENDING, geoApply, LC, losRun, losSet, READING } from './lineFetch';
 import { labelWidth, paintLos } from './losCanvas';
 import { close3d, open3d } from './view3dCard';
 
@@ -58,6 +58,7 @@ export const IDS = {
   msg: 'losMsg',
   cv: 'losCv',
   verdict: 'losVerdict',
+  note: 'losNote',
   info: 'losInfo',
   post: 'losPost',
   postXRow: 'losPostXRow',
@@ -90,6 +91,8 @@ export const IDS = {
 
 const KEEP_HINT =
   "La balle est suivie avec la tourelle réglée pour la distance : elle passe plus haut que la ligne de visée en milieu de trajet. Touchez la coupe pour lire les hauteurs à une distance donnée. Relief IGN en France (Terrarium ailleurs), bâtiments IGN BD TOPO (OpenStreetMap ailleurs). En France métropolitaine, le LiDAR HD de l'IGN donne aussi la hauteur des arbres, haies et murs le long de la ligne (comptés comme pleins). Ailleurs, ou pour un obstacle récent, ajoutez-le à la main. Marge « rasant » : 25 cm.";
+const PENDING = 'Relief dégagé · bâtiments en attente';
+const UNCHECKED = 'Relief dégagé · bâtiments non vérifiés';
 const CLEARED = 'Cible effacée. Touchez la carte pour placer une nouvelle cible.';
 const TGT_FLOOR = 'Étage n° (0 = rez-de-chaussée)';
 const TGT_HEIGHT = 'Hauteur de la cible au-dessus du sol (m)';
@@ -130,6 +133,7 @@ const BODY = `
   <p class="hint" id="${IDS.msg}"></p>
   <canvas id="${IDS.cv}" class="loscv" role="img" aria-label="Coupe de la ligne de tir" hidden></canvas>
   <div id="${IDS.verdict}" class="losv"></div>
+  <p class="hint hl" id="${IDS.note}" hidden></p>
   <div id="${IDS.info}" class="kv losinfo"></div>
   <h3 class="lsec">🧍 Tireur</h3>
   <div class="row"><span class="lbl">Position</span>${segHtml(
@@ -337,6 +341,9 @@ export function losDraw(): void {
   const data = LC.data;
   const s = losSet();
   const key = pointsKey();
+  const note = data && LC.key === key ? LC.note : '';
+  putText(IDS.note, note);
+  show(IDS.note, note !== '');
   if (!data || LC.key !== key) {
     clearOut(null);
     putText(IDS.tgtInfo, '');
@@ -352,6 +359,7 @@ export function losDraw(): void {
   putText(IDS.tgtInfo, tgtInfo(s, data));
   if (!r) {
     clearOut(null);
+    if (!LC.busy) losMsg('');
     const v = el(IDS.verdict);
     if (v) {
       v.className = 'losv warn nodot';
@@ -385,7 +393,11 @@ export function losDraw(): void {
   // While a run waits for its data, its message stays over the last drawing.
   if (!LC.busy) losMsg('');
   const t = verdictText(r);
-  verdict(t.st, t.title, t.text);
+  // A clear line is told clear only once the buildings along it are known.
+  const unsure =
+    data.bsrc === BLD_PENDING ? PENDING : data.bsrc === 'aucune' || data.bmiss > 0 ? UNCHECKED : '';
+  if (t.st === 'ok' && unsure) verdict('warn', unsure, t.text);
+  else verdict(t.st, t.title, t.text);
   const info = el(IDS.info);
   if (info) {
     fillGrid(

@@ -3,7 +3,7 @@
 import { $opt } from '../core/ui';
 import { haversine } from '../map/geo';
 import { view } from '../map/mapView';
-import { areaData } from './buildingsFetch';
+import { keepData } from './buildingsFetch';
 import { keepText, KEEP_BUSY, KEEP_TOO_BIG, KEEP_SPAN } from './keep';
 
 declare module '../core/ids' {
@@ -38,8 +38,7 @@ export async function keepArea(): Promise<void> {
   busy = true;
   info(KEEP_BUSY);
   try {
-    const d = await areaData({ south: sw.lat, west: sw.lon, north: ne.lat, east: ne.lon });
-    info(keepText(d.ok, d.bl.L.length, d.bl.miss));
+    info(keepText(await keepData({ south: sw.lat, west: sw.lon, north: ne.lat, east: ne.lon })));
   } finally {
     busy = false;
   }

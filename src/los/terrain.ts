@@ -158,18 +158,48 @@ export interface ElevationProfile {
   /** Height standing above the ground at each point (LiDAR only). */
   veg?: number[];
   src: ProfileSrc;
+  /** Better sources that failed when this one was taken: the profile is provisional while any is listed. */
+  prov?: ProfileSrc[];
 }
+
+/** The sources from the most precise down. */
+export const RANK: readonly ProfileSrc[] = ['lidar', 'ign', 'terrarium', 'om'];
+
+/** Ground heights outside this range are no plausible answer (m); at or below the floor means no data. */
+export const GROUND_FLOOR = -500;
+export const GROUND_MAX = 9000;
+/** Largest plausible height of a building or of what stands on the ground (m). */
+export const HEIGHT_MAX = 1000;
+/** How far (degrees) an answered point may lie outside the asked box. */
+export const COORD_MARGIN = 0.01;
 
 /** Cache key of a profile: both points with 6 decimals, and N. */
 export function profKey(a: LatLon, b: LatLon, n: number): string {
   return `prof2:${a.lat.toFixed(6)},${a.lon.toFixed(6)},${b.lat.toFixed(6)},${b.lon.toFixed(6)}:${n}`;
 }
 
+const plausibleGround = (x: number) => x > GROUND_FLOOR && x <= GROUND_MAX;
+
 /** More than one value, every one finite and above -500 m. */
 export function validList(v: readonly unknown[]): v is number[] {
   if (!Array.isArray(v) || v.length < 2) return false;
-  for (const x of v) if (typeof x !== 'number' || !Number.isFinite(x) || x <= -500) return false;
+  for (const x of v) if (typeof x !== 'number' || !Number.isFinite(x) || x <= GROUND_FLOOR) return false;
   return true;
+}
+
+/**
+ * A ground list read from a service: 'ok' when valid and plausible, 'nodata' when it only
+ * holds the services' no-data values (-500 m or lower: outside the covered area), 'bad' when
+ * anything in it is not a plausible ground height (poisoned or garbled answer).
+ */
+export function groundList(v: readonly unknown[]): 'ok' | 'nodata' | 'bad' {
+  if (!Array.isArray(v) || v.length < 2) return 'bad';
+  let nodata = false;
+  for (const x of v) {
+    if (typeof x !== 'number' || !Number.isFinite(x) || x > GROUND_MAX) return 'bad';
+    if (x <= GROUND_FLOOR) nodata = true;
+  }
+  return nodata ? 'nodata' : 'ok';
 }
 
 /** L values (L >= 2) to N + 1 evenly spaced values, first and last kept. */
@@ -205,6 +235,13 @@ export function lineBox(a: LatLon, b: LatLon): Box {
   };
 }
 
+/** Whether a point lies in a box widened by a margin (degrees). */
+export function inBox(b: Box, lat: number, lon: number, margin: number): boolean {
+  return (
+    lat >= b.south - margin && lat <= b.north + margin && lon >= b.west - margin && lon <= b.east + margin
+  );
+}
+
 /** A query string; values percent-encoded as a browser form would. */
 export function query(q: Readonly<Record<string, string>>): string {
   return Object.entries(q)
@@ -214,6 +251,11 @@ export function query(q: Readonly<Record<string, string>>): string {
 
 export const LIDAR_RES = 'ign_lidar_hd_mnx_mono_wld';
 export const RGE_RES = 'ign_rge_alti_wld';
+
+/** The `sampling` asked from IGN for N intervals: as many points as the service must answer. */
+export function igSamples(n: number): number {
+  return Math.min(n + 1, IGN_SAMPLES);
+}
 
 /** Query of the IGN altimetry profile between two points. */
 export function altiQuery(a: LatLon, b: LatLon, n: number, lidar: boolean): string {
@@ -226,14 +268,19 @@ export function altiQuery(a: LatLon, b: LatLon, n: number, lidar: boolean): stri
     measures: lidar ? 'true' : 'false',
     zonly: 'false',
     profile_mode: 'simple',
-    sampling: String(Math.min(n + 1, IGN_SAMPLES)),
+    sampling: String(igSamples(n)),
   });
   return '/elevationLine.json?' + q;
 }
 
+/** Number of points asked from Open-Meteo for N intervals. */
+export function omCount(n: number): number {
+  return Math.min(n, OM_POINTS - 1) + 1;
+}
+
 /** Query of the Open-Meteo elevation of at most 100 points of the line. */
 export function omQuery(a: LatLon, b: LatLon, n: number): string {
-  const pts = linePoints(a, b, Math.min(n, OM_POINTS - 1));
+  const pts = linePoints(a, b, omCount(n) - 1);
   const la = pts.map((p) => p.lat.toFixed(6)).join(',');
   const lo = pts.map((p) => p.lon.toFixed(6)).join(',');
   return `?latitude=${la}&longitude=${lo}`;
@@ -248,50 +295,162 @@ function measure(ms: unknown[], tag: string): unknown {
   return undefined;
 }
 
+/** What was asked of a service: how many values, and the box its points must lie in. */
+export interface Asked {
+  count: number;
+  box: Box;
+}
+
+/** A read answer: its value, or why it gives none ('nodata': answered, nothing here; 'bad': unusable). */
+export type Read<T> = { ok: T } | { no: 'nodata' | 'bad' };
+
+/** An answered point's own coordinates, when it gives them, must lie in the asked box. */
+function placed(e: Record<string, unknown>, ask: Asked | undefined): boolean {
+  if (!ask) return true;
+  const lat = own(e, 'lat');
+  const lon = own(e, 'lon');
+  if (lat === undefined && lon === undefined) return true;
+  return fin(lat) && fin(lon) && inBox(ask.box, lat, lon, COORD_MARGIN);
+}
+
 /** A LiDAR HD answer: ground from the MNT measure, standing height from MNH (0 to 120 m). */
-export function readLidar(j: unknown, n: number): { z: number[]; veg: number[] } | null {
+export function lidarRead(j: unknown, n: number, ask?: Asked): Read<{ z: number[]; veg: number[] }> {
   const els = isRec(j) ? own(j, 'elevations') : undefined;
-  if (!Array.isArray(els)) return null;
+  if (!Array.isArray(els)) return { no: 'bad' };
+  if (ask && els.length !== ask.count) return { no: 'bad' };
   const z: unknown[] = [];
   const veg: number[] = [];
   let measured = false;
   for (const e of els) {
-    if (!isRec(e)) return null;
+    if (!isRec(e) || !placed(e, ask)) return { no: 'bad' };
     const ms = own(e, 'measures');
     const list = Array.isArray(ms) ? ms : [];
     if (list.length) measured = true;
     const g = measure(list, ' MNT ');
     z.push(fin(g) ? g : own(e, 'z'));
     const h = measure(list, ' MNH ');
+    if (fin(h) && h > HEIGHT_MAX) return { no: 'bad' };
     veg.push(fin(h) && h > -1 && h < 120 ? Math.max(0, h) : 0);
   }
-  if (!measured || !validList(z)) return null;
-  return { z: resample(z, n), veg: resample(veg, n) };
+  const k = groundList(z);
+  if (k !== 'ok') return { no: k };
+  if (!measured) return { no: 'nodata' };
+  return { ok: { z: resample(z as number[], n), veg: resample(veg, n) } };
+}
+
+export function readLidar(j: unknown, n: number, ask?: Asked): { z: number[]; veg: number[] } | null {
+  const r = lidarRead(j, n, ask);
+  return 'ok' in r ? r.ok : null;
 }
 
 /** An RGE ALTI answer: each element a number or a record with `z`. */
-export function readRge(j: unknown, n: number): number[] | null {
+export function rgeRead(j: unknown, n: number, ask?: Asked): Read<number[]> {
   const els = isRec(j) ? own(j, 'elevations') : undefined;
-  if (!Array.isArray(els)) return null;
-  const z = els.map((e) => (isRec(e) ? own(e, 'z') : e));
-  return validList(z) ? resample(z, n) : null;
+  if (!Array.isArray(els)) return { no: 'bad' };
+  if (ask && els.length !== ask.count) return { no: 'bad' };
+  const z: unknown[] = [];
+  for (const e of els) {
+    if (isRec(e) && !placed(e, ask)) return { no: 'bad' };
+    z.push(isRec(e) ? own(e, 'z') : e);
+  }
+  const k = groundList(z);
+  return k === 'ok' ? { ok: resample(z as number[], n) } : { no: k };
 }
 
-/** An Open-Meteo elevation answer. */
-export function readOm(j: unknown, n: number): number[] | null {
+export function readRge(j: unknown, n: number, ask?: Asked): number[] | null {
+  const r = rgeRead(j, n, ask);
+  return 'ok' in r ? r.ok : null;
+}
+
+/** An Open-Meteo elevation answer (`count`: the points asked). */
+export function omRead(j: unknown, n: number, count?: number): Read<number[]> {
   const e = isRec(j) ? own(j, 'elevation') : undefined;
-  return Array.isArray(e) && validList(e) ? resample(e, n) : null;
+  if (!Array.isArray(e) || (count !== undefined && e.length !== count)) return { no: 'bad' };
+  const k = groundList(e);
+  return k === 'ok' ? { ok: resample(e as number[], n) } : { no: k };
 }
 
-/** A cached profile as read back from the store, checked for its shape. */
+export function readOm(j: unknown, n: number, count?: number): number[] | null {
+  const r = omRead(j, n, count);
+  return 'ok' in r ? r.ok : null;
+}
+
+/** Deepest sea floor a Terrarium tile may hold (m). */
+export const SEA_FLOOR = -12000;
+
+/** A decoded tile whose every value is a plausible elevation (ground or sea floor). */
+export function plausibleTile(t: TerrainTile): boolean {
+  for (let i = 0; i < t.length; i++) if (!(t[i] >= SEA_FLOOR && t[i] <= GROUND_MAX)) return false;
+  return true;
+}
+
+/** Terrain samples read from the tiles: a tile's pixel outside the plausible range is a poisoned tile. */
+export function samplesRead(z: readonly number[]): Read<number[]> {
+  const k = groundList(z);
+  return k === 'ok' ? { ok: z.slice() } : { no: k };
+}
+
+/** How a source ended for one line: 'skip' when it was not asked because it has no data there. */
+export type Outcome = 'ok' | 'nodata' | 'fail' | 'offline' | 'skip';
+
+/**
+ * The better sources than the one taken that failed (or had not answered in time): while
+ * any is listed the profile is provisional and they are asked again at the next check. A
+ * source that answered "no data here", or that was not asked for want of coverage, counts
+ * as settled: the coarser one is then the best for the place.
+ */
+export function provisionalFor(won: ProfileSrc, out: Partial<Record<ProfileSrc, Outcome>>): ProfileSrc[] {
+  const better = RANK.slice(0, Math.max(0, RANK.indexOf(won)));
+  return better.filter((s) => {
+    const o = Object.hasOwn(out, s) ? out[s] : undefined;
+    return o === undefined || o === 'fail' || o === 'offline';
+  });
+}
+
+const SRC_NAME: Readonly<Record<ProfileSrc, string>> = {
+  lidar: 'LiDAR',
+  ign: 'RGE ALTI',
+  terrarium: 'Terrarium',
+  om: 'Open-Meteo',
+};
+
+/** The card's note on a provisional profile: what it rests on, what failed, how to ask again. */
+export function provText(src: ProfileSrc, prov: readonly ProfileSrc[]): string {
+  if (!prov.length) return '';
+  const names = prov.map((s) => SRC_NAME[s]);
+  const who =
+    names.length > 1
+      ? `${names.slice(0, -1).join(', ')} et ${names[names.length - 1]} indisponibles`
+      : `${names[0]} indisponible`;
+  const what =
+    src === 'ign' ? 'Relief sans les arbres ni les haies' : `Relief approximatif (${SRC_NAME[src]})`;
+  return `${what} : ${who} — ↻ pour réessayer.`;
+}
+
+function plausibleList(l: unknown, len: number, lo: number, hi: number): l is number[] {
+  if (!Array.isArray(l) || l.length !== len) return false;
+  for (const x of l) if (!fin(x) || x < lo || x > hi) return false;
+  return true;
+}
+
+/** A cached profile as read back from the store, checked for its shape and plausibility. */
 export function readProfile(v: unknown, n: number): ElevationProfile | null {
   if (!isRec(v)) return null;
   const src = own(v, 'src');
   const z = own(v, 'z');
   const veg = own(v, 'veg');
+  const prov = own(v, 'prov');
   if (typeof src !== 'string' || !Object.hasOwn(SRC, src)) return null;
-  const ok = (l: unknown): l is number[] => Array.isArray(l) && l.length === n + 1 && l.every(fin);
-  if (!ok(z)) return null;
-  if (veg === undefined) return { z, src: src as ProfileSrc };
-  return ok(veg) ? { z, veg, src: src as ProfileSrc } : null;
+  if (!plausibleList(z, n + 1, GROUND_FLOOR, GROUND_MAX) || !z.every(plausibleGround)) return null;
+  const out: ElevationProfile = { z, src: src as ProfileSrc };
+  if (veg !== undefined) {
+    if (!plausibleList(veg, n + 1, 0, HEIGHT_MAX)) return null;
+    out.veg = veg;
+  }
+  if (prov !== undefined) {
+    if (!Array.isArray(prov)) return null;
+    const p = RANK.filter((s) => prov.includes(s) && RANK.indexOf(s) < RANK.indexOf(out.src));
+    if (p.length) out.prov = p;
+  }
+  return out;
 }

@@ -11,8 +11,11 @@ export const XDB = {
     if (!rec || typeof rec !== 'object' || !Object.hasOwn(rec, 'j')) return undefined;
     return rec.j;
   },
-  /** Starts the write and does not wait for it: a failed write only costs a later download. */
-  put(k: string, v: unknown): void {
-    void TileDB.put(PREFIX + k, { j: v, d: Date.now() });
+  /**
+   * Starts the write; callers that only cache need not wait (a failed write costs a later
+   * download), those that tell the user what is kept wait for the answer: true once stored.
+   */
+  put(k: string, v: unknown): Promise<boolean> {
+    return TileDB.put(PREFIX + k, { j: v, d: Date.now() });
   },
 };

@@ -364,6 +364,12 @@ function apply(h: number, az: number): void {
   save();
 }
 
+/** Time-out of the two-point elevation request: the line check waits for it, within its 20 s. */
+const ELEV_MS = 6000;
+
+/** A ground height an elevation service can really answer (m): no-data and poisoned values are not. */
+const groundOk = (v: unknown): v is number => typeof v === 'number' && v > -500 && v <= 9000;
+
 /** Fills distance, azimuth, slope and latitude from the two points; optionally asks their elevations. */
 export async function updateGeoBase(fetchElev: boolean): Promise<void> {
   if (S.shooter) setText('tLat', fx(S.shooter.lat, 4));
@@ -388,7 +394,7 @@ export async function updateGeoBase(fetchElev: boolean): Promise<void> {
     const url =
       `${CONFIG.openMeteoElevation}?latitude=${coordTxt(sh.lat)},${coordTxt(tg.lat)}` +
       `&longitude=${coordTxt(sh.lon)},${coordTxt(tg.lon)}`;
-    const r = await fetchT(url, 8000);
+    const r = await fetchT(url, ELEV_MS);
     if (!r.ok) throw new NetError('http', r.status);
     const j = (await r.json()) as { elevation?: unknown } | null;
     // A newer request owns the line; an answer for removed points has nowhere to go.
@@ -396,7 +402,7 @@ export async function updateGeoBase(fetchElev: boolean): Promise<void> {
     elevWait = 0;
     if (!S.shooter || !S.target) return;
     const e = j?.elevation;
-    if (!Array.isArray(e) || !known(e[0] as number) || !known(e[1] as number)) throw new NetError('bad');
+    if (!Array.isArray(e) || e.length !== 2 || !groundOk(e[0]) || !groundOk(e[1])) throw new NetError('bad');
     S.shooter.alt = e[0] as number;
     S.target.alt = e[1] as number;
     const h2 = haversine(S.shooter, S.target);

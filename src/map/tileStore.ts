@@ -2,7 +2,7 @@
 // Every operation is asynchronous and never fails: a failure yields nothing, and
 // without the store the maps simply work from the network.
 import { openDB, type IDBPDatabase } from 'idb';
-import { fetchT, NetError } from './fetchT';
+import { fetchT, MAX_TILE, NetError } from './fetchT';
 import { tileType } from './tileBytes';
 
 export interface TileRec {
@@ -122,7 +122,7 @@ export async function storedTile(url: string): Promise<TileRec | undefined> {
 
 /** A tile from the network, checked to be a picture; fails with a NetError. */
 async function fetchTile(url: string, stop?: AbortSignal, ms = 10000): Promise<TileRec> {
-  const r = await fetchT(url, ms, stop);
+  const r = await fetchT(url, ms, stop, MAX_TILE);
   if (!r.ok) throw new NetError('http', r.status);
   const rec = await pictureRec(await r.arrayBuffer(), r.headers.get('content-type'), Date.now());
   if (!rec) throw new NetError('bad');
@@ -142,6 +142,15 @@ export async function tileSrc(url: string, netOnly = false): Promise<string> {
   const rec = await fetchTile(url);
   await TileDB.put(url, rec);
   return picture(rec);
+}
+
+/**
+ * A tile's picture from the network (time-out `ms`), then written to the store and waited for:
+ * `kept` says whether the store really holds it. Fails with a NetError.
+ */
+export async function netTile(url: string, ms: number): Promise<{ rec: TileRec; kept: boolean }> {
+  const rec = await fetchTile(url, undefined, ms);
+  return { rec, kept: await TileDB.put(url, rec) };
 }
 
 /** Fetches a tile into the store: true once it is really kept there, false when the store refused it. */
