@@ -487,6 +487,25 @@ describe('hand obstacles on any sample spacing', () => {
   });
 });
 
+describe('hand obstacles in the rows', () => {
+  it.each([
+    [[50], '1 compté'],
+    [[50, 1001.3, 1500], '3 comptés'],
+    [[1.5, 50], "1 compté · 1 à moins de 2 m d'un bout ou au-delà de la cible, non compté"],
+    [[2100, 2500], "aucun compté · 2 à moins de 2 m d'un bout ou au-delà de la cible, non comptés"],
+  ])('obstacles at %j m of a 2,000 m line: %s', (ds, want) => {
+    const data = line(2000, 800);
+    const s = set({ obs: ds.map((d) => ({ d, lo: 0, hi: 2, n: '' })) });
+    const r = losEval(data, s, 2000, level)!;
+    expect(Object.fromEntries(infoRows(data, r, s, null))['Obstacles à la main']).toBe(want);
+  });
+  it('no row without obstacles', () => {
+    const data = line(100, 67);
+    const r = losEval(data, set(), 100, level)!;
+    expect(infoRows(data, r, set(), null).map(([k]) => k)).not.toContain('Obstacles à la main');
+  });
+});
+
 describe('hand obstacles and the line they belong to', () => {
   const o = { d: 50, lo: 0, hi: 2, n: '' };
   it.each([

@@ -651,6 +651,7 @@ export function infoRows(data: LineData, r: LineResult, s: LosSettings, tap: num
     ['Cible au-dessus du sol', `${fr(r.th, 1)} m`],
     ['Balle au plus haut', `${fr(r.ymax.v, 2)} m au-dessus de la visée, à ${fr(r.ymax.d, 0)} m`],
   ];
+  if (s.obs.length > 0) rows.push(['Obstacles à la main', obsCount(s.obs, data.H)]);
   if (tap !== null) {
     const p = nearestRow(r.pts, tap);
     const e = p.b - p.los;
@@ -661,6 +662,17 @@ export function infoRows(data: LineData, r: LineResult, s: LosSettings, tap: num
     ]);
   }
   return rows;
+}
+
+/** How many hand obstacles the verdict counts, and how many it cannot (an end zone or past the target). */
+export function obsCount(obs: readonly HandObstacle[], H: number): string {
+  const on = obs.filter((o) => o.d > END_ZONE && o.d < H - END_ZONE).length;
+  const off = obs.length - on;
+  const s = (n: number) => (n > 1 ? 's' : '');
+  const counted = on > 0 ? `${on} compté${s(on)}` : 'aucun compté';
+  return off > 0
+    ? `${counted} · ${off} à moins de ${END_ZONE} m d'un bout ou au-delà de la cible, non compté${s(off)}`
+    : counted;
 }
 
 /** The hint shown while the line cannot be checked for want of points; `w` names the markers. */
