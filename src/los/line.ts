@@ -866,7 +866,7 @@ export function drawLayout(
   const e = Math.round(H / (w - ML - MR) / ((hi - lo) / (h - MT - MB)));
   const step = H > 600 ? 200 : H > 250 ? 100 : 50;
   const grid: number[] = [];
-  for (let k = 0; k * step <= H && k <= MAX_LABELS; k++) grid.push(k * step);
+  for (let k = 0; k * step <= H && k < 64; k++) grid.push(k * step);
   const labels = axisLabels(grid, H, w, textW);
   const s = Math.max(1, Math.ceil((hi - lo) / 5));
   const alts: number[] = [];

@@ -341,10 +341,11 @@ export function losDraw(): void {
   const data = LC.data;
   const s = losSet();
   const key = pointsKey();
-  const note = data && LC.key === key ? LC.note : '';
+  const current = !!data && LC.key === key;
+  const note = current ? LC.note : '';
   putText(IDS.note, note);
   show(IDS.note, note !== '');
-  if (!data || LC.key !== key) {
+  if (!data || !current) {
     clearOut(null);
     putText(IDS.tgtInfo, '');
     // A point moved: what is on record (a verdict or a message) is another line's, never

@@ -305,7 +305,9 @@ export function exportCard(): Promise<void> {
   }
   say("Préparation de l'image…");
   return pngBlob(cv).then(
-    (blob) => shareFile(blob, name, line),
+    async (blob) => {
+      await shareFile(blob, name, line);
+    },
     () => say("Impossible de créer l'image de la carte de tir."),
   );
 }
