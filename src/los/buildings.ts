@@ -81,8 +81,8 @@ export function boxCells(b: Box, cap = CELL_CAP): Cell[] | null {
   return out;
 }
 
-/** Decimal degrees as plain text for query boxes: the one coordinate formatter. */
-const dec = coordTxt;
+/** Decimal degrees as plain text for query boxes: cell edges without float noise, then the one coordinate formatter. */
+const dec = (v: number): string => coordTxt(Math.round(v * 1e9) / 1e9);
 
 /** The WFS GetFeature query of one cell and feature type. */
 export function wfsQuery(c: Cell, type: 'batiment' | 'zone_de_vegetation'): string {

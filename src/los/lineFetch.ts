@@ -175,7 +175,7 @@ function lineSet(
   LC.prov = !!prof.prov?.length || !!bl.prov || bl.miss > 0 || bl.src === 'aucune';
   if (data.sb) {
     const k = `${data.sb.id}|${a.lat.toFixed(5)}`;
-    if (k !== LC.sbKey) lineNotice(key, sbNotice(s, data.sb.rel));
+    if (k !== LC.sbKey) lineNotice(lineKey(a, b), sbNotice(s, data.sb.rel));
     LC.sbKey = k;
   } else LC.sbKey = null;
   // The ground of IGN's own profiles is more exact than the two-point elevation answer, and
