@@ -113,7 +113,7 @@ describe('sources that fail, hang or lie', () => {
     expect(await verdict(page)).toMatch(/^Bloqué à \d+ m par la végétation/);
     expect(await page.locator('#losNote').isHidden()).toBe(true);
     const now = await keptProfile(page);
-    expect([now.src, now.prov]).toEqual(['lidar', undefined]);
+    expect([now.src, now.prov]).toEqual(['lidar', []]);
 
     // After a reload, the same points: the precise verdict from the store, no request.
     await page.reload();

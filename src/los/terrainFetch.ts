@@ -15,6 +15,7 @@ import {
   omQuery,
   omRead,
   plausibleTile,
+  profileRecord,
   profKey,
   provisionalFor,
   RANK,
@@ -318,14 +319,14 @@ export async function profileAsk(a: LatLon, b: LatLon, n: number): Promise<Profi
     const prov = provisionalFor(kept.src, r.out);
     const still: ElevationProfile = { z: kept.z, ...(kept.veg ? { veg: kept.veg } : {}), src: kept.src };
     if (prov.length) still.prov = prov;
-    else void XDB.put(key, still);
+    else void XDB.put(key, profileRecord(still));
     return { prof: still, out: { ...r.out, [kept.src]: 'ok' }, offline: r.offline };
   }
   const prov = provisionalFor(r.prof.src, r.out);
-  const rec: ElevationProfile = { ...r.prof };
-  if (prov.length) rec.prov = prov;
-  void XDB.put(key, rec);
-  return { prof: rec, out: r.out, offline: r.offline };
+  const prof: ElevationProfile = { ...r.prof };
+  if (prov.length) prof.prov = prov;
+  void XDB.put(key, profileRecord(prof));
+  return { prof, out: r.out, offline: r.offline };
 }
 
 /** The profile alone (see profileAsk). */
