@@ -95,8 +95,9 @@ describe('sources that fail, hang or lie', () => {
     const { page, errors } = app;
     env.standin.setMode('ignLidar', 'error');
     await line(app, ...WOOD);
-    const coarse = await verdict(page);
-    expect(coarse).not.toMatch(/végétation/);
+    // Clear on the bare ground, but the trees are unseen: never told "dégagée" in green.
+    expect(await verdict(page)).toBe('Relief dégagé · arbres et haies non vérifiés');
+    expect(await page.locator('#losVerdict').getAttribute('class')).toBe('losv warn');
     expect((await rows(page))['Relief']).toBe(RGE);
     expect(await text(page, 'losNote')).toBe(
       'Relief sans les arbres ni les haies : LiDAR indisponible — ↻ pour réessayer.',
@@ -104,7 +105,7 @@ describe('sources that fail, hang or lie', () => {
     expect(await page.locator('#losNote').isVisible()).toBe(true);
     const first = await keptProfile(page);
     expect([first.src, first.prov]).toEqual(['ign', ['lidar']]);
-    await page.locator('#cardLosCard').scrollIntoViewIfNeeded();
+    await page.evaluate(() => document.getElementById('losVerdict')!.scrollIntoView({ block: 'center' }));
     await page.screenshot({ path: `${ARTEFACTS}/los-provisional.png` });
 
     env.standin.setMode('ignLidar', 'ok');
@@ -197,6 +198,8 @@ describe('sources that fail, hang or lie', () => {
     set(BUILDINGS, 'hang');
     const t0 = await line(app, 60, -150, -60, 0);
     await expect.poll(() => title(page), { timeout: 10000 }).toBe('Relief dégagé · bâtiments en attente');
+    await page.evaluate(() => document.getElementById('losVerdict')!.scrollIntoView({ block: 'center' }));
+    await page.screenshot({ path: `${ARTEFACTS}/los-buildings-pending.png` });
     const took = Date.now() - t0;
     console.log(`buildings hanging: terrain verdict ${took} ms after the tap`);
     expect(took).toBeLessThan(8000);
