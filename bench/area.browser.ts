@@ -100,6 +100,13 @@ try {
   await run('warm-up', 'losZones', '🗺 Masquer les zones');
   runs.push(await best('finder 300 m', 'losPs', '📍 Masquer les postes'));
   await typeIn(page, 'losPmax', '1200');
+  // The default scope cannot dial a .22 LR past 300 m, so the finder would leave out nearly
+  // every cell: with the travel unknown it checks them all, the work this run measures.
+  await page.evaluate(() => {
+    const v = (window as any).vireko;
+    v.S.val.scope.travelE = '0';
+    v.compute();
+  });
   runs.push(await best('finder 1200 m', 'losPs', '📍 Masquer les postes'));
   runs.push(await best('visibility 1500 m', 'losSeeT', '✖ Masquer'));
   runs.push(await best('zones 1200 m', 'losZones', '🗺 Masquer les zones'));

@@ -1,7 +1,11 @@
 // Backup benchmark in Chromium: export and import preview of a 5 MB backup (2,000
 // sessions, 4 reticle pictures) against a 300 ms budget each, also under a 4× CPU
 // slow-down. The export goes to a host stand-in so that no download dialog is timed.
+// Then a move to a new phone: a 5 MB backup with 30 real JPEG pictures, from the file
+// to its preview, and from "✔ Importer" to the restarted app showing its message and
+// every picture read back from the photo store.
 import { openApp, setup } from '../e2e/harness';
+import { noisePhotos } from '../e2e/helpers';
 
 const BUDGET_MS = 300;
 const RUNS = 7;
@@ -111,6 +115,72 @@ try {
   console.log('  ' + line('preview 4× CPU', slow.prev));
   if (errors.length) console.log('  page errors:', errors);
   if (med(plain.exp) > BUDGET_MS || med(plain.prev) > BUDGET_MS) process.exitCode = 1;
+  await ctx.close();
+
+  // ---- a 5 MB backup with 30 pictures, imported on an empty phone
+  const MOVES = 3;
+  const prevs: number[] = [];
+  const restarts: number[] = [];
+  const shown: number[] = [];
+  let fileSize = 0;
+  for (let run = 0; run < MOVES; run++) {
+    const b = await openApp(env, { init: host });
+    const photos = await noisePhotos(b.page, 30, 150);
+    const file = JSON.stringify({
+      app: 'vireko',
+      format: 1,
+      version: '4.13',
+      exportedAt: new Date().toISOString(),
+      device: 'Ancien téléphone',
+      data: {
+        photos: photos.map((img, i) => ({ _s: `Marque|Lunette ${i}`, img, cx: 100, cy: 100, ppu: 20 })),
+        log: Array.from({ length: 50 }, (_, i) => ({
+          id: `m${i}`,
+          date: `2026-${String((i % 12) + 1).padStart(2, '0')}-10T09:00`,
+          place: 'Stand',
+          count: 20,
+          ammo: 'SK|Standard Plus 40 gr',
+        })),
+      },
+    });
+    fileSize = file.length;
+    const prev = await b.page.evaluate((t) => {
+      const w = window as any;
+      w.__pending = t;
+      const t0 = performance.now();
+      w.onImportPending();
+      const t1 = performance.now();
+      return document.getElementById('bkPrev')!.hidden ? -1 : t1 - t0;
+    }, file);
+    prevs.push(prev);
+    const t0 = Date.now();
+    await Promise.all([b.page.waitForEvent('load', { timeout: 60_000 }), b.page.click('#bkGo')]);
+    await b.page.waitForFunction(
+      () => (document.getElementById('bkMsg')?.textContent ?? '').startsWith('Import terminé'),
+      null,
+      { timeout: 60_000 },
+    );
+    restarts.push(Date.now() - t0);
+    await b.page.waitForFunction(
+      () =>
+        Object.values((window as any).vireko.S.retPhoto ?? {}).filter((p: any) =>
+          String(p.img).startsWith('data:image/jpeg'),
+        ).length === 30,
+      null,
+      { timeout: 60_000 },
+    );
+    shown.push(Date.now() - t0);
+    if (b.errors.length) console.log('  page errors:', b.errors);
+    await b.ctx.close();
+  }
+  const ms = (a: number[]) => `median ${med(a).toFixed(0)} ms, max ${Math.max(...a).toFixed(0)} ms`;
+  console.log(
+    `backup import: file of ${(fileSize / 1_048_576).toFixed(2)} Mo (30 pictures, 50 sessions), ${MOVES} runs on an empty phone`,
+  );
+  console.log(`  file to preview: ${ms(prevs)}`);
+  console.log(`  "✔ Importer" to the restarted app and its message: ${ms(restarts)}`);
+  console.log(`  … and every picture read back: ${ms(shown)}`);
+  if (prevs.some((x) => x < 0)) process.exitCode = 1;
 } finally {
   await env.close();
 }

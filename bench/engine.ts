@@ -1,6 +1,7 @@
 // Engine benchmark: fly() to 2001 m against a minimal loop of the same physics,
 // written inline here, both timed in this process so the ratio is what counts.
 import { atmo, cdG1, fly, zeroAngle, type Profile } from '../src/ballistics/engine';
+import { cdAt, G7_TABLE, tableOf } from '../src/ballistics/drag';
 import { DEFAULT_PROFILE } from '../src/ballistics/fixtures';
 
 const p: Profile = { ...DEFAULT_PROFILE };
@@ -118,3 +119,38 @@ console.log(
   }),
 );
 console.log(`engine G7: fly ${med(c).toFixed(2)} ms, ratio ${ratio7.toFixed(2)} (budget 1.5)`);
+
+// The bullet's own drag curve of 200 rows (as a Doppler radar gives it: the G7 shape times a
+// form factor, sampled every 0.025 Mach) against the G7 flight it matches: the same loop with
+// a longer table to scan, from the last step's row.
+const i7 = req7.p.gr / 7000 / (7.82 / 25.4) ** 2 / req7.p.bc;
+const rows200: [number, number][] = [];
+for (let k = 0; k < 200; k++) {
+  const m = (k * 5) / 199;
+  rows200.push([m, cdAt(G7_TABLE, m) * i7]);
+}
+const reqT = { ...req7, p: { ...req7.p, diam: 7.82, cdt: tableOf(rows200) } };
+reqT.alpha = zeroAngle(reqT.p);
+time(() => fly(reqT), 30);
+const e: number[] = [];
+const f: number[] = [];
+for (let r = 0; r < 15; r++) {
+  e.push(...time(() => fly(reqT), 4));
+  f.push(...time(() => fly(req7), 4));
+}
+e.sort((x, y) => x - y);
+f.sort((x, y) => x - y);
+const ratioT = med(e) / med(f);
+console.log(
+  JSON.stringify({
+    bench: 'engine-cd200',
+    rows: reqT.p.cdt.n,
+    steps: fly(reqT).n,
+    flyMs: +med(e).toFixed(3),
+    g7Ms: +med(f).toFixed(3),
+    ratioToG7: +ratioT.toFixed(3),
+  }),
+);
+console.log(
+  `engine own curve (200 rows): fly ${med(e).toFixed(2)} ms, G7 ${med(f).toFixed(2)} ms, ratio ${ratioT.toFixed(2)}`,
+);

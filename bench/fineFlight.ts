@@ -6,6 +6,8 @@ import type { Atmosphere } from '../src/ballistics/engine';
 export interface FineShot {
   table: readonly (readonly [number, number])[];
   bc: number;
+  /** coefficients by speed band (at and above v, m/s through the air, highest first), instead of bc */
+  bands?: readonly { bc: number; v: number }[];
   v0: number;
   atm: Atmosphere;
   /** launch angles above and to the right of the line of sight, rad */
@@ -39,11 +41,16 @@ function cdOf(table: FineShot['table'], m: number): number {
 
 /** Points at the distances ds (ascending), level line, no wind. */
 export function fineFly(s: FineShot, ds: readonly number[]): FinePoint[] {
-  const K = ((2.08551e-4 * 3.28084) / s.bc) * s.atm.ratio;
+  const bcAt = (v: number): number => {
+    if (!s.bands) return s.bc;
+    for (const b of s.bands) if (v >= b.v) return b.bc;
+    return s.bands[s.bands.length - 1].bc;
+  };
   const g = 9.80665;
   const h = s.dt ?? 1e-5;
   const acc = (v: number[]): number[] => {
     const n = Math.hypot(v[0], v[1], v[2]);
+    const K = ((2.08551e-4 * 3.28084) / bcAt(n)) * s.atm.ratio;
     const k = K * cdOf(s.table, n / s.atm.sound) * n;
     return [-k * v[0], -k * v[1] - g, -k * v[2]];
   };

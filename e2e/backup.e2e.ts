@@ -271,15 +271,25 @@ describe('backup and transfer', () => {
     expect(sb.bkDev).toBe('Pixel de Tavic');
     expect(await b.page.inputValue('#bkDev')).toBe('Pixel de Tavic');
 
-    // ---- undo: two taps, restart, the exact text of before
+    // ---- undo: two taps, restart, the state of before (nothing was done since the import)
     await b.page.dblclick('#bkUndo');
     expect(await txt(b.page, 'bkUndo')).toBe('Toucher encore pour confirmer');
     expect(await stored(b.page, 'vireko2-avant-import')).toBe(beforeReplace);
     await b.page.waitForTimeout(450);
     await Promise.all([b.page.waitForEvent('load'), b.page.click('#bkUndo')]);
     await expect.poll(() => txt(b.page, 'bkMsg')).toBe(UNDONE);
-    expect(await b.page.evaluate(() => (window as any).__boot)).toBe(beforeReplace);
-    expect(await stored(b.page)).toBe(beforeReplace);
+    // The same state; only the revision mark that the tabs share differs, and the reference
+    // of the picture (the same bytes, kept again under a new one by the import).
+    const state = (t: string | null) => {
+      const o = JSON.parse(t ?? 'null');
+      delete o.bkRevs;
+      for (const p of Object.values(o.retPhoto ?? {}) as { img: string }[]) {
+        p.img = p.img.replace(/^idb:.*/, 'idb:');
+      }
+      return o;
+    };
+    expect(state(await b.page.evaluate(() => (window as any).__boot))).toEqual(state(beforeReplace));
+    expect(state(await stored(b.page))).toEqual(state(beforeReplace));
     expect(await b.page.isVisible('#bkUndoRow')).toBe(false);
     expect(await stored(b.page, 'vireko2-avant-import-date')).toBeNull();
     expect(b.errors).toEqual([]);
@@ -418,50 +428,55 @@ describe('backup and transfer', () => {
     await ctx.close();
   });
 
+  /** Fills the storage, then frees about `room` characters; marks the page to see that it did not restart. */
+  const fill = (page: Page, room: number) =>
+    page.evaluate((free) => {
+      for (const k of Object.keys(localStorage)) if (k.startsWith('fill')) localStorage.removeItem(k);
+      const chunks: [string, number][] = [];
+      for (const size of [1 << 20, 1 << 16, 1 << 12, 1 << 8, 16]) {
+        for (;;) {
+          const k = `fill${chunks.length}`;
+          try {
+            localStorage.setItem(k, 'x'.repeat(size));
+            chunks.push([k, size]);
+          } catch {
+            break;
+          }
+        }
+      }
+      let freed = 0;
+      while (freed < free && chunks.length) {
+        const [k, size] = chunks.pop()!;
+        localStorage.removeItem(k);
+        freed += size;
+      }
+      (window as any).__same = 1;
+    }, room);
+
   it('keeps the old state and says so when the storage is full', async () => {
     const { page, errors, ctx } = await openApp(env);
     await toCard(page);
-    // A backup with a large picture, and a storage filled until only a little room is left.
-    const big = 'data:image/jpeg;base64,' + 'A'.repeat(400_000);
-    const file = JSON.stringify({
-      app: 'vireko',
-      data: { photos: [{ _s: SCOPE, img: big, cx: 1, cy: 1, ppu: 1 }] },
-    });
-    /** Fills the storage, then frees about `room` characters; marks the page to see that it did not restart. */
-    const fill = (room: number) =>
-      page.evaluate((free) => {
-        for (const k of Object.keys(localStorage)) if (k.startsWith('fill')) localStorage.removeItem(k);
-        const chunks: [string, number][] = [];
-        for (const size of [1 << 20, 1 << 16, 1 << 12, 1 << 8, 16]) {
-          for (;;) {
-            const k = `fill${chunks.length}`;
-            try {
-              localStorage.setItem(k, 'x'.repeat(size));
-              chunks.push([k, size]);
-            } catch {
-              break;
-            }
-          }
-        }
-        let freed = 0;
-        while (freed < free && chunks.length) {
-          const [k, size] = chunks.pop()!;
-          localStorage.removeItem(k);
-          freed += size;
-        }
-        (window as any).__same = 1;
-      }, room);
+    // A backup whose journal alone is larger than the room left.
+    const note = 'n'.repeat(2000);
+    const log = Array.from({ length: 200 }, (_, i) => ({
+      ...session(`f${i}`, '2025-01-01T00:00', 1),
+      note,
+    }));
+    const file = JSON.stringify({ app: 'vireko', data: { log } });
     const before = await stored(page);
     expect(before!.length).toBeLessThan(20_000);
 
     // Room for the copy of the current state, not for the new one.
-    await fill(40_000);
-    await pickFile(page, 'photo.json', file);
+    await fill(page, 40_000);
+    await pickFile(page, 'journal.json', file);
     await previewShown(page);
     await page.click('#bkGo');
-    expect(await txt(page, 'bkMsg')).toBe(
-      'Mémoire du téléphone pleine : décochez les photos de réticule et réessayez.',
-    );
+    // Nothing about pictures: the file brings none.
+    await expect
+      .poll(() => txt(page, 'bkMsg'))
+      .toBe(
+        "Mémoire du téléphone pleine : la sauvegarde ne tient pas sur ce téléphone. Rien n'a été importé ; libérez de la place (séances, tables, photos) et réessayez.",
+      );
     expect(await stored(page)).toBe(before);
     expect(await stored(page, 'vireko2-avant-import')).toBeNull();
     expect(await stored(page, 'vireko2-avant-import-date')).toBeNull();
@@ -469,12 +484,38 @@ describe('backup and transfer', () => {
     expect(await page.evaluate(() => (window as any).__same)).toBe(1);
 
     // No room even for the copy: nothing imported either.
-    await fill(0);
+    await fill(page, 0);
     await page.click('#bkGo');
-    expect(await txt(page, 'bkMsg')).toMatch(/^Mémoire du téléphone pleine : impossible de garder la copie/);
+    await expect
+      .poll(() => txt(page, 'bkMsg'))
+      .toMatch(/^Mémoire du téléphone pleine : impossible de garder la copie/);
     expect(await stored(page)).toBe(before);
     expect(await stored(page, 'vireko2-avant-import')).toBeNull();
     expect(await page.evaluate(() => (window as any).__same)).toBe(1);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('advises unticking the pictures only when they had to stay inside the stored state', async () => {
+    // No photo store on this phone: pictures can only be kept inside the stored state.
+    const { page, errors, ctx } = await openApp(env, {
+      init: `Object.defineProperty(window, 'indexedDB', { value: undefined });`,
+    });
+    await toCard(page);
+    const big = 'data:image/jpeg;base64,' + 'A'.repeat(400_000);
+    const file = JSON.stringify({
+      app: 'vireko',
+      data: { photos: [{ _s: SCOPE, img: big, cx: 1, cy: 1, ppu: 1 }] },
+    });
+    const before = await stored(page);
+    await fill(page, 40_000);
+    await pickFile(page, 'photo.json', file);
+    await previewShown(page);
+    await page.click('#bkGo');
+    await expect
+      .poll(() => txt(page, 'bkMsg'))
+      .toBe('Mémoire du téléphone pleine : décochez les photos de réticule et réessayez.');
+    expect(await stored(page)).toBe(before);
     expect(errors).toEqual([]);
     await ctx.close();
   });

@@ -89,7 +89,8 @@ describe('long-range ballistics', () => {
     await pick(page, 'ammo', 'Federal|Gold Medal Match 175 gr');
     expect(await page.inputValue('#ammo-bc7')).toBe('0.243');
     expect(await txt(page, 'ammoDrag')).toBe(
-      '✅ CB G7 mesuré par Applied Ballistics (B. Litz) Calcul en G1, CB 0.505.',
+      // Sierra's bands of the MatchKing fly under G1
+      '✅ CB G7 mesuré par Applied Ballistics (B. Litz) Calcul en G1, CB par tranche de vitesse : 0.505 dès 853 m/s, 0.496 dès 549 m/s, 0.485 en dessous.',
     );
     await page.selectOption('#ammo-drag', 'G7');
     expect(await txt(page, 'ammoDrag')).toContain('Calcul en G7, CB G7 0.243.');

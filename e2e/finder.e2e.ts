@@ -64,12 +64,19 @@ describe('the firing-position finder', () => {
     expect(await page.locator('#losPs').getAttribute('class')).toContain('primary');
     expect(await text(page, 'losPsProg')).toBe('');
     const seen: string[] = await page.evaluate(() => (window as any).progSeen);
-    expect(seen.filter((t) => t !== '').every((t) => /^Calcul : \d+ \/ 80 rangées$/.test(t))).toBe(true);
+    // The data loading first, then the rows.
+    expect(seen[0]).toBe('Chargement du relief, des bâtiments et des bois…');
+    expect(
+      seen
+        .slice(1)
+        .filter((t) => t !== '')
+        .every((t) => /^Calcul : \d+ \/ 80 rangées$/.test(t)),
+    ).toBe(true);
     expect(seen).toContain('Calcul : 80 / 80 rangées');
     expect(seen.length).toBeGreaterThanOrEqual(10);
     expect(await grids(page)).toBe(1);
     expect(await toast(page)).toMatch(
-      /^\d poste\(s\) proposé\(s\), en hauteur ou à couvert\. Relief ≈30 m, \d+ bâtiments, \d+ bois : vérifiez le poste choisi avec la coupe\.$/,
+      /^\d poste\(s\) proposé\(s\), en hauteur ou à couvert\. Relief ≈30 m, \d+ bâtiments, \d+ bois : vérifiez le poste choisi avec la coupe\.( Dès \d+ m, la tourelle n'a plus assez de course : aucun poste n'y est proposé\.)?$/,
     );
     const P = await picks(page);
     expect(P.length).toBeGreaterThan(1);
@@ -131,7 +138,7 @@ describe('the firing-position finder', () => {
     await app.ctx.close();
   });
 
-  it('range boxes stored as typed with their limits; the posture "Perché…" fires prone; hide and clear', async () => {
+  it('range boxes stored as typed, then as searched; the posture "Perché…" fires prone; hide and clear', async () => {
     const app = await openApp(env);
     const { page, errors } = app;
     await page.locator('#losPs').click();
@@ -145,7 +152,9 @@ describe('the firing-position finder', () => {
     await page.locator('#losPost button[data-v="x"]').click();
     await page.locator('#losPs').click();
     await expect.poll(() => text(page, 'losPs'), { timeout: 30000 }).toBe('📍 Masquer les postes');
-    // 100 to 90 m searches 100 to 120 m: the circle has a radius of 100 m.
+    // 100 to 90 m searches 100 to 120 m, and the boxes say so: the circle has a radius of 100 m.
+    expect(await page.locator('#losPmax').inputValue()).toBe('120');
+    expect((await S(page)).los).toMatchObject({ pMin: '100', pMax: '120' });
     const tg = (await S(page)).target;
     for (const p of await picks(page)) {
       const d = dist(tg, p);
@@ -168,11 +177,11 @@ describe('the firing-position finder', () => {
     expect(await grids(page)).toBe(0);
     expect(await picks(page)).toEqual([]);
     expect(await text(page, 'losPs')).toBe('📍 Postes possibles');
-    // After a reload the range is as typed.
+    // After a reload the range is the one searched.
     await page.reload();
     await page.waitForSelector('#setupLine');
     expect(await page.locator('#losPmin').inputValue()).toBe('100');
-    expect(await page.locator('#losPmax').inputValue()).toBe('90');
+    expect(await page.locator('#losPmax').inputValue()).toBe('120');
     expect(errors).toEqual([]);
     await app.ctx.close();
   });

@@ -127,3 +127,49 @@ export const tooSmall = (page: Page) =>
     }
     return { controls, texts: [...texts] };
   });
+
+/**
+ * `n` distinct JPEG pictures of at least `kb` kilobytes each as data URLs, drawn in the page
+ * (noise compresses badly: the side grows until the picture weighs what is asked).
+ */
+export const noisePhotos = (page: Page, n: number, kb: number): Promise<string[]> =>
+  page.evaluate(
+    ([count, size]) => {
+      const urls: string[] = [];
+      for (let i = 0; i < count; i++) {
+        let side = 200;
+        let url = '';
+        while (url.length < size * 1024 && side < 2000) {
+          const c = document.createElement('canvas');
+          c.width = side;
+          c.height = side;
+          const g = c.getContext('2d')!;
+          const img = g.createImageData(side, side);
+          for (let k = 0; k < img.data.length; k++) img.data[k] = (Math.random() * 256) | 0;
+          g.putImageData(img, 0, 0);
+          url = c.toDataURL('image/jpeg', 0.85);
+          side = Math.round(side * 1.1);
+        }
+        urls.push(url);
+      }
+      return urls;
+    },
+    [n, kb] as const,
+  );
+
+/**
+ * "🗑 Vider le cache carte" as a person does it: a tap (the button arms and says what will
+ * go), then a second tap once a double tap's guard is over. Nothing more when the cache was
+ * found empty.
+ */
+export async function clearMapCache(page: Page): Promise<void> {
+  const b = page.locator('#tileClr');
+  await b.click();
+  const armed = await page.evaluate(() => Date.now());
+  await expect
+    .poll(() => page.locator('#tileInfo').textContent())
+    .toMatch(/^Seront effacés|déjà vide|indisponible/);
+  if (!(await b.textContent())?.startsWith('Confirmer')) return;
+  await page.waitForFunction((t) => Date.now() > t + 450, armed);
+  await b.click();
+}

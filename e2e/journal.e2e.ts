@@ -193,7 +193,7 @@ describe('sessions and history', () => {
       page.evaluate(() =>
         (window as any).vireko.journal.view.marks
           .getLayers()
-          .map((l: any) => l.getTooltip().getContent() as string),
+          .map((l: any) => (l.getTooltip().getContent() as HTMLElement).textContent),
       );
     expect(await marks()).toEqual([
       `14/06/2025 · ${place} · 12 coups`,
@@ -445,11 +445,9 @@ describe('place and bad input', () => {
     // After a restart the last place comes back.
     await page.reload();
     await page.waitForSelector('#setupLine');
-    await page.click('.tab[data-tab="log"]');
-    expect(await txt(page, '#jLocInfo')).toMatch(
-      /^Lieu : 43\.50000, 1\.25000 \((dernier lieu utilisé|placé)\)$/,
-    );
-    await expect.poll(() => txt(page, '#jLocInfo')).toBe('Lieu : 43.50000, 1.25000 (placé)');
+    await openLog(page);
+    // Once the map is there too, the line still says where the place came from.
+    expect(await txt(page, '#jLocInfo')).toBe('Lieu : 43.50000, 1.25000 (dernier lieu utilisé)');
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -173,7 +173,8 @@ describe('one long-range shot, the same everywhere', () => {
     const wdHead = await page.$$eval('#wdTable tr:first-child > *', (t) => t.map((e) => e.textContent ?? ''));
     const col = wdHead.findIndex((h) => /^3 ?h/.test(h));
     const wd = row600(await rows(page, 'wdTable'));
-    expect(Math.abs(signed(wd[col].split(/\s/)[0]) - wind3h)).toBeLessThanOrEqual(0.051);
+    // the windage before the elevation change the crosswind's aerodynamic jump brings ("→0.7↑0.1")
+    expect(Math.abs(signed(wd[col].split(/\s|(?=[↑↓])/)[0]) - wind3h)).toBeLessThanOrEqual(0.051);
     const dopeWind = Number(dope[4]);
     expect(Math.abs(dopeWind - Math.abs(wind3h))).toBeLessThanOrEqual(0.051);
     await page.locator('#pTable').scrollIntoViewIfNeeded();

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ARTEFACTS, openApp, setup, type Env } from './harness';
-import { zoomBy } from './helpers';
+import { clearMapCache, zoomBy } from './helpers';
 import { SERVICES } from './standin';
 import { LAT0, LON0 } from './losScene';
 
@@ -74,7 +74,7 @@ describe('keeping relief and buildings', () => {
     expect(env.standin.calls.slice(before).filter((c) => LOS.includes(c.service))).toEqual([]);
 
     // Emptying the map cache empties these too.
-    await page.locator('#tileClr').click();
+    await clearMapCache(page);
     await expect.poll(() => page.locator('#tileInfo').textContent()).toBe('Cache de la carte vidé.');
     await page.reload();
     await page.waitForSelector('#losKeep');

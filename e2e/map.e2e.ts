@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ARTEFACTS, openApp, setup, type Env } from './harness';
-import { zoomBy } from './helpers';
+import { clearMapCache, zoomBy } from './helpers';
 import { SERVICES, groundAt } from './standin';
 import { bearing, haversine, slant, tileX, tileY } from '../src/map/geo';
 
@@ -338,7 +338,7 @@ describe('tile store', () => {
     expect(page.url()).toBe(env.appUrl);
     await popup.close();
 
-    await page.locator('#tileClr').click();
+    await clearMapCache(page);
     await expect.poll(() => page.locator('#tileInfo').textContent()).toBe('Cache de la carte vidé.');
     expect(await dbCount(page)).toBe(0);
     expect(errors).toEqual([]);
@@ -480,7 +480,7 @@ describe('tile store', () => {
       "Zoomez d'abord sur votre stand (au moins jusqu'à voir les bâtiments), puis relancez.",
     );
     await atRange(page);
-    await page.locator('#tileClr').click();
+    await clearMapCache(page);
     await expect.poll(() => info(page)).toBe('Cache de la carte vidé.');
 
     // Offline with nothing stored: every tile fails.

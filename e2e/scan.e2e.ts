@@ -161,7 +161,7 @@ describe('the reachable zones', () => {
     await settled(page, 'losZones', '🗺 Masquer les zones');
     expect(await grids(page)).toBe(1);
     expect(await toast(page)).toMatch(
-      /^Vert : atteignable · orange : rasant · rouge : masqué \(cible à 0,5 m\)\. Relief ≈30 m(, \d+ bâtiments)?\.$/,
+      /^Vert : atteignable · orange : rasant · rouge : masqué \(cible à 0,5 m\)\. Relief ≈30 m(, \d+ bâtiments)?, arbres non comptés\.$/,
     );
     // The zones and a visibility map are independent.
     await page.locator('#losSeeT').click();

@@ -243,6 +243,22 @@ describe('the 3D view', () => {
     await app.ctx.close();
   }, 150000);
 
+  it('with every 3D tile hanging, the loading line still goes within 5 s of the opening', async () => {
+    const app = await openApp(env);
+    const { page, errors } = app;
+    await line(app, 60, -150, 150);
+    env.standin.setMode('terrarium', 'stall');
+    env.standin.setMode('esriTiles', 'stall');
+    await open(page);
+    const t0 = Date.now();
+    expect(await text(page, 'l3dMsg')).toBe('Chargement de la vue 3D…');
+    await expect.poll(() => text(page, 'l3dMsg'), { timeout: 15000, interval: 100 }).toBe('');
+    // The timer's 5 s, and a little for a loaded machine.
+    expect(Date.now() - t0).toBeLessThan(6500);
+    expect(errors).toEqual([]);
+    await app.ctx.close();
+  });
+
   it('without WebGL, its message in the open view', async () => {
     const app = await openApp(env, {
       init: `{

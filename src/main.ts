@@ -115,6 +115,7 @@ import { afterImport, hostImport, hostImportCheck, renderBackup, wireBackup } fr
 import {
   buildJournal,
   jHooks,
+  jGpsFailed,
   jMapSettled,
   jMapView,
   jSetLoc,
@@ -210,14 +211,24 @@ function attachHooks(): void {
   (tabShown.log ??= []).push(jSync);
   (tabSettled.log ??= []).push(jMapSettled);
   geoHooks.journal.fix.add(jSetLoc);
+  geoHooks.journal.fail.add(jGpsFailed);
   jHooks.saved.add(onSessionSaved);
   jHooks.mapReady.add(renderLog);
   // The backup card counts the sessions: it follows every rebuild of the history and the tab.
   historyHooks.before.add(renderBackup);
   // Pictures read back from the photo store after the start: redraw the reticle.
   photoStoreHooks.loaded.add(drawReticle);
-  // State written by another tab: the start-up repairs, the equipment cycle, the saved tables.
-  persistHooks.reloaded.add(migrateKeys, fixMissing, fillTgtSelects, changed, renderTables, themeReloaded);
+  // State merged from another tab: the start-up repairs, the equipment cycle, the saved tables,
+  // the journal history (and with it the backup card).
+  persistHooks.reloaded.add(
+    migrateKeys,
+    fixMissing,
+    fillTgtSelects,
+    changed,
+    renderTables,
+    renderLog,
+    themeReloaded,
+  );
   // A new theme repaints what carries its inks; the cycle then redraws the tables' canvases.
   // Grids on the map take the new inks, texts naming colours the new words.
   themeHooks.changed.add(drawReticle, drawTarget, losDraw, repaintGrids, mapHints, losRetheme, finderRetheme);

@@ -10,7 +10,12 @@ import {
   bkPlan,
   bkSize,
   bkState,
+  bkTrace,
+  bkUndo,
+  bkUndoLoss,
   countsText,
+  readTrace,
+  undoLossText,
   planLines,
   sameJson,
   type Backup,
@@ -171,14 +176,42 @@ describe('merge and replace', () => {
     const rep = bkPlan(s, bk, { mode: 'replace', on: all('photos', 'tables') });
     expect(Object.keys(rep.state.retPhoto as Rec)).toEqual(['S|b', 'S|d']);
     expect(countsText(rep.counts.photos!)).toBe('1 nouveau(x), 1 supprimé(s), 1 déjà identique(s)');
-    expect(rep.counts.tables).toEqual({ add: 0, upd: 0, same: 0, kept: 0, del: 0 }); // no list in the file
+    expect(rep.counts.tables).toEqual({ add: 0, upd: 0, same: 0, kept: 0, del: 0, dup: 0 }); // no list in the file
     expect(countsText(rep.counts.tables!)).toBe('rien');
   });
 
-  it('collapses local elements that share a key into the last of them, at the place of the first', () => {
+  it('keeps local elements that share a key, the later ones under a suffixed name', () => {
     const s = state({ tables: [{ name: 'A', v: 1 }, { name: 'B' }, { name: 'A', v: 2 }] });
     const p = bkPlan(s, open({ tables: [{ name: 'C' }] }), { on: all('tables') });
-    expect(p.state.tables).toEqual([{ name: 'A', v: 2 }, { name: 'B' }, { name: 'C' }]);
+    expect(p.state.tables).toEqual([
+      { name: 'A', v: 1 },
+      { name: 'B' },
+      { name: 'A (2)', v: 2 },
+      { name: 'C' },
+    ]);
+  });
+});
+
+describe("a backup's journal", () => {
+  it("is read with the journal's own reader: what it refuses is damaged, an earlier version's sessions come in", () => {
+    const older = { id: 'o1', date: '2024-10-05T07:30', place: 'Battue', ammo: 'SK|Standard Plus 40 gr' };
+    const file = JSON.stringify({
+      app: 'vireko',
+      data: {
+        log: [
+          older,
+          session('g1', '2025-06-14T09:30'),
+          session('d1', 'hier'),
+          session('d2', '2025-06-15T09:30', { count: -3 }),
+          session('d3', '2025-06-16T09:30', { met: { T: 'chaud' } }),
+        ],
+      },
+    });
+    const r = bkOpen(file, 'f');
+    expect(r.ok && r.bk.lists.log!.map((e) => e.id)).toEqual(['o1', 'g1']);
+    expect(r.ok && r.bk.skipped).toBe(3);
+    // Kept as it was written: nothing is filled in on the way.
+    expect(r.ok && r.bk.lists.log![0]).toEqual(older);
   });
 });
 
@@ -331,5 +364,115 @@ describe('preview texts', () => {
     expect(r.ok && bkInfo(r.bk)).toBe('Version ? · 5 Ko');
     const n = bkOpen(JSON.stringify({ app: 'vireko', version: 4.2, data: {} }), 'x');
     expect(n.ok && bkInfo(n.bk)).toBe('Version 4.2 · 1 Ko');
+  });
+});
+
+describe('local duplicates', () => {
+  it('a merge keeps every local session, setup and own entry that shares an identity with another local one', () => {
+    const s = state({
+      log: [session('k1', '2025-01-01T10:00', { count: 1 }), session('k1', '2025-01-02T10:00', { count: 2 })],
+      setups: [setup('S1', 10, '50'), setup('S1', 20, '100'), setup('S1 (2)', 30)],
+      custom: {
+        weapon: [
+          { brand: 'Moi', model: 'Carabine', cal: '.308' },
+          { brand: 'Moi', model: 'Carabine', cal: '.243' },
+        ],
+        scope: [],
+        ammo: [],
+      },
+    });
+    const bk = open({
+      log: [session('b1', '2025-02-01T10:00')],
+      setups: [setup('S1 (3)', 5)],
+      custom: [{ _k: 'ammo', brand: 'X', model: 'Y' }],
+    });
+    const p = bkPlan(s, bk, { on: all('log', 'setups', 'custom') });
+    const log = p.state.log as Rec[];
+    expect(log.map((x) => x.count)).toEqual([1, 2, 50]);
+    expect(new Set(log.map((x) => x.id)).size).toBe(3);
+    expect((p.state.setups as Rec[]).map((x) => [x.name, x.zeroD])).toEqual([
+      ['S1', '50'],
+      ['S1 (4)', '100'],
+      ['S1 (2)', '100'],
+      ['S1 (3)', '100'],
+    ]);
+    const w = (p.state.custom as Record<string, Rec[]>).weapon;
+    expect(w.map((x) => [x.model, x.cal])).toEqual([
+      ['Carabine', '.308'],
+      ['Carabine (2)', '.243'],
+    ]);
+    expect(countsText(p.counts.log!)).toBe(
+      '1 nouveau(x), 1 doublon(s) de ce téléphone gardé(s) sous un autre nom',
+    );
+    expect(countsText(p.counts.setups!)).toBe(
+      '1 nouveau(x), 1 doublon(s) de ce téléphone gardé(s) sous un autre nom',
+    );
+    expect(countsText(p.counts.custom!)).toBe(
+      '1 nouveau(x), 1 doublon(s) de ce téléphone gardé(s) sous un autre nom',
+    );
+  });
+
+  it('a replace counts every local element it deletes, duplicates included', () => {
+    const s = state({ log: [session('k1', '2025-01-01T10:00'), session('k1', '2025-01-02T10:00')] });
+    const p = bkPlan(s, open({ log: [session('b1', '2025-02-01T10:00')] }), {
+      mode: 'replace',
+      on: all('log'),
+    });
+    expect(countsText(p.counts.log!)).toBe('1 nouveau(x), 2 supprimé(s)');
+  });
+});
+
+describe('undo of an import', () => {
+  const before = state({
+    log: [session('l1', '2025-01-01T10:00'), session('l2', '2025-01-02T10:00')],
+    setups: [setup('S1', 10, '50'), setup('S1', 20, '100')],
+    fields: { tDist: '100', mT: '15' },
+  });
+  const bk = open({
+    log: [session('b1', '2025-02-01T10:00')],
+    setups: [setup('S2', 5)],
+    state: bkState(
+      state({ sel: { weapon: 'W|z', scope: 'S|z', ammo: 'A|z' }, fields: { tDist: '300', mT: '15' } }),
+    ),
+  });
+
+  it('takes away what the import brought and keeps what was done since', () => {
+    const after = bkPlan(before, bk, { on: all('log', 'setups', 'state') }).state;
+    const trace = readTrace(JSON.parse(JSON.stringify(bkTrace(before, after))))!;
+    expect(trace).not.toBeNull();
+    // Since the import: a session recorded, the imported setup changed, one input typed.
+    const cur = JSON.parse(JSON.stringify(after)) as Rec;
+    (cur.log as Rec[]).push(session('n1', '2025-03-01T10:00'));
+    (cur.setups as Rec[]).find((x) => x.name === 'S2')!.zeroD = '200';
+    (cur.fields as Rec).mT = '3';
+    const u = bkUndo(cur, before, trace);
+    expect((u.state.log as Rec[]).map((x) => x.id)).toEqual(['l1', 'l2', 'n1']);
+    // The local duplicate the merge renamed is back as it was; the changed imported setup stays.
+    expect((u.state.setups as Rec[]).map((x) => [x.name, x.zeroD])).toEqual([
+      ['S1', '50'],
+      ['S1', '100'],
+      ['S2', '200'],
+    ]);
+    expect(u.state.sel).toEqual(before.sel);
+    expect(u.state.fields).toEqual({ tDist: '100', mT: '3' });
+    expect(u.kept).toBe(1); // the imported setup changed since
+  });
+
+  it('a replace: what it deleted comes back', () => {
+    const after = bkPlan(before, bk, { mode: 'replace', on: all('log') }).state;
+    const u = bkUndo(after, before, bkTrace(before, after));
+    expect(u.state.log).toEqual(before.log);
+  });
+
+  it('without a trace, the armed button says what a plain restore loses', () => {
+    const after = bkPlan(before, bk, { on: all('log') }).state;
+    (after.log as Rec[]).push(session('n1', '2025-03-01T10:00'), session('n2', '2025-03-02T10:00'));
+    const loss = bkUndoLoss(after, before);
+    expect(loss).toEqual({ log: 3 });
+    expect(undoLossText(loss)).toBe(
+      "Toucher encore : 3 séance(s) ajouté(s) par l'import ou depuis seront perdu(s)",
+    );
+    expect(undoLossText(bkUndoLoss(before, before))).toBeNull();
+    expect(readTrace({ lists: { log: { a: 1 } }, state: {}, inputs: {} })).toBeNull();
   });
 });

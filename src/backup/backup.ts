@@ -5,6 +5,8 @@
 // built key by key so that no name in a file can reach an object's prototype.
 
 import { isPictureData } from '../core/records';
+import { readSession } from '../journal/journal';
+import { freeId } from '../core/tabMerge';
 
 export type Rec = Record<string, unknown>;
 export type CatId = 'setups' | 'log' | 'custom' | 'tables' | 'targets' | 'photos';
@@ -152,23 +154,8 @@ const SHAPE: Readonly<Record<CatId, (e: Rec) => boolean>> = {
       date: isStr,
       ts: isNum,
     }),
-  log: (e) =>
-    isName(own(e, 'id')) &&
-    isStr(own(e, 'date')) &&
-    optional(e, {
-      place: isStr,
-      setup: isStr,
-      ammo: isStr,
-      tgt: isStr,
-      lot: isStr,
-      unit: isStr,
-      note: isStr,
-      count: isNum,
-      corr: Array.isArray,
-      loc: (v) => v === null || isPoint(v),
-      snap: isRec,
-      met: isRec,
-    }),
+  // The journal's own reader decides: a session it could not show is not imported.
+  log: (e) => readSession(e) !== null,
   custom: (e) =>
     KINDS.includes(own(e, '_k') as (typeof KINDS)[number]) &&
     isStr(own(e, 'brand')) &&
@@ -464,9 +451,55 @@ export interface MergeCounts {
   same: number;
   kept: number;
   del: number;
+  /** Local elements that shared their identity with another local one: kept under a new one. */
+  dup: number;
 }
 
-export const zeroCounts = (): MergeCounts => ({ add: 0, upd: 0, same: 0, kept: 0, del: 0 });
+export const zeroCounts = (): MergeCounts => ({ add: 0, upd: 0, same: 0, kept: 0, del: 0, dup: 0 });
+
+/** The field a renamed duplicate gets its new identity in. */
+function identityField(id: CatId): string {
+  return id === 'log' ? 'id' : id === 'custom' ? 'model' : id === 'photos' ? '_s' : 'name';
+}
+
+/**
+ * The local list with every element kept: one that shares its identity with an earlier
+ * one gets a new one (a new session id; "name (2)", a model "… (2)"), unused both here
+ * and in the backup's list. Returns the list and how many were renamed.
+ */
+function keepLocal(id: CatId, list: readonly Rec[], theirs: readonly Rec[]): { list: Rec[]; dup: number } {
+  const taken = new Set<string>();
+  for (const e of [...list, ...theirs]) {
+    const k = bkKey(id, e);
+    if (k !== null) taken.add(k);
+  }
+  const seen = new Set<string>();
+  let dup = 0;
+  const out = list.map((e) => {
+    const k = bkKey(id, e);
+    if (k === null || !seen.has(k)) {
+      if (k !== null) seen.add(k);
+      return e;
+    }
+    const field = identityField(id);
+    const old = String(own(e, field));
+    let next: Rec;
+    let nk: string;
+    let n = 1;
+    do {
+      n++;
+      const v = id === 'log' ? freeId(old, taken) : `${old} (${n})`;
+      next = {};
+      for (const f of Object.keys(e)) put(next, f, f === field ? v : e[f]);
+      nk = bkKey(id, next) ?? '';
+    } while (taken.has(nk));
+    taken.add(nk);
+    seen.add(nk);
+    dup++;
+    return next;
+  });
+  return { list: out, dup };
+}
 
 /** Writes the list of a category into the state. */
 export function bkPut(s: Rec, id: CatId, list: readonly Rec[]): void {
@@ -557,7 +590,9 @@ export function bkMerge(s: Rec, bk: Backup, id: CatId, mode: Mode, theirsWin: bo
   const c = zeroCounts();
   const theirs = bkSrc(bk, id);
   if (!theirs) return c;
-  const local = collapse(id, bkList(s, id));
+  // Local elements sharing an identity are all kept: the later ones under a new one.
+  const kept = keepLocal(id, bkList(s, id), theirs);
+  const local = kept.list;
   const at = new Map<string, number>();
   local.forEach((e, i) => {
     const k = bkKey(id, e);
@@ -582,6 +617,7 @@ export function bkMerge(s: Rec, bk: Backup, id: CatId, mode: Mode, theirsWin: bo
     return c;
   }
 
+  c.dup = kept.dup;
   const added: Rec[] = [];
   for (const t of theirs) {
     const k = bkKey(id, t) as string;
@@ -689,6 +725,7 @@ export function countPieces(c: MergeCounts): Piece[] {
   if (c.kept) parts.push({ t: `${c.kept} gardé(s) tel(s) quel(s)` });
   if (c.del) parts.push({ t: `${c.del} supprimé(s)`, warn: true });
   if (c.same) parts.push({ t: `${c.same} déjà identique(s)` });
+  if (c.dup) parts.push({ t: `${c.dup} doublon(s) de ce téléphone gardé(s) sous un autre nom` });
   if (!parts.length) return [{ t: 'rien' }];
   const out: Piece[] = [];
   parts.forEach((p, i) => {
@@ -718,4 +755,228 @@ export function planLines(p: Plan): Piece[][] {
 
 export function skippedText(n: number): string {
   return n ? `${n} élément(s) endommagé(s) ignoré(s).` : '';
+}
+
+// ---- the undo of an import ------------------------------------------------------------
+
+/**
+ * What an import changed, to tell it apart at the undo from what was done since: for each
+ * element and each field it added, changed or removed, a digest of its value right after
+ * the import (null when the import removed it).
+ */
+export interface ImportTrace {
+  lists: Partial<Record<CatId, Record<string, string | null>>>;
+  /** Top-level fields other than the lists and the device's own; `fields` (the inputs) input by input. */
+  state: Record<string, string | null>;
+  inputs: Record<string, string | null>;
+}
+
+/** A short digest of a value's JSON text (53-bit, base 36). */
+function digest(v: unknown): string {
+  const t = JSON.stringify(v) ?? '';
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
+/**
+ * The digest of an element as the undo compares it. A picture is compared without its bytes:
+ * after the restart they move to the photo store and the record then holds a reference.
+ */
+function elementDigest(id: CatId, e: Rec): string {
+  return digest(id === 'photos' ? without(e, 'img') : e);
+}
+
+function byKey(id: CatId, list: readonly Rec[]): Map<string, Rec> {
+  const m = new Map<string, Rec>();
+  for (const e of list) {
+    const k = bkKey(id, e);
+    if (k !== null && !m.has(k)) m.set(k, e);
+  }
+  return m;
+}
+
+/** Plain fields of a state the undo follows: neither lists nor the device's own "bk" fields. */
+function plainKeys(...ss: Rec[]): string[] {
+  const out = new Set<string>();
+  for (const s of ss) {
+    for (const k of Object.keys(s)) if (!LIST_KEYS.has(k) && !k.startsWith('bk')) out.add(k);
+  }
+  return [...out];
+}
+
+/** What the import that turns `before` into `after` changes. */
+export function bkTrace(before: Rec, after: Rec): ImportTrace {
+  const trace: ImportTrace = { lists: {}, state: {}, inputs: {} };
+  for (const c of BK_CATS) {
+    const b = byKey(c.id, bkList(before, c.id));
+    const a = byKey(c.id, bkList(after, c.id));
+    const t: Record<string, string | null> = {};
+    for (const k of new Set([...b.keys(), ...a.keys()])) {
+      const x = b.get(k);
+      const y = a.get(k);
+      // A name from a file may be "__proto__": every member is set as plain data.
+      if (y === undefined) put(t, k, null);
+      else if (x === undefined || elementDigest(c.id, x) !== elementDigest(c.id, y)) {
+        put(t, k, elementDigest(c.id, y));
+      }
+    }
+    if (Object.keys(t).length) trace.lists[c.id] = t;
+  }
+  for (const k of plainKeys(before, after)) {
+    const x = own(before, k);
+    const y = own(after, k);
+    if (k === 'fields' && isRec(x) && isRec(y)) {
+      for (const f of new Set([...Object.keys(x), ...Object.keys(y)])) {
+        const fx = own(x, f);
+        const fy = own(y, f);
+        if (digest(fx) !== digest(fy)) put(trace.inputs, f, fy === undefined ? null : digest(fy));
+      }
+    } else if (digest(x) !== digest(y)) put(trace.state, k, y === undefined ? null : digest(y));
+  }
+  return trace;
+}
+
+/** A trace read back from storage: its shape checked, null when damaged. */
+export function readTrace(v: unknown): ImportTrace | null {
+  const digests = (r: unknown): r is Record<string, string | null> =>
+    isRec(r) && Object.values(r).every((x) => x === null || isStr(x));
+  const state = own(v, 'state');
+  const inputs = own(v, 'inputs');
+  const lists = own(v, 'lists');
+  if (!digests(state) || !digests(inputs) || !isRec(lists)) return null;
+  const out: ImportTrace = { lists: {}, state, inputs };
+  for (const c of BK_CATS) {
+    const t = own(lists, c.id);
+    if (t === undefined) continue;
+    if (!digests(t)) return null;
+    out.lists[c.id] = t;
+  }
+  return out;
+}
+
+/** Elements recorded or changed since `before`, per category: what a plain restore of it would lose. */
+export function bkUndoLoss(cur: Rec, before: Rec): Partial<Record<CatId, number>> {
+  const out: Partial<Record<CatId, number>> = {};
+  for (const c of BK_CATS) {
+    // Elements compared whole but for their identity (a duplicate kept under a new name by a
+    // merge is back as it was), as many times as each is there.
+    const dg = (e: Rec): string => elementDigest(c.id, without(e, identityField(c.id)));
+    const b = new Map<string, number>();
+    for (const e of bkList(before, c.id)) {
+      const d = dg(e);
+      b.set(d, (b.get(d) ?? 0) + 1);
+    }
+    let n = 0;
+    for (const e of bkList(cur, c.id)) {
+      const d = dg(e);
+      const left = b.get(d) ?? 0;
+      if (left > 0) b.set(d, left - 1);
+      else n++;
+    }
+    if (n) out[c.id] = n;
+  }
+  return out;
+}
+
+const LOSS_WORDS: Readonly<Record<CatId, string>> = {
+  log: 'séance(s)',
+  setups: 'setup(s)',
+  custom: 'entrée(s) du catalogue perso',
+  tables: 'table(s)',
+  targets: 'cible(s)',
+  photos: 'photo(s) de réticule',
+};
+
+/** The armed undo button when later work cannot be told apart from the import's. */
+export function undoLossText(loss: Partial<Record<CatId, number>>): string | null {
+  const parts = BK_CATS.filter((c) => loss[c.id]).map((c) => `${loss[c.id]} ${LOSS_WORDS[c.id]}`);
+  if (!parts.length) return null;
+  return `Toucher encore : ${parts.join(', ')} ajouté(s) par l'import ou depuis seront perdu(s)`;
+}
+
+export interface Undone {
+  state: Rec;
+  /** Elements and fields done since the import, kept. */
+  kept: number;
+}
+
+/**
+ * The undo of an import: the current state without what the import brought, with what
+ * was added or changed since. An element or field the import changed goes back to its
+ * value from before the import only when it is still as the import left it.
+ */
+export function bkUndo(cur: Rec, before: Rec, trace: ImportTrace): Undone {
+  const next = planCopy(cur);
+  let kept = 0;
+  for (const c of BK_CATS) {
+    const t = trace.lists[c.id];
+    if (!t) continue;
+    const was = byKey(c.id, bkList(before, c.id));
+    // Local duplicates the merge kept under a new identity: the element as it was, by its content.
+    const dups = new Map<string, Rec[]>();
+    const firsts = new Set<string>();
+    for (const e of bkList(before, c.id)) {
+      const k = bkKey(c.id, e);
+      if (k === null) continue;
+      if (!firsts.has(k)) {
+        firsts.add(k);
+        continue;
+      }
+      const d = digest(without(e, identityField(c.id)));
+      dups.set(d, [...(dups.get(d) ?? []), e]);
+    }
+    const here = new Set<string>();
+    const out: Rec[] = [];
+    for (const e of bkList(cur, c.id)) {
+      const k = bkKey(c.id, e);
+      if (k !== null) here.add(k);
+      if (k === null || !Object.hasOwn(t, k)) {
+        out.push(e);
+        continue;
+      }
+      const h = t[k];
+      if (h !== null && elementDigest(c.id, e) === h) {
+        // As the import left it: back to what it was, or gone when the import brought it.
+        const old = was.get(k) ?? dups.get(digest(without(e, identityField(c.id))))?.shift();
+        if (old) out.push(old);
+      } else {
+        out.push(e);
+        kept++;
+      }
+    }
+    // Removed by the import (a replace) and not made again since: back.
+    for (const k of Object.keys(t)) {
+      const old = was.get(k);
+      if (t[k] === null && !here.has(k) && old) out.push(old);
+    }
+    bkPut(next, c.id, c.id === 'log' ? out.sort((a, b) => collator.compare(dateOf(a), dateOf(b))) : out);
+  }
+  const back = (rec: Rec, from: Rec, k: string, h: string | null): void => {
+    const v = own(rec, k);
+    const asLeft = h === null ? v === undefined : v !== undefined && digest(v) === h;
+    if (!asLeft) {
+      kept++;
+      return;
+    }
+    const old = own(from, k);
+    if (old === undefined) delete rec[k];
+    else put(rec, k, copy(old));
+  };
+  for (const k of Object.keys(trace.state)) back(next, before, k, trace.state[k]);
+  const inputs = Object.keys(trace.inputs);
+  if (inputs.length) {
+    const f: Rec = isRec(own(next, 'fields')) ? { ...(own(next, 'fields') as Rec) } : {};
+    const bf = own(before, 'fields');
+    for (const k of inputs) back(f, isRec(bf) ? bf : {}, k, trace.inputs[k]);
+    put(next, 'fields', f);
+  }
+  return { state: next, kept };
 }

@@ -3,15 +3,16 @@
 // the undo of the last import. Only the import and the undo write the stored state,
 // and both check that what they wrote is really there before restarting.
 import { frDate } from '../catalog/setups';
-import { photosSettled } from '../core/photoStore';
+import { photosSettled, stateText } from '../core/photoStore';
 import { compute } from '../core/cycle';
-import { HostBridge } from '../core/hostBridge';
+import { HostBridge, hostFailed } from '../core/hostBridge';
 import { holdSaves, refreshFields, save, storedText, writeStoredText } from '../core/persist';
 import { shareFile } from '../core/share';
-import { S, STORE_KEY } from '../core/state';
+import { parseStored, PRE_IMPORT_DATE_KEY, PRE_IMPORT_KEY, S, STORE_KEY } from '../core/state';
 import { showTab } from '../core/tabs';
-import { disarm, twoTap } from '../core/twoTap';
+import { disarm, isArmed, twoTapPress } from '../core/twoTap';
 import { $opt, node } from '../core/ui';
+import { readLog } from '../journal/journal';
 import {
   BK_CATS,
   bkDefaultChecks,
@@ -23,7 +24,14 @@ import {
   bkPlan,
   bkSize,
   bkSrc,
+  bkTrace,
+  bkUndo,
+  bkUndoLoss,
+  isRec,
   planLines,
+  readTrace,
+  undoLossText,
+  type ImportTrace,
   skippedText,
   STATE_LABEL,
   type Backup,
@@ -63,6 +71,10 @@ const MSG = {
   none: 'Cochez au moins une rubrique.',
   unreadable: 'Lecture du fichier impossible.',
   full: 'Mémoire du téléphone pleine : décochez les photos de réticule et réessayez.',
+  fullNoPhotos:
+    "Mémoire du téléphone pleine : la sauvegarde ne tient pas sur ce téléphone. Rien n'a été importé ; libérez de la place (séances, tables, photos) et réessayez.",
+  working: 'Import en cours…',
+  empty: (name: string) => `« ${name || 'fichier'} » ne contient rien à importer.`,
   noCopy:
     "Mémoire du téléphone pleine : impossible de garder la copie des données actuelles qui permet d'annuler l'import. Rien n'a été importé.",
   cancelled: 'Import annulé.',
@@ -75,8 +87,10 @@ const MSG = {
 } as const;
 
 // ---- storage keys of the import: the copy from before it, its time, the flag read after the restart
-const PRE_KEY = 'vireko2-avant-import';
-const PRE_DATE_KEY = 'vireko2-avant-import-date';
+const PRE_KEY = PRE_IMPORT_KEY;
+const PRE_DATE_KEY = PRE_IMPORT_DATE_KEY;
+/** What the import changed, element by element: the undo keeps what was done since. */
+const PRE_TRACE_KEY = 'vireko2-avant-import-suivi';
 const DONE_KEY = 'bkDone';
 
 function readKey(k: string): string | null {
@@ -217,7 +231,9 @@ function renderWhat(): void {
   for (const c of BK_CATS) {
     const list = bkList(S, c.id);
     const size = c.id === 'photos' && list.length ? bkSize(list) : undefined;
-    rows.push(checkRow(c.id, c.label, checks[c.id] !== false, String(list.length), size));
+    // The sessions the journal shows: one it cannot read would be refused by the other phone too.
+    const n = c.id === 'log' ? readLog(S.log).length : list.length;
+    rows.push(checkRow(c.id, c.label, checks[c.id] !== false, String(n), size));
   }
   rows.push(checkRow('state', STATE_LABEL, checks.state !== false));
   root.replaceChildren(...rows);
@@ -269,18 +285,27 @@ function exportFile(): void {
     msg(MSG.none);
     return;
   }
-  S.bkLast = now.getTime();
-  compute();
-  save();
-  renderBackup();
+  // The reminder goes only once a file really left: a cancelled or failed hand-over is no backup.
+  const left = (): void => {
+    S.bkLast = now.getTime();
+    compute();
+    save();
+    renderBackup();
+  };
   const mime = 'application/json';
   const answer = HostBridge.has('shareText')
     ? HostBridge.shareText(f.text, f.name, mime)
     : HostBridge.has('saveText')
       ? HostBridge.saveText(f.text, f.name, mime)
       : null;
-  if (answer !== null) msg(answer);
-  else void shareFile({ data: f.text, type: mime }, f.name, IDS.msg);
+  if (answer !== null) {
+    msg(answer);
+    if (!hostFailed(answer)) left();
+    return;
+  }
+  void shareFile({ data: f.text, type: mime }, f.name, IDS.msg).then((o) => {
+    if (o === 'shared' || o === 'downloaded') left();
+  });
 }
 
 // ---- import: opening and preview ----------------------------------------------------
@@ -290,6 +315,11 @@ export function openBackup(text: string, name: string): void {
   const r = bkOpen(text, name);
   if (!r.ok) {
     msg(r.msg);
+    return;
+  }
+  if (!offered(r.bk).length && !(r.bk.state && Object.keys(r.bk.state).length)) {
+    const skipped = skippedText(r.bk.skipped);
+    msg(MSG.empty(name) + (skipped ? ` ${skipped}` : ''));
     return;
   }
   BK = r.bk;
@@ -441,22 +471,55 @@ function restart(done: '1' | '2'): void {
   location.reload();
 }
 
+/** An import is being written (the pictures go to their store first): a second tap waits. */
+let importing = false;
+
 function importNow(): void {
-  if (!BK) return;
+  if (!BK || importing) return;
   const on = currentOn(BK);
   if (!Object.values(on).some(Boolean)) {
     msg(MSG.none);
     return;
   }
+  importing = true;
+  msg(MSG.working);
+  const go = $opt<HTMLButtonElement>(IDS.go);
+  if (go) go.disabled = true;
+  void writeImport(BK, on)
+    .catch((e: unknown) => {
+      console.error('[vireko] import:', e);
+      msg(MSG.fullNoPhotos);
+    })
+    .finally(() => {
+      importing = false;
+      const b = $opt<HTMLButtonElement>(IDS.go);
+      if (b) b.disabled = false;
+    });
+}
+
+async function writeImport(bk: Backup, on: Partial<Record<Choice, boolean>>): Promise<void> {
+  // Pictures still being read back would be compared, and written, as their references.
+  await photosSettled();
   save();
-  const text = JSON.stringify(bkPlan(S as Rec, BK, { mode: bkMode, win: bkWin, on }).state);
+  const planned = bkPlan(S as Rec, bk, { mode: bkMode, win: bkWin, on }).state;
+  // The pictures go to their store like at every save: the stored text only refers to them.
+  const { text, inline } = await stateText(planned);
+  // The preview may have been closed or replaced meanwhile: nothing is written then.
+  if (BK !== bk) return;
   const before = storedText() ?? '';
   const oldCopy = readKey(PRE_KEY);
   const oldDate = readKey(PRE_DATE_KEY);
+  const oldTrace = readKey(PRE_TRACE_KEY);
   const back = (): void => {
     restoreKey(PRE_KEY, oldCopy);
     restoreKey(PRE_DATE_KEY, oldDate);
+    restoreKey(PRE_TRACE_KEY, oldTrace);
   };
+  // Without the trace the undo still works, as a plain restore that says what it would lose.
+  dropKey(PRE_TRACE_KEY);
+  const was = parseStored(before);
+  // Traced against the text as stored (pictures as references), as the undo will read it.
+  writeKey(PRE_TRACE_KEY, JSON.stringify(bkTrace(isRec(was) ? was : {}, parseStored(text) as Rec)));
   // Without the copy there is no way back: no import then.
   if (!writeKey(PRE_KEY, before) || !writeKey(PRE_DATE_KEY, String(Date.now()))) {
     back();
@@ -470,22 +533,61 @@ function importNow(): void {
     }
     back();
     renderUndo();
-    msg(MSG.full);
+    // Unticking the pictures helps only when the file brings some, they are ticked, and some of
+    // them had to stay inside the stored text (their own store could not take them).
+    msg(on.photos && inline > 0 ? MSG.full : MSG.fullNoPhotos);
     return;
   }
   restart('1');
+}
+
+/** The stored state and the copy from before the import, read; null when either is unreadable. */
+function undoInputs(copy: string): { cur: Rec; before: Rec } | null {
+  const cur = parseStored(storedText());
+  const before = copy === '' ? {} : parseStored(copy);
+  return isRec(cur) && isRec(before) ? { cur, before } : null;
+}
+
+function undoTrace(): ImportTrace | null {
+  const t = readKey(PRE_TRACE_KEY);
+  if (t === null) return null;
+  try {
+    return readTrace(JSON.parse(t));
+  } catch {
+    return null;
+  }
+}
+
+/** The armed undo button: what a plain restore would lose, when later work cannot be told apart. */
+function undoArmText(): string {
+  const copy = readKey(PRE_KEY);
+  if (copy === null || undoTrace()) return MSG.arm;
+  save();
+  const io = undoInputs(copy);
+  return (io && undoLossText(bkUndoLoss(io.cur, io.before))) ?? MSG.arm;
+}
+
+function undoPress(b: HTMLElement): void {
+  twoTapPress(b, isArmed(b) ? MSG.arm : undoArmText(), undo);
 }
 
 function undo(): void {
   const copy = readKey(PRE_KEY);
   if (copy === null) {
     dropKey(PRE_DATE_KEY);
+    dropKey(PRE_TRACE_KEY);
     renderUndo();
     msg(MSG.undoLost);
     return;
   }
-  // An empty copy means nothing was stored before the import.
-  const ok = copy === '' ? (dropKey(STORE_KEY), storedText() === null) : writeStoredText(copy);
+  // What the import changed goes back; what was recorded or changed since stays.
+  const trace = undoTrace();
+  save();
+  const io = trace ? undoInputs(copy) : null;
+  let ok: boolean;
+  if (trace && io) ok = writeStoredText(JSON.stringify(bkUndo(io.cur, io.before, trace).state));
+  // Without a trace (an older import): the copy as it was. An empty copy means nothing was stored before.
+  else ok = copy === '' ? (dropKey(STORE_KEY), storedText() === null) : writeStoredText(copy);
   if (!ok) {
     renderUndo();
     msg(MSG.undoFull);
@@ -493,6 +595,7 @@ function undo(): void {
   }
   dropKey(PRE_KEY);
   dropKey(PRE_DATE_KEY);
+  dropKey(PRE_TRACE_KEY);
   restart('2');
 }
 
@@ -519,12 +622,43 @@ export function hostImport(): void {
 export function afterImport(): void {
   const done = takeDone();
   if (done === null) return;
+  // The state as this start has first saved it (repaired, inputs refilled) is what the
+  // import left: the undo compares with it.
+  const copy = done === '1' ? readKey(PRE_KEY) : null;
+  const io = copy !== null && readKey(PRE_TRACE_KEY) !== null ? undoInputs(copy) : null;
+  if (io) writeKey(PRE_TRACE_KEY, JSON.stringify(bkTrace(io.before, io.cur)));
   setTimeout(() => {
     showTab('log');
-    $opt(IDS.frame)?.scrollIntoView({ block: 'start' });
     msg(done === '1' ? MSG.done : MSG.undone);
+    keepInView($opt(IDS.msg));
   }, 80);
 }
+
+/** How long the message is held in view while the tab above it is still being laid out. */
+const HOLD_MS = 5000;
+
+/**
+ * Brings the message (and the undo button right above it) to the middle of the screen, and
+ * brings it back each time the tab grows or shrinks above it (the history, however long, and
+ * the map are laid out after the restart), until the user scrolls or touches the page.
+ */
+function keepInView(el: HTMLElement | null): void {
+  if (!el) return;
+  const show = (): void => el.scrollIntoView({ block: 'center' });
+  show();
+  const tab = el.closest('.tabsec') ?? document.body;
+  if (typeof ResizeObserver !== 'function') return;
+  const ro = new ResizeObserver(show);
+  ro.observe(tab);
+  const stop = (): void => {
+    ro.disconnect();
+    clearTimeout(timer);
+    for (const t of STOP_ON) window.removeEventListener(t, stop, true);
+  };
+  const timer = setTimeout(stop, HOLD_MS);
+  for (const t of STOP_ON) window.addEventListener(t, stop, { capture: true, passive: true });
+}
+const STOP_ON = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
 
 /** Start-up: a file handed to the host before we were running. */
 export function hostImportCheck(): void {
@@ -539,7 +673,7 @@ export function wireBackup(): void {
   $opt(IDS.imp)?.addEventListener('click', () => ($opt(IDS.file) as HTMLInputElement | null)?.click());
   $opt(IDS.file)?.addEventListener('change', pickFile);
   const ub = $opt(IDS.undo);
-  if (ub) twoTap(ub, MSG.arm, undo);
+  ub?.addEventListener('click', () => undoPress(ub));
   $opt(IDS.dev)?.addEventListener('change', (ev) => {
     S.bkDev = (ev.target as HTMLInputElement).value.trim();
     compute();

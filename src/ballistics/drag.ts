@@ -76,3 +76,246 @@ export function cdAt(tb: DragTable, m: number): number {
   const c0 = cd[i - 1];
   return c0 + ((cd[i] - c0) * (m - m0)) / (mach[i] - m0);
 }
+
+// ---- the bullet's own drag curve ----------------------------------------------
+
+/** Rows a bullet's own curve needs, and at most how many it may have. */
+export const CDT_MIN_ROWS = 10;
+export const CDT_MAX_ROWS = 500;
+/** Longest stored curve text read (500 rows of two long numbers). */
+const CDT_TEXT_MAX = 32 * 1024;
+/** Mach and Cd a bullet's curve can hold: beyond them a row is a slip, not a bullet. */
+const CDT_MACH_MAX = 10;
+const CDT_CD_MAX = 3;
+
+/**
+ * A drag table from its rows, Mach ascending. A curve that starts above Mach 0 gets its first
+ * Cd at Mach 0 as well: the flight's scan holds the first value only at or below Mach 0.
+ */
+export function tableOf(rows: readonly (readonly [number, number])[]): DragTable {
+  const flat = rows.flat();
+  return table(rows.length && rows[0][0] > 0 ? [0, rows[0][1], ...flat] : flat);
+}
+
+/** The rows of a drag table. */
+export function rowsOf(tb: DragTable): [number, number][] {
+  const out: [number, number][] = [];
+  for (let i = 0; i < tb.n; i++) out.push([tb.mach[i], tb.cd[i]]);
+  return out;
+}
+
+export type CdRead = { ok: true; rows: [number, number][] } | { ok: false; error: string };
+
+/** A number as spreadsheets write it: a decimal point or a decimal comma, nothing else. */
+function cell(s: string): number {
+  const t = s
+    .trim()
+    .replace(/^"(.*)"$/, '$1')
+    .trim();
+  if (!/^[+-]?(\d+([.,]\d*)?|[.,]\d+)([eE][+-]?\d+)?$/.test(t)) return NaN;
+  return Number(t.replace(',', '.'));
+}
+
+/**
+ * The rows of a drag file (Mach, Cd), as spreadsheets write it: a header line allowed, ";",
+ * tab or "," between the columns, a decimal point or a decimal comma (with "," between the
+ * columns only a point). Lines left blank are skipped. Any other bad row stops the whole
+ * reading with a French line naming it: nothing is half-read.
+ */
+export function readCdCsv(text: string): CdRead {
+  const lines = String(text)
+    .replace(/^\uFEFF/, '')
+    .split(/\r\n|\r|\n/);
+  const rows: [number, number][] = [];
+  let first = true;
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i].trim();
+    if (line === '') continue;
+    const n = i + 1;
+    const cells = splitRow(line).map((c) => c.trim());
+    while (cells.length > 2 && cells[cells.length - 1] === '') cells.pop();
+    const m = cells.length >= 2 ? cell(cells[0]) : NaN;
+    const cd = cells.length >= 2 ? cell(cells[1]) : NaN;
+    if (cells.length !== 2 || Number.isNaN(m) || Number.isNaN(cd)) {
+      // The first line may be the header (words, not numbers).
+      if (first && Number.isNaN(cell(cells[0] ?? ''))) {
+        first = false;
+        continue;
+      }
+      return {
+        ok: false,
+        error: `Ligne ${n} illisible (« ${clip(line)} ») : attendu Mach puis Cd, deux nombres.`,
+      };
+    }
+    first = false;
+    if (!(m >= 0 && m <= CDT_MACH_MAX)) {
+      return { ok: false, error: `Ligne ${n} : Mach ${fmt(m)} hors de 0 à ${CDT_MACH_MAX}.` };
+    }
+    if (!(cd > 0 && cd <= CDT_CD_MAX)) {
+      return { ok: false, error: `Ligne ${n} : Cd ${fmt(cd)} hors de 0 à ${CDT_CD_MAX} (0 exclu).` };
+    }
+    if (rows.length && m <= rows[rows.length - 1][0]) {
+      return {
+        ok: false,
+        error: `Ligne ${n} : Mach ${fmt(m)} non croissant (après ${fmt(rows[rows.length - 1][0])}).`,
+      };
+    }
+    if (rows.length >= CDT_MAX_ROWS) {
+      return { ok: false, error: `Ligne ${n} : plus de ${CDT_MAX_ROWS} lignes, courbe refusée.` };
+    }
+    rows.push([m, cd]);
+  }
+  if (rows.length < CDT_MIN_ROWS) {
+    return {
+      ok: false,
+      error: `${rows.length} ligne(s) lue(s) : il en faut au moins ${CDT_MIN_ROWS} (Mach croissant, puis Cd).`,
+    };
+  }
+  return { ok: true, rows };
+}
+
+/** Splits on the separator, a quoted cell keeping what it holds ("0,5"). */
+function splitOn(line: string, sep: string): string[] {
+  const out: string[] = [];
+  let cur = '';
+  let q = false;
+  for (const ch of line) {
+    if (ch === '"') q = !q;
+    else if (ch === sep && !q) {
+      out.push(cur);
+      cur = '';
+      continue;
+    }
+    cur += ch;
+  }
+  out.push(cur);
+  return out;
+}
+
+/**
+ * The cells of one line: a tab, else ";", else blanks when they make two cells that do not
+ * end in a comma ("0,5 0,23"), else "," (then the decimals are points: "0.5,0.23").
+ */
+function splitRow(line: string): string[] {
+  if (line.includes('\t')) return splitOn(line, '\t');
+  if (line.includes(';')) return splitOn(line, ';');
+  const words = line.split(/\s+/);
+  if (!line.includes(',') || (words.length === 2 && !words[0].endsWith(',') && !words[1].startsWith(','))) {
+    return words;
+  }
+  return splitOn(line, ',');
+}
+
+const clip = (s: string): string => (s.length > 40 ? s.slice(0, 40) + '…' : s);
+const fmt = (x: number): string => String(x);
+
+/** The stored form of a curve: one "Mach Cd" row per line, decimal points, no comma anywhere. */
+export function cdText(rows: readonly (readonly [number, number])[]): string {
+  return rows.map(([m, c]) => `${m} ${c}`).join('\n');
+}
+
+/** The rows of a stored curve, or null when it is not one the flight can use. */
+export function cdRowsOf(text: unknown): [number, number][] | null {
+  if (typeof text !== 'string' || text.trim() === '' || text.length > CDT_TEXT_MAX) return null;
+  const r = readCdCsv(text);
+  return r.ok ? r.rows : null;
+}
+
+/** The curve of a stored text, or null when it is not one the flight can use. */
+export function cdOf(text: unknown): DragTable | null {
+  const rows = cdRowsOf(text);
+  return rows ? tableOf(rows) : null;
+}
+
+// ---- coefficients by speed band ---------------------------------------------------
+
+/** A coefficient valid at and above the speed v (m/s) through the air. */
+export interface Band {
+  bc: number;
+  v: number;
+}
+
+export const BANDS_MAX = 10;
+const BAND_V_MAX = 2000;
+
+export type BandsRead = { ok: true; bands: Band[] } | { ok: false; error: string };
+
+/**
+ * Bands written "0.505@853 0.496@549 0.485@0" (blanks, commas or semicolons between them,
+ * decimal points): highest speed first once read, whatever the order typed. A single
+ * band is the single coefficient.
+ */
+export function readBands(text: string): BandsRead {
+  const items = String(text)
+    .split(/[\s,;]+/)
+    .filter((s) => s !== '');
+  if (!items.length) return { ok: false, error: 'aucune tranche' };
+  if (items.length > BANDS_MAX) return { ok: false, error: `plus de ${BANDS_MAX} tranches` };
+  const out: Band[] = [];
+  for (const it of items) {
+    const m = /^(\d*\.?\d+)@(\d*\.?\d+)$/.exec(it);
+    const bc = m ? Number(m[1]) : NaN;
+    const v = m ? Number(m[2]) : NaN;
+    if (!m || !(bc > 0.02 && bc < 1.5) || !(v >= 0 && v <= BAND_V_MAX)) {
+      return { ok: false, error: `« ${it} » : attendu CB@vitesse, CB entre 0.02 et 1.5, vitesse en m/s` };
+    }
+    if (out.some((b) => b.v === v)) return { ok: false, error: `deux tranches à ${v} m/s` };
+    out.push({ bc, v });
+  }
+  out.sort((a, b) => b.v - a.v);
+  // Neighbouring bands of one coefficient are one band.
+  return { ok: true, bands: out.filter((b, i) => i === out.length - 1 || out[i + 1].bc !== b.bc) };
+}
+
+/** The stored form of bands: "bc@v" separated by a blank, highest speed first. */
+export function bandsText(bands: readonly Band[]): string {
+  return bands.map((b) => `${b.bc}@${b.v}`).join(' ');
+}
+
+/** The coefficient at speed v: the first band (highest speed first) at or below v, else the lowest band. */
+export function bandAt(bands: readonly Band[], v: number): number {
+  for (const b of bands) if (v >= b.v) return b.bc;
+  return bands[bands.length - 1].bc;
+}
+
+/**
+ * The standard table with each band's coefficient folded into it (Cd / bc), for the speed
+ * of sound of one flight: the band edges become pairs of breakpoints, the lower band's value
+ * just under the edge and the upper band's at it, so that the flight's scan reads each band
+ * exactly where it is valid and the standard curve everywhere else.
+ */
+export function bandedTable(base: DragTable, bands: readonly Band[], sound: number): DragTable {
+  const edges = bands
+    .filter((b) => b.v > 0)
+    .map((b) => b.v / sound)
+    .sort((a, b) => a - b);
+  const bcAt = (m: number): number => {
+    // the same comparison as bandAt, in Mach
+    for (const b of bands) if (m >= b.v / sound) return b.bc;
+    return bands[bands.length - 1].bc;
+  };
+  const rows: number[] = [];
+  let e = 0;
+  const push = (m: number, cd: number): void => {
+    rows.push(m, cd);
+  };
+  for (let i = 0; i < base.n; i++) {
+    const m = base.mach[i];
+    while (e < edges.length && edges[e] <= m) {
+      const me = edges[e++];
+      const below = me * (1 - 2 ** -40);
+      const c = cdAt(base, me);
+      if (rows.length === 0 || rows[rows.length - 2] < below) push(below, c / bcAt(below));
+      push(me, c / bcAt(me));
+    }
+    if (rows.length && rows[rows.length - 2] >= m) continue;
+    push(m, base.cd[i] / bcAt(m));
+  }
+  while (e < edges.length) {
+    const me = edges[e++];
+    const c = cdAt(base, me);
+    push(me * (1 - 2 ** -40), c / bcAt(me * (1 - 2 ** -40)));
+    push(me, c / bcAt(me));
+  }
+  return table(rows);
+}

@@ -1,11 +1,11 @@
 // Point-mass trajectory engine: G1 or G7 drag in local air, horizontal wind, optional
 // Coriolis/Eötvös and spin drift. Fixed time step, every sample kept, lookup by
 // interpolation. No state: every call starts from its arguments.
-import { cdAt, dragTable, G1_TABLE, type DragModel } from './drag';
+import { bandedTable, cdAt, dragTable, G1_TABLE, type Band, type DragModel, type DragTable } from './drag';
 import { cantCorr } from './cant';
-import { driftAt, spinFactor } from './spin';
+import { driftAt, jumpRad, spinFactor } from './spin';
 
-export type { DragModel } from './drag';
+export type { Band, DragModel, DragTable } from './drag';
 
 export type Unit = 'MRAD' | 'MOA' | string;
 
@@ -27,6 +27,16 @@ export interface Profile {
   drag?: DragModel;
   /** muzzle velocity with the powder at the zeroing temperature; v0 when absent */
   v0z?: number;
+  /** v0 and v0z read from the load's table of velocities by powder temperature */
+  v0Tab?: true;
+  /** coefficients of the drag model by speed band, highest speed first; bc alone when absent */
+  bcs?: readonly Band[];
+  /** the bullet's own drag curve (Mach → Cd), flown with gr and diam instead of bc and drag */
+  cdt?: DragTable;
+  /** scale of the own curve's Cd (truing by drop); 1 when absent */
+  cdf?: number;
+  /** aerodynamic jump: barrel and bullet numbers, when it is counted */
+  jump?: { twist: number; diam: number; len: number };
   /** barrel twist, inches per turn; bullet diameter and length, mm: spin drift, when all are there */
   twist?: number;
   diam?: number;
@@ -86,6 +96,50 @@ export const DT = 0.0004;
 export const T_MAX = 8;
 export const V_STOP = 20;
 const DRAG_K = 2.08551e-4 * 3.28084;
+/** Reference air density, kg/m³. */
+const RHO0 = 1.225;
+
+/**
+ * The drag of a flight: the constant K and the table of the scan, with k = K × Cd(M) × |R|.
+ * The standard models keep K = 6.842e-4 / bc × ρ/ρ0; bands fold each coefficient into the
+ * table; the bullet's own curve gives K = ρ π d² / (8 m) (× its truing scale).
+ */
+export function flightDrag(p: Profile, atm: Atmosphere): { K: number; tb: DragTable } {
+  if (p.cdt && p.gr > 0 && p.diam !== undefined && p.diam > 0) {
+    const d = p.diam / 1000;
+    const m = p.gr * GRAIN_KG;
+    return { K: ((RHO0 * atm.ratio * Math.PI * d * d) / (8 * m)) * (p.cdf ?? 1), tb: p.cdt };
+  }
+  const base = dragTable(p.drag);
+  if (p.bcs && p.bcs.length > 1) return { K: DRAG_K * atm.ratio, tb: bandedTable(base, p.bcs, atm.sound) };
+  const bc = p.bcs && p.bcs.length === 1 ? p.bcs[0].bc : p.bc;
+  return { K: (DRAG_K / bc) * atm.ratio, tb: base };
+}
+
+/**
+ * What, beyond bc and drag, makes two profiles fly differently through the air: bands, the
+ * own curve (its points, the weight, the diameter, its scale) and the jump. "" for a profile
+ * with none, so that caches keyed on the plain fields keep their keys.
+ */
+export function dragKey(p: Profile): string {
+  let k = '';
+  if (p.bcs) k += '|b' + p.bcs.map((b) => `${b.bc}@${b.v}`).join(' ');
+  if (p.cdt) k += `|t${p.gr}/${p.diam}/${p.cdf ?? 1}/${p.cdt.mach.join(' ')}/${p.cdt.cd.join(' ')}`;
+  if (p.jump) k += `|j${p.gr}/${p.jump.twist}/${p.jump.diam}/${p.jump.len}`;
+  return k;
+}
+
+/**
+ * The flight starts with the half first step (see integrate): G7, bands, the bullet's own
+ * curve; a single G1 coefficient keeps the full first step.
+ */
+function halfStart(p: Profile): boolean {
+  return (
+    p.drag === 'G7' ||
+    (p.bcs !== undefined && p.bcs.length > 1) ||
+    (p.cdt !== undefined && p.gr > 0 && p.diam !== undefined && p.diam > 0)
+  );
+}
 
 export function cdG1(m: number): number {
   return cdAt(G1_TABLE, m);
@@ -226,8 +280,7 @@ function integrate(o: FlightRequest, want: Float64Array | null, got: (Trajectory
   const keep = want === null;
   const nt = want ? want.length : 0;
   let ti = 0;
-  const K = (DRAG_K / p.bc) * o.atm.ratio;
-  const tb = dragTable(p.drag);
+  const { K, tb } = flightDrag(p, o.atm);
   const NB = tb.n;
   const MACH = tb.mach;
   const CD = tb.cd;
@@ -235,6 +288,10 @@ function integrate(o: FlightRequest, want: Float64Array | null, got: (Trajectory
   // Spin drift grows with the time of flight alone: it is added to the samples, never
   // to the integrated state.
   const ks = p.twist === undefined ? 0 : spinFactor(p, p.v0, o.atm.ratio);
+  // The aerodynamic jump is an angle given at the muzzle by the crosswind: a height growing
+  // with the distance, added to the samples like the drift.
+  const aj =
+    p.jump === undefined || !o.wind ? 0 : jumpRad({ gr: p.gr, ...p.jump }, p.v0, o.atm.ratio, o.wind.r);
   const sound = o.atm.sound;
   const site = o.site ?? 0;
   const cs = Math.cos(site);
@@ -281,7 +338,7 @@ function integrate(o: FlightRequest, want: Float64Array | null, got: (Trajectory
   // mid-step; the first update over half a step puts it there from the start, and takes
   // away the drop of g·t·dt/2 a full first step adds (0.3 % at 100 m). G7 flights start
   // so; G1 flights keep the full first step their worked numbers were made with.
-  let h = p.drag === 'G7' ? DT / 2 : DT;
+  let h = halfStart(p) ? DT / 2 : DT;
   const maxX = o.maxX;
   while (x < maxX && t < T_MAX && n < CAP) {
     const px = x,
@@ -331,7 +388,7 @@ function integrate(o: FlightRequest, want: Float64Array | null, got: (Trajectory
     t = t + DT;
     if (keep) {
       SX[n] = x;
-      SY[n] = y;
+      SY[n] = aj === 0 ? y : y + aj * x;
       SZ[n] = ks === 0 ? z : z + driftAt(ks, t);
       ST[n] = t;
       SV[n] = Math.sqrt(vx * vx + vy * vy + vz * vz);
@@ -339,12 +396,14 @@ function integrate(o: FlightRequest, want: Float64Array | null, got: (Trajectory
       // Samples are strictly increasing in x: the first one at or past d closes its interval.
       const pv = n === 1 ? v : Math.sqrt(pvx * pvx + pvy * pvy + pvz * pvz);
       v = Math.sqrt(vx * vx + vy * vy + vz * vz);
+      const y0 = aj === 0 ? py : py + aj * px;
+      const y1 = aj === 0 ? y : y + aj * x;
       if (ks === 0) {
-        while (ti < nt && want![ti] <= x) got[ti] = lerp(want![ti++], px, py, pz, pt, pv, x, y, z, t, v);
+        while (ti < nt && want![ti] <= x) got[ti] = lerp(want![ti++], px, y0, pz, pt, pv, x, y1, z, t, v);
       } else {
         const z0 = pz + driftAt(ks, pt);
         const z1 = z + driftAt(ks, t);
-        while (ti < nt && want![ti] <= x) got[ti] = lerp(want![ti++], px, py, z0, pt, pv, x, y, z1, t, v);
+        while (ti < nt && want![ti] <= x) got[ti] = lerp(want![ti++], px, y0, z0, pt, pv, x, y1, z1, t, v);
       }
     }
     n++;
@@ -399,7 +458,7 @@ export function zeroAngle(p0: Profile): number {
   return alpha;
 }
 
-import { toUnit } from '../core/units';
+import { GRAIN_KG, toUnit } from '../core/units';
 
 export { toUnit, uRad } from '../core/units';
 

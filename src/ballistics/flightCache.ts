@@ -4,7 +4,15 @@
 // function of its request alone (the key holds every input the integration reads), so a
 // trajectory flown to a farther distance serves any nearer request, read exactly as a
 // flight stopped there would be.
-import { fly, flyAt, Sampled, type FlightRequest, type Trajectory, type TrajectoryPoint } from './engine';
+import {
+  dragKey,
+  fly,
+  flyAt,
+  Sampled,
+  type FlightRequest,
+  type Trajectory,
+  type TrajectoryPoint,
+} from './engine';
 
 /** Readings of one cycle, per request and distance list. Emptied at the start of every cycle. */
 const flights = new Map<string, Sampled>();
@@ -22,22 +30,24 @@ function requestKey(o: FlightRequest): string {
   const w = o.wind;
   const cor = !!o.cor;
   const p = o.p;
-  return [
-    p.drag ?? 'G1',
-    [p.gr, p.twist, p.diam, p.len].join('/'),
-    p.v0,
-    p.bc,
-    p.sight,
-    o.alpha,
-    o.atm.ratio,
-    o.atm.sound,
-    o.site ?? 0,
-    w ? w.d : 0,
-    w ? w.r : 0,
-    cor ? 1 : 0,
-    cor ? (o.lat ?? 0) : 0,
-    cor ? (o.az ?? 0) : 0,
-  ].join('|');
+  return (
+    [
+      p.drag ?? 'G1',
+      [p.gr, p.twist, p.diam, p.len].join('/'),
+      p.v0,
+      p.bc,
+      p.sight,
+      o.alpha,
+      o.atm.ratio,
+      o.atm.sound,
+      o.site ?? 0,
+      w ? w.d : 0,
+      w ? w.r : 0,
+      cor ? 1 : 0,
+      cor ? (o.lat ?? 0) : 0,
+      cor ? (o.az ?? 0) : 0,
+    ].join('|') + dragKey(p)
+  );
 }
 
 /** A trajectory flown at least to o.maxX, from the kept ones or flown now. */

@@ -48,6 +48,12 @@ export const IGNORED = {
     `Dévers « ${raw} »° ignoré : attendu entre ${n(CANT_RANGE.lo)}° et ${n(CANT_RANGE.hi)}°.`,
   unstable: (sg: string): string =>
     `⚠ Balle instable (Sg ${sg}, sous 1) avec ce pas de rayure : elle bascule, dérive gyroscopique non comptée et trajectoire non fiable.`,
+  bands: (raw: string, why: string): string =>
+    `CB par tranche de vitesse « ${raw} » ignorés (${why}) : le calcul garde le CB unique.`,
+  table:
+    'Courbe Cd choisie mais inutilisable (courbe absente ou illisible, diamètre ou poids de balle manquant) : le calcul reste en G1 (carte Munition).',
+  v0t: (raw: string, why: string): string =>
+    `Table de V0 par température « ${raw} » ignorée (${why}) : V0 sans cette table.`,
   g7: (bc: string): string =>
     bc === ''
       ? 'G7 choisi sans CB G7 : le calcul reste en G1 (carte Munition).'

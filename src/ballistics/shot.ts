@@ -2,7 +2,7 @@
 // then the firing solution and the travel report. Pure: the screen passes the page's
 // inputs, the command line its own.
 import { cachedZeroAngle } from '../catalog/iron';
-import { ignoredOf, powderT, type Equipment } from '../catalog/selection';
+import { ignoredOf, powderT, SEG_INPUTS, type Equipment } from '../catalog/selection';
 import { fx, numOf, pf } from '../core/util';
 import { conditionsOf, weatherUsed, type ShotInputs } from './conditions';
 import type { Conditions, Profile } from './engine';
@@ -85,7 +85,7 @@ export function travelFor(p: Profile, r: InputReader): TravelReport {
  * of range, and a bullet too slow in its spin to be stable.
  */
 export function settingNotes(st: Equipment, p: Profile, r: InputReader): string[] {
-  const out = ignoredOf(st, (id) => (id === 'spinOn' ? r.seg(id) : r.text(id)));
+  const out = ignoredOf(st, (id) => (SEG_INPUTS.has(id) ? r.seg(id) : r.text(id)));
   const cant = r.text('tCant').trim();
   if (cant !== '' && !inRange(pf(cant), CANT_RANGE)) out.push(IGNORED.cant(cant));
   const sg = stabilityFor(p, conditionsFrom(r).atm.ratio);

@@ -18,7 +18,7 @@ import {
 import { cantCorr, CANT_WARN_DEG, type CantCorr } from './cant';
 import { SG_STABLE } from './limits';
 import { roundClicks } from './clicks';
-import { driftAt, spinFactor, stabilityOf, spinKnown } from './spin';
+import { driftAt, jumpRad, spinFactor, stabilityOf, spinKnown } from './spin';
 import { leadOf, mvRows, type MvInputs } from './moving';
 
 /** The solution kept for the reticle view. */
@@ -355,11 +355,23 @@ function extraRows(
       ...(big ? { warn: true as const } : {}),
     });
   }
+  if (p.jump) {
+    // The angle the crosswind gives at the muzzle, as a height at the distance.
+    const cm = jumpRad({ gr: p.gr, ...p.jump }, p.v0, c.atm.ratio, c.wind.r) * D * 100;
+    rows.push({
+      k: 'Saut aérodynamique',
+      v:
+        c.wind.r === 0
+          ? 'aucun (pas de vent de travers)'
+          : `${fx(Math.abs(cm), 1)} cm ${cm >= 0 ? 'vers le haut' : 'vers le bas'}`,
+    });
+  }
   if (p.v0z !== undefined) {
     const t = nums.powderT;
+    const how = p.v0Tab ? ', table de vitesses' : '';
     rows.push({
       k: 'V0 utilisée',
-      v: `${fx(p.v0, 0)} m/s${t === undefined ? '' : ` (poudre à ${fx(t, 0)} °C)`}`,
+      v: `${fx(p.v0, 0)} m/s${t === undefined ? (how ? ' (table de vitesses)' : '') : ` (poudre à ${fx(t, 0)} °C${how})`}`,
     });
   }
   return rows;

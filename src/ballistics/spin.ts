@@ -3,6 +3,7 @@
 // right for a right-hand twist and to the left for a left-hand one. Pure numbers:
 // grains, millimetres, inches per turn (negative for a left-hand twist), m/s, s.
 import { DIAM_RANGE, inRange, LEN_RANGE, SG_STABLE, twistOk } from './limits';
+import { MOA_RAD } from '../core/units';
 
 const MM_IN = 25.4;
 const FPS = 3.28084;
@@ -73,4 +74,28 @@ export function spinFactor(b: Partial<SpinBullet>, v0: number, ratio: number): n
   if (!spinKnown(b)) return 0;
   const sg = stabilityOf(b, v0, ratio);
   return Number.isFinite(sg) && sg >= SG_STABLE ? Math.sign(b.twist) * driftFactor(sg) : 0;
+}
+
+/** Miles per hour in one m/s (an hour is 3600 s, a mile 1609.344 m). */
+const MPH = 3600 / 1609.344;
+
+/**
+ * Litz's aerodynamic jump, MOA per mph of full crosswind: 0.01 Sg − 0.0024 L + 0.032, L the
+ * bullet's length in calibres.
+ */
+export function jumpMoaPerMph(sg: number, lenCal: number): number {
+  return 0.01 * sg - 0.0024 * lenCal + 0.032;
+}
+
+/**
+ * The vertical angle (rad, + = up) the crosswind `r` (m/s, + = blowing to the right) gives
+ * that bullet leaving at v0 in air of density ratio `ratio`: up for a right-hand twist with
+ * a wind from the left, down with one from the right, the other way round for a left-hand
+ * twist. 0 without crosswind, for a bullet or barrel not known, or a bullet that tumbles.
+ */
+export function jumpRad(b: Partial<SpinBullet>, v0: number, ratio: number, r: number): number {
+  if (r === 0 || !spinKnown(b)) return 0;
+  const sg = stabilityOf(b, v0, ratio);
+  if (!Number.isFinite(sg) || sg < SG_STABLE) return 0;
+  return Math.sign(b.twist) * jumpMoaPerMph(sg, b.len / b.diam) * r * MPH * MOA_RAD;
 }

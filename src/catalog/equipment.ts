@@ -1,6 +1,7 @@
 // Pure helpers of the equipment cards: brand order, model groups, free-text search,
 // the save block's texts and the turret-click filter. No DOM, no state: records in,
 // records and texts out.
+import { cdRowsOf } from '../ballistics/drag';
 import { entryKey } from './catalog';
 
 /** The fields of an entry that these helpers read. */
@@ -165,16 +166,23 @@ const txt = (v: unknown): string => (v === undefined || v === null ? '' : String
 
 function diffLabel(f: string): string {
   if (f === 'bc') return 'CB';
+  if (f === 'cdt') return 'courbe Cd';
   if (f === 'v0') return 'V0';
   return f;
+}
+
+function curveTxt(v: unknown): string {
+  const rows = cdRowsOf(v);
+  return rows ? `${rows.length} points` : '';
 }
 
 /** "{label} {catalogue value} → {entry value}" for every card field that differs. */
 export function differences(cat: CardEntry, cur: CardEntry, fields: readonly string[]): string[] {
   const out: string[] = [];
   for (const f of fields) {
-    const a = txt(cat[f]);
-    const b = txt(cur[f]);
+    // A drag curve is told by its number of points, not written out.
+    const a = f === 'cdt' ? curveTxt(cat[f]) : txt(cat[f]);
+    const b = f === 'cdt' ? curveTxt(cur[f]) : txt(cur[f]);
     if (a !== b) out.push(`${diffLabel(f)} ${a === '' ? '—' : a} → ${b === '' ? '—' : b}`);
   }
   return out;

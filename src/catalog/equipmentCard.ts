@@ -15,8 +15,10 @@ import { railChipsHtml, sightChipsHtml, wireChips, zeroChipsHtml } from './equip
 import { renderSaveBlock, saveBlockHtml, wireSaveBlock } from './ownEntryCard';
 import { pickerHtml, renderPicker, wirePicker } from './pickerCard';
 import { KINDS, P, V, audit, typedVal, type Entry } from './profile';
-import { DRAG_CHOICES, dragNote } from './dragNotes';
-import { spinDataOf } from './selection';
+import { coefLabel, DRAG_CHOICES, dragNote, dragShown } from './dragNotes';
+import { activeValue, bandsOf, spinDataOf, storedText } from './selection';
+import { dragCurveHtml, renderDragCurve, wireDragCurve } from './dragCurveCard';
+import { cdRowsOf } from '../ballistics/drag';
 import { stabilityLine } from './spinNotes';
 import { conditions } from '../ballistics/shotCard';
 
@@ -120,8 +122,13 @@ function ammoHtml(): string {
       ${selectHtml(IDS.field('ammo', 'drag'), 'Modèle de traînée', optionsHtml(DRAG_CHOICES))}
       ${textField('ammo', 'bc7', 'Coef. balistique G7', { placeholder: 'non publié' })}
     </div>
+    <div class="grid1">
+      ${textField('ammo', 'bcs', 'CB G1 par vitesse (CB@m/s)', { mode: 'text', placeholder: 'ex. 0.505@853 0.485@0' })}
+      ${textField('ammo', 'bcs7', 'CB G7 par vitesse (CB@m/s)', { mode: 'text', placeholder: 'ex. 0.243@0' })}
+    </div>
     <p class="hint" id="${IDS.ammoSrc}"></p>
     <p class="hint" id="${IDS.ammoDrag}"></p>
+    ${dragCurveHtml(textField('ammo', 'cdf', 'Facteur de Cd (truing)', { placeholder: '1' }))}
     <div class="grid2">
       ${textField('ammo', 'len', 'Longueur balle (mm)')}
       ${textField('ammo', 'diam', 'Diamètre balle (mm)')}
@@ -131,6 +138,7 @@ function ammoHtml(): string {
       })}
       ${textField('ammo', 'tref', 'V0 mesurée à (°C)', { placeholder: 'ex. 21', signed: true })}
     </div>
+    <div class="grid1">${textField('ammo', 'v0t', 'V0 mesurées par temp. de poudre (°C:m/s)', { mode: 'text', placeholder: 'ex. 5:780 15:792 25:803' })}</div>
     <p class="hint" id="${IDS.ammoSpin}"></p>
     ${saveBlockHtml('ammo')}`;
 }
@@ -179,7 +187,8 @@ export function renderCard(kind: Kind): void {
   // field values
   for (const f of FIELDS_OF[kind]) {
     const c = $opt<Ctl>(IDS.field(kind, f));
-    if (c) showValue(c, String(V(kind, f)));
+    const v = String(V(kind, f));
+    if (c) showValue(c, kind === 'ammo' && f === 'drag' ? dragShown(v) : v);
   }
   renderSaveBlock(kind, cur);
   if (kind === 'scope') renderScopeTexts(cur);
@@ -218,7 +227,10 @@ function renderAmmoTexts(cur: Entry | null): void {
     h += `<b>${esc(bckText(k) ?? 'Munition personnelle')}</b>`;
     if (k && k !== 'P') h += ' (repris du catalogue)';
     const p = P();
-    h += `. ${p.drag === 'G7' ? 'CB G7' : 'CB'} utilisé : ${fx(p.bc, 3)}.`;
+    const coef = coefLabel(p);
+    h += coef
+      ? `. Traînée utilisée : ${esc(coef)}.`
+      : `. ${p.drag === 'G7' ? 'CB G7' : 'CB'} utilisé : ${fx(p.bc, 3)}.`;
   } else if (cur) {
     const k = typeof cur.bcK === 'string' ? cur.bcK : '';
     const typed = String(S.val.ammo?.bc ?? '') !== '';
@@ -235,13 +247,17 @@ function renderAmmoTexts(cur: Entry | null): void {
 function renderDragText(cur: Entry | null): void {
   const box = $opt(IDS.ammoDrag);
   if (!box) return;
+  const p = P();
+  const bands = bandsOf(S);
   const n = dragNote({
+    own: p.cdt ? { rows: cdRowsOf(V('ammo', 'cdt'))?.length ?? 0, cdf: p.cdf ?? 1 } : null,
+    bands: bands ? bands.bands : null,
     drag: String(V('ammo', 'drag')),
     bc7: String(V('ammo', 'bc7')),
     entryBc7: cur ? cur.bc7 : undefined,
     entryBc7K: cur ? cur.bc7K : undefined,
     typed: String(S.val.ammo?.bc7 ?? '') !== '',
-    flown: P().bc,
+    flown: p.bc,
   });
   box.replaceChildren();
   const b = document.createElement('b');
@@ -249,7 +265,9 @@ function renderDragText(cur: Entry | null): void {
   const m = document.createElement(n.warn ? 'b' : 'span');
   if (n.warn) m.className = 'warn';
   m.textContent = n.model;
-  box.append(b, ' ', m);
+  if (n.origin) box.append(b, ' ');
+  box.append(m);
+  renderDragCurve(p.cdt !== undefined);
 }
 
 /** The stability of the load from the weapon's barrel, and the estimates of length and diameter. */
@@ -298,9 +316,12 @@ function wireFields(kind: Kind): void {
     const c = $opt<Ctl>(IDS.field(kind, f));
     if (!c) continue;
     const store = (): void => {
-      const v = c.value;
+      const v = storedText(f, c.value);
       const m = typedVal(kind);
-      if (v === '') delete m[f];
+      // G1 over an entry flown otherwise is a choice of its own, not "no change".
+      if (v === '' && kind === 'ammo' && f === 'drag' && dragShown(String(entryValue('drag'))) !== '') {
+        m[f] = 'G1';
+      } else if (v === '') delete m[f];
       else m[f] = v;
     };
     if (c instanceof HTMLSelectElement) {
@@ -326,7 +347,12 @@ function wireFields(kind: Kind): void {
 export function shownText(kind: Kind, f: string): string {
   const c = $opt<Ctl>(IDS.field(kind, f));
   if (!c || (c instanceof HTMLSelectElement && c.selectedIndex < 0)) return String(V(kind, f));
-  return c.value;
+  return storedText(f, c.value);
+}
+
+/** The selected ammunition's own value of a field, beneath what is typed over it. */
+function entryValue(f: string): unknown {
+  return activeValue({ sel: S.sel, val: { weapon: {}, scope: {}, ammo: {} }, custom: S.custom }, 'ammo', f);
 }
 
 /** Handlers of the four cards (the zero inputs themselves are wired with the persisted inputs). */
@@ -337,6 +363,7 @@ export function wireCards(): void {
     wireFields(kind);
     wireSaveBlock(kind);
   }
+  if ($opt(IDS.cards.ammo)) wireDragCurve();
   wireChips();
 }
 

@@ -3,7 +3,8 @@
 import { changed, compute } from '../core/cycle';
 import { setText } from '../core/io';
 import { lastSaveOk, save } from '../core/persist';
-import { S, cleanVal } from '../core/state';
+import { S, cleanVal, type Setup } from '../core/state';
+import { disarm, isArmed, twoTapPress } from '../core/twoTap';
 import { toast } from '../core/toast';
 import { $opt } from '../core/ui';
 import { esc } from '../core/util';
@@ -45,42 +46,30 @@ export function zeroChipsHtml(): string {
   return `<div class="chips" id="${IDS.zeroChips}">${chip('25')}${chip('30')}${chip('50')}${chip('100')}</div>`;
 }
 
-interface Armed {
-  h: string;
-  timer: ReturnType<typeof setTimeout>;
-  label: string;
-}
-const armed = new Map<HTMLElement, Armed>();
+/** The sight height each armed chip will write, as it read when the chip was armed. */
+const armedH = new WeakMap<HTMLElement, string>();
 
-function disarm(b: HTMLElement): void {
-  const a = armed.get(b);
-  if (!a) return;
-  clearTimeout(a.timer);
-  b.textContent = a.label;
-  b.classList.remove('primary');
-  armed.delete(b);
-}
-
-/** Sight height into saved setups: the first tap arms the chip for 6 s, the second applies. */
+/**
+ * Sight height into saved setups: the first tap arms the chip for 6 s and says what it will
+ * change; a second tap applies (a double tap's second half is only the first, repeated).
+ */
 function sightToSetups(b: HTMLElement): void {
   const same = b.dataset.scope === 'same';
   const setups = (Array.isArray(S.setups) ? S.setups : []).filter((s) => s && typeof s === 'object');
   const L = same ? setups.filter((s) => s.sel?.weapon === S.sel.weapon) : setups;
-  const a = armed.get(b);
   if (!L.length) {
-    if (a) disarm(b);
+    disarm(b);
     toast(same ? 'Aucun setup enregistré avec cette arme.' : 'Aucun setup enregistré.');
     return;
   }
-  if (!a) {
-    const h = String(V('weapon', 'sight')).replace(',', '.');
-    const label = b.textContent ?? '';
-    b.textContent = `Confirmer : ${h} cm dans ${L.length} setup(s) ?`;
-    b.classList.add('primary');
-    armed.set(b, { h, label, timer: setTimeout(() => disarm(b), ARM_MS) });
-    return;
-  }
-  const h = a.h;
+  if (!isArmed(b)) armedH.set(b, String(V('weapon', 'sight')).replace(',', '.'));
+  const h = armedH.get(b) ?? '';
+  twoTapPress(b, `Confirmer : ${h} cm dans ${L.length} setup(s) ?`, () => applySight(h, L, setups), {
+    ms: ARM_MS,
+  });
+}
+
+function applySight(h: string, L: Setup[], setups: Setup[]): void {
   const snap = snapshot();
   const act = setups.find((s) => s.name === S.activeSetup);
   const wasActive = !!S.activeSetup && !!act && sameSetup(act, snap);
@@ -93,7 +82,6 @@ function sightToSetups(b: HTMLElement): void {
   const now = snapshot();
   const match = L.find((s) => sameSetup(s, now));
   if (match) S.activeSetup = match.name;
-  disarm(b);
   changed();
   // Told as saved only when it was (the storage warning says why otherwise).
   if (lastSaveOk()) {

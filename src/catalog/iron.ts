@@ -1,6 +1,13 @@
 // Open sights: the sights in use (pseudo-scope kind + the weapon's factory sights),
 // rear-sight graduation for a distance and hold in cm.
-import { flyTo, zeroAngle, type ActiveIronSight, type Conditions, type Profile } from '../ballistics/engine';
+import {
+  dragKey,
+  flyTo,
+  zeroAngle,
+  type ActiveIronSight,
+  type Conditions,
+  type Profile,
+} from '../ballistics/engine';
 import { fx } from '../core/util';
 import type { IronSightSpec } from './types';
 
@@ -67,7 +74,7 @@ export function clearZCache(): void {
 
 /** Zero angle of p, shared within the cycle. */
 export function cachedZeroAngle(p: Profile): number {
-  const k = [p.zero, p.v0, p.v0z, p.bc, p.drag, p.sight, p.zT, p.zP].map(String).join('|');
+  const k = [p.zero, p.v0, p.v0z, p.bc, p.drag, p.sight, p.zT, p.zP].map(String).join('|') + dragKey(p);
   let a = zCache.get(k);
   if (a === undefined) {
     a = zeroAngle(p);

@@ -15,6 +15,7 @@ import {
   migrateKeysOf,
   normCal,
   profileOf,
+  SEG_INPUTS,
   type Active,
   type Entry,
 } from './selection';
@@ -45,7 +46,17 @@ export function typedVal(kind: Kind): Record<string, string> {
 
 /** The active ballistic profile, with its fallbacks. */
 export function P(): Profile {
-  return profileOf(S, (id) => (id === 'spinOn' ? seg(id) : text(id)));
+  return profileOf(S, (id) => (SEG_INPUTS.has(id) ? seg(id) : text(id)));
+}
+
+/**
+ * The active profile flown with ammunition k instead of the selected one: k's own values (the
+ * typed ones belong to the selected ammunition). The selected key, or one no list holds, gives P().
+ */
+export function profileWithAmmo(k: string): Profile {
+  if (k === S.sel.ammo || !find('ammo', k)) return P();
+  const st = { sel: { ...S.sel, ammo: k }, val: { ...S.val, ammo: {} }, custom: S.custom };
+  return profileOf(st, (id) => (id === 'spinOn' ? seg(id) : text(id)));
 }
 
 /** Rewrites old catalogue keys in the restored state: selection, setups and reticle pictures. */

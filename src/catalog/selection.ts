@@ -13,7 +13,8 @@ import {
   POWDER_T_RANGE,
   twistOk,
 } from '../ballistics/limits';
-import { powderV0 } from '../ballistics/powder';
+import { powderV0, readV0Table, v0FromTable, type V0Point } from '../ballistics/powder';
+import { cdOf, cdRowsOf, cdText, readBands, type Band, type DragTable } from '../ballistics/drag';
 import { spinKnown } from '../ballistics/spin';
 import { bulletEstimate } from './bullets';
 import { cleanVal, type Kind, type StoredEntry, type Val } from '../core/records';
@@ -41,7 +42,23 @@ export const KINDS: readonly { kind: Kind; card: string; fields: readonly string
   {
     kind: 'ammo',
     card: 'cAmmo',
-    fields: ['cal', 'gr', 'v0', 'bc', 'drag', 'bc7', 'len', 'diam', 'dvdt', 'tref'],
+    fields: [
+      'cal',
+      'gr',
+      'v0',
+      'bc',
+      'drag',
+      'bc7',
+      'bcs',
+      'bcs7',
+      'cdt',
+      'cdf',
+      'len',
+      'diam',
+      'dvdt',
+      'tref',
+      'v0t',
+    ],
   },
 ];
 
@@ -55,7 +72,24 @@ export const TEXT_FIELDS: ReadonlySet<string> = new Set([
   'reticle',
   'type',
   'drag',
+  'bcs',
+  'bcs7',
+  'cdt',
+  'v0t',
 ]);
+
+/** Card fields holding a list of numbers: split on blanks, commas and semicolons, kept blank-separated. */
+export const LIST_FIELDS: ReadonlySet<string> = new Set(['bcs', 'bcs7', 'v0t']);
+
+/** The stored text of a card field as typed: a list keeps no comma (stored values turn the first into a point). */
+export function storedText(f: string, v: string): string {
+  return LIST_FIELDS.has(f)
+    ? v
+        .split(/[\s,;]+/)
+        .filter((x) => x !== '')
+        .join(' ')
+    : v;
+}
 
 /** An entry of a merged list: a catalogue record or a copy of a user entry marked `custom`. */
 export interface Entry {
@@ -79,7 +113,10 @@ export interface Equipment {
 }
 
 /** Reads the text of a persisted input (the page, or the command line's flags). */
-export type InputText = (id: 'zeroD' | 'zeroT' | 'zeroP' | 'mT' | 'mP' | 'mTp' | 'spinOn') => string;
+export type InputText = (id: 'zeroD' | 'zeroT' | 'zeroP' | 'mT' | 'mP' | 'mTp' | 'spinOn' | 'ajOn') => string;
+
+/** The inputs read from segmented controls rather than text boxes. */
+export const SEG_INPUTS: ReadonlySet<string> = new Set(['spinOn', 'ajOn']);
 
 export const key = entryKey;
 
@@ -152,14 +189,20 @@ export function profileOf(st: Equipment, input: InputText): Profile {
   const g7 = g7Of(st);
   const v0b = Number.isNaN(v0) || v0 === 0 ? 330 : v0;
   const pw = powderOf(st);
-  const spin = spinOf(st, input('spinOn'), Number.isNaN(gr) ? 0 : gr);
+  const grN = Number.isNaN(gr) ? 0 : gr;
+  const spin = spinOf(st, input('spinOn'), grN);
+  const own = ownDragOf(st, grN);
+  const bands = own ? null : bandsOf(st);
+  const vt = v0TableOf(st);
+  const pT = powderT(input('mTp'), airT);
+  const jump = jumpOf(st, input('ajOn'), grN);
   return {
     unit: unit === '' ? 'MRAD' : unit,
     // A negative click would turn "up" into "down": it falls back like 0.
     click: click > 0 ? click : 0.1,
     sight: Number.isNaN(sight) || sight === 0 ? 5 : sight,
-    v0: pw ? powderV0(v0b, pw.dvdt, pw.tref, powderT(input('mTp'), airT)) : v0b,
-    bc: g7 ?? (bc > 0.02 && bc < 1.5 ? bc : 0.13),
+    v0: vt ? v0FromTable(vt, pT) : pw ? powderV0(v0b, pw.dvdt, pw.tref, pT) : v0b,
+    bc: bands ? bands.bands[0].bc : (g7 ?? (bc > 0.02 && bc < 1.5 ? bc : 0.13)),
     gr: Number.isNaN(gr) ? 0 : gr,
     rail: Number.isNaN(rail) ? 0 : rail,
     iron: ironOfSel(st),
@@ -168,10 +211,62 @@ export function profileOf(st: Equipment, input: InputText): Profile {
     zero: num('zeroD') > 0 ? num('zeroD') : 50,
     zT,
     zP: empty('zeroP') ? weatherUsed('mP', input('mP')).v : num('zeroP'),
-    ...(g7 === null ? {} : { drag: 'G7' as const }),
-    ...(pw ? { v0z: powderV0(v0b, pw.dvdt, pw.tref, zT) } : {}),
+    ...((bands ? bands.g7 : g7 !== null) ? { drag: 'G7' as const } : {}),
+    ...(bands && bands.bands.length > 1 ? { bcs: bands.bands } : {}),
+    ...(vt
+      ? { v0z: v0FromTable(vt, zT), v0Tab: true as const }
+      : pw
+        ? { v0z: powderV0(v0b, pw.dvdt, pw.tref, zT) }
+        : {}),
     ...(spin ?? {}),
+    ...(own ?? {}),
+    ...(jump ? { jump } : {}),
   };
+}
+
+/** The drag model chosen on the ammunition card: "G1", "G7" or "TABLE" (anything else is G1). */
+export function dragChoice(st: Equipment): string {
+  const d = String(activeValue(st, 'ammo', 'drag'))
+    .trim()
+    .toUpperCase();
+  return d === 'G7' || d === 'TABLE' ? d : 'G1';
+}
+
+/** A scale of the own curve's Cd the truing can give. */
+export const CDF_RANGE = { lo: 0.5, hi: 2 } as const;
+
+/**
+ * The bullet's own curve when the card flies it ("table") and the flight can: the curve
+ * read, a known diameter and a weight. Null otherwise (the card says why).
+ */
+export function ownDragOf(st: Equipment, gr: number): Pick<Profile, 'cdt' | 'diam' | 'cdf'> | null {
+  if (dragChoice(st) !== 'TABLE') return null;
+  const tb: DragTable | null = cdOf(activeValue(st, 'ammo', 'cdt'));
+  const d = pf(activeValue(st, 'ammo', 'diam'));
+  if (!tb || !inRange(d, DIAM_RANGE) || !(gr > 0)) return null;
+  const f = pf(activeValue(st, 'ammo', 'cdf'));
+  return { cdt: tb, diam: d, ...(inRange(f, CDF_RANGE) && f !== 1 ? { cdf: f } : {}) };
+}
+
+/**
+ * The coefficients by speed band of the model flown (G1 bands "bcs", G7 bands "bcs7"), or
+ * null when there are none or they cannot be read. G7 bands make G7 flyable without "bc7".
+ */
+export function bandsOf(st: Equipment): { bands: Band[]; g7: boolean } | null {
+  const g7 = dragChoice(st) === 'G7';
+  if (dragChoice(st) === 'TABLE') return null;
+  const raw = String(activeValue(st, 'ammo', g7 ? 'bcs7' : 'bcs')).trim();
+  if (raw === '') return null;
+  const r = readBands(raw);
+  return r.ok ? { bands: r.bands, g7 } : null;
+}
+
+/** The load's velocities by powder temperature, or null when none can be read. */
+export function v0TableOf(st: Equipment): V0Point[] | null {
+  const raw = String(activeValue(st, 'ammo', 'v0t')).trim();
+  if (raw === '') return null;
+  const r = readV0Table(raw);
+  return r.ok ? r.pts : null;
 }
 
 /** The powder temperature: as typed, else (empty, unreadable or out of range) the air's. */
@@ -249,9 +344,21 @@ export function ignoredOf(st: Equipment, input: InputText): string[] {
   const tr = bad('ammo', 'tref', (x) => inRange(x, POWDER_T_RANGE));
   if (tr !== null) out.push(IGNORED.tref(tr));
   const tp = input('mTp').trim();
-  if (tp !== '' && powderOf(st) && !inRange(pf(tp), POWDER_T_RANGE)) out.push(IGNORED.powderT(tp));
-  if (raw('ammo', 'drag').toUpperCase() === 'G7' && !bc7Ok(pf(raw('ammo', 'bc7')))) {
+  if (tp !== '' && (powderOf(st) || v0TableOf(st)) && !inRange(pf(tp), POWDER_T_RANGE)) {
+    out.push(IGNORED.powderT(tp));
+  }
+  const choice = dragChoice(st);
+  const bandsRaw = raw('ammo', choice === 'G7' ? 'bcs7' : 'bcs');
+  const bandsRead = choice !== 'TABLE' && bandsRaw !== '' ? readBands(bandsRaw) : null;
+  if (bandsRead && !bandsRead.ok) out.push(IGNORED.bands(bandsRaw, bandsRead.error));
+  if (choice === 'G7' && !bc7Ok(pf(raw('ammo', 'bc7'))) && !bandsRead?.ok) {
     out.push(IGNORED.g7(raw('ammo', 'bc7')));
+  }
+  if (choice === 'TABLE' && !ownDragOf(st, pf(raw('ammo', 'gr')))) out.push(IGNORED.table);
+  const vt = raw('ammo', 'v0t');
+  if (vt !== '') {
+    const r = readV0Table(vt);
+    if (!r.ok) out.push(IGNORED.v0t(vt, r.error));
   }
   return out;
 }
@@ -265,6 +372,18 @@ function spinOf(st: Equipment, sw: string, gr: number): Pick<Profile, 'twist' | 
   const s = spinDataOf(st, gr);
   const b = { gr, twist: s.twist, diam: s.diam, len: s.len };
   if (!spinKnown(b)) return null;
+  if (sw !== '1' && (s.diamEst || s.lenEst)) return null;
+  return { twist: s.twist, diam: s.diam, len: s.len };
+}
+
+/**
+ * The bullet numbers of the aerodynamic jump, or null when it is off: switched on ("1"),
+ * off ("0"), or by default only when twist, length and diameter are known.
+ */
+function jumpOf(st: Equipment, sw: string, gr: number): NonNullable<Profile['jump']> | null {
+  if (sw === '0') return null;
+  const s = spinDataOf(st, gr);
+  if (!spinKnown({ gr, twist: s.twist, diam: s.diam, len: s.len })) return null;
   if (sw !== '1' && (s.diamEst || s.lenEst)) return null;
   return { twist: s.twist, diam: s.diam, len: s.len };
 }
@@ -375,6 +494,14 @@ export function auditOf(st: { val: unknown; custom: unknown }): string | null {
   for (const { kind, fields } of KINDS) {
     for (const e of userEntries(st.custom, kind)) {
       for (const f of fields) {
+        // Lists and curves in their stored forms (a file from elsewhere may use commas).
+        if (kind === 'ammo' && typeof e[f] === 'string' && LIST_FIELDS.has(f)) {
+          e[f] = storedText(f, e[f] as string);
+        }
+        if (kind === 'ammo' && f === 'cdt') {
+          const rows = cdRowsOf(e[f]);
+          if (rows) e[f] = cdText(rows);
+        }
         if (TEXT_FIELDS.has(f)) continue;
         const v = e[f];
         if (typeof v === 'string' && v !== '') {

@@ -220,8 +220,15 @@ function saveSetup(): void {
   draft = false;
   shownActive = null;
   renderSetups();
-  save();
+  savedOrSay();
 }
+
+/** The list shows "Enregistré le …": when the storage refused the write, the user hears it at once. */
+function savedOrSay(): void {
+  if (!save()) toast(SETUP_NOT_KEPT);
+}
+const SETUP_NOT_KEPT =
+  "Setup NON enregistré sur ce téléphone : mémoire pleine (voir l'avertissement en haut de l'écran).";
 
 function updateSetup(st: Setup): void {
   const i = setups().indexOf(st);
@@ -235,7 +242,7 @@ function updateSetup(st: Setup): void {
   draft = false;
   shownActive = null;
   renderSetups();
-  save();
+  savedOrSay();
 }
 
 function deleteSetup(st: Setup): void {

@@ -90,6 +90,8 @@ export interface AmmoEntry {
   bc7?: number;
   /** who gives bc7: "M" measured by Applied Ballistics (B. Litz), otherwise the maker */
   bc7K?: 'M';
+  /** G1 coefficients by speed band ("bc@m/s" blank-separated, highest speed first), where published */
+  bcs?: string;
   /** bullet length and diameter, mm, where published */
   len?: number;
   diam?: number;

@@ -4,7 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { settingNotes, solveFor, travelFor, type InputReader } from '../ballistics/shot';
 import { buildCatalog } from '../catalog/catalog';
-import { auditOf, fixMissingOf, migrateKeysOf, profileOf } from '../catalog/selection';
+import { activeValue, auditOf, fixMissingOf, migrateKeysOf, profileOf } from '../catalog/selection';
+import { ajArg, bandsArg, cdFile, stored, v0tArg } from './ownData';
 import {
   defaults,
   FIELD_DEFAULTS,
@@ -47,12 +48,14 @@ const VAL_KEYS: Record<string, [Kind, string]> = {
   diam: ['ammo', 'diam'],
   dvdt: ['ammo', 'dvdt'],
   tref: ['ammo', 'tref'],
+  cdf: ['ammo', 'cdf'],
 };
 
 /** Segment values the screen offers; a stored value outside them leaves the default, as on screen. */
 const SEG_VALUES: Record<string, readonly string[]> = {
   corOn: ['1', '0'],
   spinOn: ['auto', '1', '0'],
+  ajOn: ['auto', '1', '0'],
   mvDir: ['1', '-1'],
 };
 
@@ -78,7 +81,11 @@ function numeric(k: string, v: string): string {
 export function solveCommand(args: string[]): unknown {
   const m = parseArgs(args);
   for (const k of m.keys()) {
-    if (!['state', 'cor', 'spin', 'drag'].includes(k) && !(k in INPUT_KEYS) && !(k in VAL_KEYS)) {
+    if (
+      !['state', 'cor', 'spin', 'drag', 'cd', 'bcs', 'v0t', 'aj'].includes(k) &&
+      !(k in INPUT_KEYS) &&
+      !(k in VAL_KEYS)
+    ) {
       throw new CliError(`option inconnue --${k}`);
     }
   }
@@ -120,11 +127,21 @@ export function solveCommand(args: string[]): unknown {
     }
     io.setSeg('spinOn', v);
   }
+  const aj = m.get('aj');
+  if (aj !== undefined) io.setSeg('ajOn', ajArg(aj, true));
   const drag = m.get('drag');
-  const dragV = drag?.trim().toUpperCase();
-  if (drag !== undefined && dragV !== 'G1' && dragV !== 'G7') {
-    throw new CliError(`--drag : « ${drag} » doit valoir G1 ou G7`);
+  const dragU = drag?.trim().toUpperCase();
+  if (drag !== undefined && dragU !== 'G1' && dragU !== 'G7' && dragU !== 'TABLE') {
+    throw new CliError(`--drag : « ${drag} » doit valoir G1, G7 ou table`);
   }
+  const dragV = dragU === 'TABLE' ? 'table' : dragU;
+  // Read before anything is changed: a bad file or list stops the command whole.
+  const cdFileName = m.get('cd');
+  const cdRows = cdFileName === undefined ? null : cdFile(cdFileName);
+  const bcsRaw = m.get('bcs');
+  const bands = bcsRaw === undefined ? null : bandsArg(bcsRaw);
+  const v0tRaw = m.get('v0t');
+  const v0t = v0tRaw === undefined ? null : v0tArg(v0tRaw);
 
   migrateKeysOf(st);
   fixMissingOf(st);
@@ -136,6 +153,13 @@ export function solveCommand(args: string[]): unknown {
     if (v !== undefined) st.val[kind][f] = numeric(k, v);
   }
   if (dragV !== undefined) st.val.ammo.drag = dragV;
+  if (cdRows) st.val.ammo.cdt = stored.cd(cdRows);
+  // Bands are those of the model flown: G7 bands with --drag G7 (or a stored G7 choice).
+  if (bands) {
+    const g7 = String(st.val.ammo.drag ?? activeValue(st, 'ammo', 'drag')).toUpperCase() === 'G7';
+    st.val.ammo[g7 ? 'bcs7' : 'bcs'] = stored.bands(bands);
+  }
+  if (v0t) st.val.ammo.v0t = stored.v0t(v0t);
 
   // An input the screen does not persist reads as its stored text, as on the page.
   const read = (id: string): string => inputs.get(id) ?? (st.fields?.[id] as string | undefined) ?? '';

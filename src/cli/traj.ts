@@ -4,9 +4,18 @@ import { pf } from '../core/util';
 import { conditionsOf } from '../ballistics/conditions';
 import { cantCorr } from '../ballistics/cant';
 import { flyTo, zeroAngle, type Profile } from '../ballistics/engine';
-import { powderV0 } from '../ballistics/powder';
+import { powderV0, v0FromTable } from '../ballistics/powder';
 import { spinKnown } from '../ballistics/spin';
-import { CANT_RANGE, DVDT_RANGE, inRange, POWDER_T_RANGE, type Range } from '../ballistics/limits';
+import { tableOf } from '../ballistics/drag';
+import { ajArg, bandsArg, cdFile, v0tArg } from './ownData';
+import {
+  CANT_RANGE,
+  DIAM_RANGE,
+  DVDT_RANGE,
+  inRange,
+  POWDER_T_RANGE,
+  type Range,
+} from '../ballistics/limits';
 
 const TRAJ_DEFAULTS: Record<string, string> = {
   v0: '327',
@@ -31,7 +40,20 @@ const TRAJ_DEFAULTS: Record<string, string> = {
 };
 
 /** Options without a default: the setting is off unless given. */
-const TRAJ_OPTIONAL = new Set(['drag', 'bc7', 'twist', 'len', 'diam', 'dvdt', 'tref', 'tpowder']);
+const TRAJ_OPTIONAL = new Set([
+  'drag',
+  'bc7',
+  'twist',
+  'len',
+  'diam',
+  'dvdt',
+  'tref',
+  'tpowder',
+  'cd',
+  'bcs',
+  'v0t',
+  'aj',
+]);
 
 function optNum(m: Map<string, string>, k: string, r?: Range): number {
   const raw = m.get(k);
@@ -42,14 +64,48 @@ function optNum(m: Map<string, string>, k: string, r?: Range): number {
   return n;
 }
 
-/** The drag model and its coefficient: --drag G7 flies --bc7. */
-function dragOf(m: Map<string, string>): Pick<Profile, 'bc' | 'drag'> {
+/**
+ * The drag model and its coefficient: --drag G7 flies --bc7; --bcs gives the coefficients by
+ * speed band of G1 or G7 (then --bc or --bc7 may be left out); --drag table flies the curve
+ * of --cd with --gr and --diam.
+ */
+function dragOf(m: Map<string, string>, gr: number): Pick<Profile, 'bc' | 'drag' | 'bcs' | 'cdt' | 'diam'> {
   const d = (m.get('drag') ?? 'G1').trim().toUpperCase();
-  if (d !== 'G1' && d !== 'G7') throw new CliError(`--drag : « ${m.get('drag')} » doit valoir G1 ou G7`);
-  if (d === 'G1') return { bc: numArg(m, 'bc') };
+  if (d !== 'G1' && d !== 'G7' && d !== 'TABLE') {
+    throw new CliError(`--drag : « ${m.get('drag')} » doit valoir G1, G7 ou table`);
+  }
+  if (d === 'TABLE') {
+    const file = m.get('cd');
+    if (file === undefined) throw new CliError('--drag table demande --cd, le fichier Mach → Cd de la balle');
+    const diam = optNum(m, 'diam', DIAM_RANGE);
+    if (!(gr > 0) || !Number.isFinite(diam)) {
+      throw new CliError('--drag table demande --gr positif et --diam (2 à 16 mm)');
+    }
+    if (m.has('bcs')) throw new CliError('--bcs ne va pas avec --drag table');
+    return { bc: numArg(m, 'bc'), cdt: tableOf(cdFile(file)), diam };
+  }
+  if (m.has('cd')) throw new CliError('--cd demande --drag table');
+  const raw = m.get('bcs');
+  const bands = raw === undefined ? null : bandsArg(raw);
+  const many = bands && bands.length > 1 ? { bcs: bands } : {};
+  if (d === 'G1') return { bc: bands ? bands[0].bc : numArg(m, 'bc'), ...many };
+  if (bands) return { bc: bands[0].bc, drag: 'G7', ...many };
   const bc7 = optNum(m, 'bc7');
-  if (!(bc7 > 0)) throw new CliError('--drag G7 demande --bc7, un coefficient G7 positif');
+  if (!(bc7 > 0)) throw new CliError('--drag G7 demande --bc7, un coefficient G7 positif (ou --bcs)');
   return { bc: bc7, drag: 'G7' };
+}
+
+/** Aerodynamic jump (--aj 1): --twist, --len, --diam and the weight, as spin drift needs. */
+function jumpOf(m: Map<string, string>, gr: number): Pick<Profile, 'jump'> {
+  const raw = m.get('aj');
+  if (raw === undefined || ajArg(raw, false) === '0') return {};
+  const b = { gr, twist: optNum(m, 'twist'), len: optNum(m, 'len'), diam: optNum(m, 'diam') };
+  if (!spinKnown(b)) {
+    throw new CliError(
+      '--aj 1 demande --twist (3 à 100, négatif pour une rayure à gauche), --len (3 à 80 mm), --diam (2 à 16 mm) et --gr positif',
+    );
+  }
+  return { jump: { twist: b.twist, len: b.len, diam: b.diam } };
 }
 
 /** Barrel and bullet for spin drift (--spin 1): --twist, --len, --diam and the weight. */
@@ -87,12 +143,14 @@ export function trajCommand(args: string[]): unknown {
   const tref = optNum(m, 'tref', POWDER_T_RANGE);
   const tp = m.has('tpowder') ? optNum(m, 'tpowder', POWDER_T_RANGE) : numArg(m, 't');
   const powder = Number.isFinite(dvdt) && Number.isFinite(tref) && dvdt !== 0;
+  // A table of velocities by powder temperature wins over the per-°C coefficient.
+  const vt = m.has('v0t') ? v0tArg(m.get('v0t')!) : null;
   const p: Profile = {
-    ...dragOf(m),
+    ...dragOf(m, gr),
     unit: 'MRAD',
     click: 0.1,
     sight: numArg(m, 'sight'),
-    v0: powder ? powderV0(v0, dvdt, tref, tp) : v0,
+    v0: vt ? v0FromTable(vt, tp) : powder ? powderV0(v0, dvdt, tref, tp) : v0,
     gr,
     rail: 0,
     iron: null,
@@ -100,8 +158,13 @@ export function trajCommand(args: string[]): unknown {
     zero: numArg(m, 'zero'),
     zT: numArg(m, 'zt'),
     zP: numArg(m, 'zp'),
-    ...(powder ? { v0z: powderV0(v0, dvdt, tref, numArg(m, 'zt')) } : {}),
+    ...(vt
+      ? { v0z: v0FromTable(vt, numArg(m, 'zt')), v0Tab: true as const }
+      : powder
+        ? { v0z: powderV0(v0, dvdt, tref, numArg(m, 'zt')) }
+        : {}),
     ...spinOf(m, gr),
+    ...jumpOf(m, gr),
   };
   if (!(p.bc > 0) || !(p.v0 > 0) || !(p.zero > 0)) {
     throw new CliError('--bc, --v0 et --zero doivent être positifs');

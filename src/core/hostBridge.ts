@@ -46,10 +46,17 @@ export function hostHas(op: HostOp): boolean {
 }
 
 /** Text shown when the host threw instead of answering. */
+const HOST_FAIL = "Échec de l'application";
+
 export function hostFailText(e: unknown): string {
   // The host's own words only when they are French: a platform error text stays off the screen.
   const m = errText(e, '');
-  return m ? `Échec de l'application : ${m}` : "Échec de l'application.";
+  return m ? `${HOST_FAIL} : ${m}` : `${HOST_FAIL}.`;
+}
+
+/** An answer of the host that tells it threw (the operation did not happen). */
+export function hostFailed(answer: string): boolean {
+  return answer.startsWith(HOST_FAIL);
 }
 
 function answer(v: unknown): string {

@@ -8,18 +8,18 @@ import {
   collectFields,
   defaults,
   mergeStored,
+  parseStored,
   parseStoredCounted,
   refillFields,
   S,
   STORE_KEY,
+  ASIDE_KEY,
+  ASIDE_DATE_KEY,
 } from './state';
-import { storeOk, storeProblem } from './storeWarn';
+import { storeOk, storeProblem, type StoreProblem } from './storeWarn';
+import { mergeTabs } from './tabMerge';
 import { toast } from './toast';
 import { hook } from './hooks';
-
-/** The last unreadable stored text, and when it was put aside (ms since the epoch, as text). */
-export const ASIDE_KEY = 'vireko2-illisible';
-export const ASIDE_DATE_KEY = 'vireko2-illisible-date';
 
 export const PERSIST_MSG = {
   unreadable:
@@ -34,14 +34,75 @@ export const persistHooks = { reloaded: hook('reload') };
 
 /** The text under STORE_KEY as this tab last read or wrote it. */
 let known: string | null = null;
+
+/**
+ * Every stored text carries the revisions it descends from, newest first (a device-only
+ * field, never exported): a tab that reads another's text finds in it the last state
+ * both had, the base of the merge. The texts of the last revisions seen are kept here.
+ */
+const REVS = 'bkRevs';
+const REV_CHAIN = 32;
+const SEEN_MAX = 8;
+const seen = new Map<string, string>();
+let knownRevs: string[] = [];
+
+function revsOf(v: unknown): string[] {
+  const r = isRecord(v) && Object.hasOwn(v, REVS) ? v[REVS] : null;
+  return Array.isArray(r) ? r.filter((x): x is string => typeof x === 'string').slice(0, REV_CHAIN) : [];
+}
+
+/** The text now stored, as read or written by this tab, and its revisions (parsed when not given). */
+function setKnown(text: string | null, revs?: string[]): void {
+  known = text;
+  knownRevs = revs ?? (text === null ? [] : revsOf(parseStored(text)));
+  if (text !== null && knownRevs.length) {
+    seen.delete(knownRevs[0]);
+    seen.set(knownRevs[0], text);
+    while (seen.size > SEEN_MAX) seen.delete(seen.keys().next().value as string);
+  }
+}
+
+function newRev(): string {
+  return (Date.now() % 1e9).toString(36) + Math.random().toString(36).slice(2, 8);
+}
+
+/**
+ * The state another tab's text was built from, as this tab knew it: the newest of its
+ * revisions this tab has seen. None when the two share nothing this tab still holds.
+ */
+function baseOf(theirs: Record<string, unknown>): Record<string, unknown> | null {
+  const revs = revsOf(theirs);
+  if (!revs.length) {
+    // A text without revisions (an older version, or a hand copy): the last one known here.
+    const b = parseStored(known);
+    return isRecord(b) ? b : {};
+  }
+  for (const r of revs) {
+    const t = seen.get(r);
+    if (t === undefined) continue;
+    const b = parseStored(t);
+    if (isRecord(b)) return b;
+  }
+  return null;
+}
 /** Pictures held inline by the last text written. */
 let inlineKept = new Set<string>();
 /** Whether the last save kept everything. */
 let lastOk = true;
+/** Why the last save did not keep everything (null when it did). */
+let lastProblem: StoreProblem | null = null;
+
+/** The name of the lock every tab of the app takes to write the stored state. */
+const LOCK_NAME = 'vireko2';
 
 /** Whether the last save kept everything (for messages that say something was saved). */
 export function lastSaveOk(): boolean {
   return lastOk;
+}
+
+/** What kept the last save from keeping everything: the storage full, unavailable, a picture left out. */
+export function lastSaveProblem(): StoreProblem | null {
+  return lastProblem;
 }
 
 /** Set once a new stored text is in place and the app is about to restart: the old state must not overwrite it. */
@@ -89,38 +150,108 @@ function write(): boolean {
   if (held) return false;
   refreshFields();
   if (following) return true;
+  // A write of another tab this one has not heard of yet: merged in first, never written over.
   const cur = read();
-  if (cur !== undefined && cur !== known) {
-    adopt(cur);
-    toast(PERSIST_MSG.otherTab);
-    return false;
-  }
+  if (cur !== undefined && cur !== known) takeOver(cur, true);
+  const ok = put();
+  checkLater();
+  return ok;
+}
+
+/** The state as it goes into the stored text, every picture as it would be written. */
+function storedForm(): Record<string, unknown> {
+  return { ...S, retPhoto: storedPhotos(S.retPhoto, () => true) };
+}
+
+/** Writes S; true when everything was kept. */
+function put(): boolean {
   // Pictures the object store could not take stay inline; when the storage is full the
   // newest of them are left out first, then all of them, so that the rest keeps saving.
   const inline = inlinePhotos(S.retPhoto);
   const tries: ((url: string) => boolean)[] = [() => true];
   if (inline.some((u) => !inlineKept.has(u))) tries.push((u) => inlineKept.has(u));
   if (inline.some((u) => inlineKept.has(u))) tries.push(() => false);
+  // A save that changes nothing keeps the stored text as it is: no new revision, no event in the other tabs.
+  const same = JSON.stringify({ ...S, retPhoto: storedPhotos(S.retPhoto, tries[0]), [REVS]: knownRevs });
+  if (same === known && lastProblem === null) return true;
+  const revs = [newRev(), ...knownRevs].slice(0, REV_CHAIN);
   for (let i = 0; i < tries.length; i++) {
-    const text = JSON.stringify({ ...S, retPhoto: storedPhotos(S.retPhoto, tries[i]) });
+    const text = JSON.stringify({ ...S, retPhoto: storedPhotos(S.retPhoto, tries[i]), [REVS]: revs });
     try {
       localStorage.setItem(STORE_KEY, text);
     } catch (e) {
       if (isQuota(e)) continue;
       storeProblem('unavailable');
+      lastProblem = 'unavailable';
       return false;
     }
-    known = text;
+    setKnown(text, revs);
     inlineKept = new Set(inline.filter(tries[i]));
     if (i === 0) {
       storeOk();
+      lastProblem = null;
       return true;
     }
     storeProblem('photos');
+    lastProblem = 'photos';
     return false;
   }
   storeProblem('full');
+  lastProblem = 'full';
   return false;
+}
+
+/**
+ * Merges the text another tab stored into S (what each tab added, changed or deleted
+ * stays), refills the screen and says so when `tell`. True when the merged state holds
+ * something the other tab's text lacks, and so must be written.
+ */
+function takeOver(cur: string | null, tell: boolean): boolean {
+  // No text: another tab put back an empty store (an undone import); its defaults are taken.
+  const theirs = cur === null ? {} : parseStored(cur);
+  if (!isRecord(theirs)) {
+    // A damaged text from elsewhere: this tab's state is the one left, and is written over it.
+    setKnown(cur, []);
+    return true;
+  }
+  const base = cur === null ? parseStored(known) : baseOf(theirs);
+  const m = mergeTabs(isRecord(base) ? base : null, storedForm(), theirs, [REVS]);
+  setKnown(cur);
+  if (!m.taken) return m.write;
+  adopt(m.state);
+  if (tell) toast(PERSIST_MSG.otherTab);
+  return m.write;
+}
+
+let checking = false;
+
+/**
+ * Once the write is made: inside the lock that every tab takes for it, the stored text is
+ * read again, and a write of another tab that slipped in meanwhile is merged and rewritten.
+ */
+function checkLater(): void {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (checking || !locks) return;
+  checking = true;
+  void locks
+    .request(LOCK_NAME, () => {
+      checking = false;
+      recheck();
+    })
+    .catch(() => {
+      checking = false;
+    });
+}
+
+/** Reads the stored text again; another tab's write is merged, and the result rewritten when it adds anything. */
+function recheck(): void {
+  if (held || following) return;
+  const cur = read();
+  if (cur === undefined || cur === known) return;
+  if (takeOver(cur, false)) {
+    refreshFields();
+    put();
+  }
 }
 
 /** Keeps an unreadable stored text under its own key, then says so once. */
@@ -149,7 +280,7 @@ function keepAside(text: string, partial: boolean): void {
   } catch {
     /* the copy matters, its date less */
   }
-  known = read() ?? null;
+  setKnown(read() ?? null);
   toast(partial ? PERSIST_MSG.partial : PERSIST_MSG.unreadable);
 }
 
@@ -164,19 +295,19 @@ function restore(text: string | null): void {
 
 export function load(): void {
   const text = read();
-  known = text ?? null;
+  setKnown(text ?? null);
   restore(text ?? null);
   inlineKept = new Set(inlinePhotos(S.retPhoto));
   void loadPhotos(save, toast);
 }
 
-/** Replaces S by the state another tab wrote; this tab's map points stay. */
-function adopt(text: string | null): void {
+/** Replaces S by a merged state; this tab's map points stay. */
+function adopt(state: Record<string, unknown>): void {
   const here = { shooter: S.shooter, target: S.target };
   for (const k of Object.keys(S)) delete S[k];
   Object.assign(S, defaults());
-  known = text;
-  restore(text);
+  mergeStored(S, state);
+  if (S.fields) refillFields(currentIO(), S.fields);
   inlineKept = new Set(inlinePhotos(S.retPhoto));
   S.shooter = here.shooter;
   S.target = here.target;
@@ -189,13 +320,16 @@ function adopt(text: string | null): void {
   void loadPhotos(save, toast);
 }
 
-/** Follows the writes of the app's other tabs: their state replaces this one's. */
+/**
+ * Follows the writes of the app's other tabs: their state is merged into this one's, and
+ * what this tab holds that their text lacks is written back (inside the lock when there is one).
+ */
 export function followOtherTabs(): void {
   window.addEventListener('storage', (e) => {
     if (e.key !== STORE_KEY && e.key !== null) return;
-    const cur = read();
-    if (cur === undefined || cur === known) return;
-    adopt(cur);
+    const locks = navigator.locks;
+    if (locks) void locks.request(LOCK_NAME, recheck).catch(() => recheck());
+    else recheck();
   });
 }
 
@@ -209,12 +343,19 @@ export function storedText(): string | null {
   return read() ?? null;
 }
 
-/** Replaces the stored state text; true only when it reads back identical. */
+/**
+ * Replaces the stored state text (an import or its undo); true only when it reads back
+ * identical. The text is marked as following this tab's last one, so that the other tabs
+ * take it over rather than merge their older state into it.
+ */
 export function writeStoredText(text: string): boolean {
+  const v = parseStored(text);
+  const revs = [newRev(), ...knownRevs].slice(0, REV_CHAIN);
+  const out = isRecord(v) ? JSON.stringify({ ...v, [REVS]: revs }) : text;
   try {
-    localStorage.setItem(STORE_KEY, text);
-    if (localStorage.getItem(STORE_KEY) !== text) return false;
-    known = text;
+    localStorage.setItem(STORE_KEY, out);
+    if (localStorage.getItem(STORE_KEY) !== out) return false;
+    setKnown(out, isRecord(v) ? revs : []);
     return true;
   } catch {
     return false;

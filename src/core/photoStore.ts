@@ -5,7 +5,7 @@
 // "idb:<id>". A picture the store could not take stays inside the stored text, as
 // before, so nothing is lost when the object store is missing or full.
 import { openDB, type IDBPDatabase } from 'idb';
-import { S } from './state';
+import { S, STATE_TEXT_KEYS } from './state';
 import { hook } from './hooks';
 
 export const PHOTO_DB = 'vireko-photos';
@@ -15,8 +15,6 @@ const REF_RE = /^idb:[a-z0-9]{8,40}$/;
 const PICTURE_RE = /^data:image\/(?:jpeg|png|webp)[;,]/;
 /** Records nobody refers to are removed at start once this old (another tab may be about to refer to a new one). */
 const ORPHAN_MS = 24 * 3600 * 1000;
-/** Stored texts that may refer to pictures of this store. */
-const REF_KEYS = ['vireko2', 'vireko2-avant-import'];
 
 interface PhotoRec {
   id: string;
@@ -141,6 +139,20 @@ export function storedPhotos(rp: unknown, inline: (url: string) => boolean): unk
   return out;
 }
 
+/**
+ * The text to store for a whole state that is about to replace the stored one (an import):
+ * its pictures go to the store first and are written as references, as every save writes
+ * them; a picture the store cannot take stays inline (`inline` counts them).
+ */
+export async function stateText(state: Record<string, unknown>): Promise<{ text: string; inline: number }> {
+  const rp = state.retPhoto;
+  for (const url of inlinePhotos(rp)) await keep(url);
+  return {
+    text: JSON.stringify({ ...state, retPhoto: storedPhotos(rp, () => true) }),
+    inline: inlinePhotos(rp).length,
+  };
+}
+
 /** The inline pictures (not kept in the store) of a `retPhoto` map. */
 export function inlinePhotos(rp: unknown): string[] {
   if (!isRecord(rp)) return [];
@@ -211,7 +223,7 @@ async function dropOrphans(): Promise<void> {
     const d = await db();
     if (!d) return;
     const used = new Set<string>();
-    for (const key of REF_KEYS) {
+    for (const key of STATE_TEXT_KEYS) {
       let t: string | null = null;
       try {
         t = localStorage.getItem(key);

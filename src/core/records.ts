@@ -37,8 +37,14 @@ export function cleanVal(v: unknown): Val {
     const rec = m as Record<string, unknown>;
     for (const f of Object.keys(rec).sort()) {
       const x = rec[f];
-      if (f === '__proto__' || x === undefined || x === null || x === '') continue;
-      out[k][f] = String(x).replace(',', '.');
+      // A typed value is a text (or a number from an older version); anything else is no value.
+      if ((typeof x !== 'string' && typeof x !== 'number') || x === '') continue;
+      Object.defineProperty(out[k], f, {
+        value: String(x).replace(',', '.'),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
   }
   return out;

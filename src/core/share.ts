@@ -6,6 +6,9 @@ export const SHARED = (name: string): string => `Partagé : ${name}`;
 export const CANCELLED = 'Partage annulé.';
 export const DOWNLOADED = (name: string): string => `Téléchargé : ${name}`;
 
+/** What became of a file handed over: only "shared" and "downloaded" mean that it left. */
+export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled' | 'failed';
+
 /** File content: bytes or text with its media type. */
 export type FileContent = Blob | { data: BlobPart | BlobPart[]; type: string };
 
@@ -43,9 +46,9 @@ export function download(blob: Blob, name: string): void {
 
 /**
  * Shares or downloads the file and writes the outcome on `line` (an element or its id). Returns a promise
- * that settles once the outcome is written; callers need not wait for it.
+ * of the outcome, settled once it is written; callers need not wait for it.
  */
-export function shareFile(file: FileContent, name: string, line: Line): Promise<void> {
+export function shareFile(file: FileContent, name: string, line: Line): Promise<ShareOutcome> {
   const blob = toBlob(file);
   const nav = typeof navigator === 'undefined' ? null : navigator;
   let f: File | null = null;
@@ -58,19 +61,18 @@ export function shareFile(file: FileContent, name: string, line: Line): Promise<
   } catch {
     offer = false;
   }
-  const fallback = (): void => {
+  const fallback = (): ShareOutcome => {
     try {
       download(blob, name);
       write(line, DOWNLOADED(name));
+      return 'downloaded';
     } catch (e) {
       write(line, `Échec du téléchargement de ${name}.`);
       console.error('[vireko] download:', e);
+      return 'failed';
     }
   };
-  if (!offer || !f || !nav) {
-    fallback();
-    return Promise.resolve();
-  }
+  if (!offer || !f || !nav) return Promise.resolve(fallback());
   let p: Promise<void>;
   try {
     p = Promise.resolve(nav.share({ files: [f], title: name }));
@@ -78,10 +80,14 @@ export function shareFile(file: FileContent, name: string, line: Line): Promise<
     p = Promise.reject(e);
   }
   return p.then(
-    () => write(line, SHARED(name)),
-    (e: unknown) => {
-      if (isCancel(e)) write(line, CANCELLED);
-      else fallback();
+    (): ShareOutcome => {
+      write(line, SHARED(name));
+      return 'shared';
+    },
+    (e: unknown): ShareOutcome => {
+      if (!isCancel(e)) return fallback();
+      write(line, CANCELLED);
+      return 'cancelled';
     },
   );
 }

@@ -178,6 +178,14 @@ const GEO_CARD = `
     ])}
   </div>
   <p class="hint" id="${IDS.spinInfo}"></p>
+  <div class="row">
+    <span class="lbl">Saut aérodyn.</span>
+    ${persistedSegHtml('ajOn', [
+      ['auto', 'Auto'],
+      ['1', 'Oui'],
+      ['0', 'Non'],
+    ])}
+  </div>
   <p class="hint" id="${IDS.geoInfo}">Placez la cible sur la carte, ou saisissez la distance mesurée (télémètre) et l'azimut.</p>`;
 
 const METEO_CARD = `

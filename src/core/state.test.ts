@@ -85,12 +85,13 @@ describe('prototype keys in a stored record', () => {
     expect(() => mergeStored(s, parseStored(text))).not.toThrow();
     expect(Object.getPrototypeOf(s)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(Object.hasOwn(s, '__proto__')).toBe(false);
+    // Kept as a plain member: data of another version, not a way into the prototype.
+    expect(Object.hasOwn(s, '__proto__')).toBe(true);
     expect(s.retZoom).toBe(2);
     expect(s.sel.weapon).toBe('A|B');
     expect(cleanVal(s.val)).toEqual({
       weapon: {},
-      scope: { click: '0.5', constructor: '7', prototype: '7' },
+      scope: JSON.parse('{"__proto__":"7","click":"0.5","constructor":"7","prototype":"7"}'),
       ammo: {},
     });
   });
@@ -108,20 +109,26 @@ describe('prototype keys in a stored record', () => {
     expect(f.tDist).toBe('100');
   });
 
-  it('drops own keys that would make a stored object unprintable, at every level, and counts them', () => {
+  it('keeps odd member names as data at every level, counts none, and no reader trips on them', () => {
     const t =
-      '{"tf":{"ammo":{"toString":[1],"valueOf":null}},"val":{"scope":{"click":{"toString":1}}},"log":[{"__proto__":[]}]}';
+      '{"fields":{"toString":"1","valueOf":"2","tDist":"250"},"los":{"constructor":3,"valueOf":{"a":1}},' +
+      '"val":{"scope":{"click":{"toString":1},"toString":"0,5"}},"log":[{"__proto__":[],"id":"a"}],"toString":"x"}';
     const { value, dropped } = parseStoredCounted(t);
-    expect(dropped).toBe(4);
+    expect(dropped).toBe(0);
     const s = defaults();
-    mergeStored(s, value);
-    expect(String(s.tf.ammo)).toBe('[object Object]');
-    expect(() => cleanVal(s.val)).not.toThrow();
+    expect(mergeStored(s, value)).toBe(0);
+    expect(s.fields).toEqual(JSON.parse(t).fields);
+    expect(s.toString).toBe('x');
     expect(Object.getPrototypeOf((s.log as object[])[0])).toBe(Object.prototype);
+    expect(storedField(s.fields, 'tDist')).toBe('250');
+    // A typed value that is no text is no value; an odd field name is a field like another.
+    expect(cleanVal(s.val).scope).toEqual({ toString: '0.5' });
+    // A type filter that is no text is refused for its shape.
+    expect(mergeStored(defaults(), JSON.parse('{"tf":{"ammo":{"toString":[1]}}}'))).toBe(1);
   });
 
   it('counts the fields refused for their shape', () => {
     expect(mergeStored(defaults(), { sel: 3, setups: {}, retZoom: 1, __proto__x: 1 })).toBe(2);
-    expect(mergeStored(defaults(), JSON.parse('{"__proto__":{}}'))).toBe(1);
+    expect(mergeStored(defaults(), JSON.parse('{"__proto__":{}}'))).toBe(0);
   });
 });

@@ -3,6 +3,18 @@
 // backups carry, so its shape is fixed.
 
 export const STORE_KEY = 'vireko2';
+/** The last unreadable stored text, put aside at start, and when (ms since the epoch, as text). */
+export const ASIDE_KEY = 'vireko2-illisible';
+export const ASIDE_DATE_KEY = 'vireko2-illisible-date';
+/** The stored text from before the last import, kept for its undo, and when it was made. */
+export const PRE_IMPORT_KEY = 'vireko2-avant-import';
+export const PRE_IMPORT_DATE_KEY = 'vireko2-avant-import-date';
+
+/**
+ * Every stored key whose text is a state, and so may refer to pictures of the photo store:
+ * none of those pictures may be swept while one of these texts is kept.
+ */
+export const STATE_TEXT_KEYS: readonly string[] = [STORE_KEY, ASIDE_KEY, PRE_IMPORT_KEY];
 
 export {
   KIND_NAMES,
@@ -117,6 +129,7 @@ export const SEGS = [
   ['placeMode', 'target'],
   ['corOn', '1'],
   ['spinOn', 'auto'],
+  ['ajOn', 'auto'],
   ['zVs', '1'],
   ['zHs', '1'],
   ['trWhat', 'v0'],
@@ -141,11 +154,6 @@ export function mergeStored(target: AppState, stored: unknown): number {
   if (!isRecord(stored)) return 0;
   let refused = 0;
   for (const [k, v] of Object.entries(stored)) {
-    // JSON.parse makes "__proto__" an own key; assigning it would swap the record's prototype.
-    if (k === '__proto__') {
-      refused++;
-      continue;
-    }
     // A field of the wrong shape (hand-edited or foreign file) keeps its default rather than
     // breaking every later reader; other fields travel unchanged.
     const want = Object.hasOwn(SHAPES, k) ? SHAPES[k] : undefined;
@@ -153,7 +161,9 @@ export function mergeStored(target: AppState, stored: unknown): number {
       refused++;
       continue;
     }
-    target[k] = v;
+    // Set as plain data whatever its name: "__proto__" written by assignment would swap the
+    // record's prototype; "toString" and the like are the data of another version, kept.
+    Object.defineProperty(target, k, { value: v, enumerable: true, writable: true, configurable: true });
   }
   return refused;
 }
@@ -166,7 +176,9 @@ const SHAPES: Record<string, (v: unknown) => boolean> = {
   sel: isRecord,
   val: isRecord,
   custom: isRecord,
-  tf: isRecord,
+  tf: (v) =>
+    isRecord(v) &&
+    (['weapon', 'ammo'] as const).every((k) => !Object.hasOwn(v, k) || typeof v[k] === 'string'),
   setups: Array.isArray,
   impacts: Array.isArray,
   activeSetup: (v) => typeof v === 'string',
@@ -175,22 +187,14 @@ const SHAPES: Record<string, (v: unknown) => boolean> = {
 };
 
 /**
- * Own keys the app never writes and that change how a parsed object behaves: its prototype,
- * or how it turns into text (an own "toString" that is no function makes String() throw).
+ * Parses the stored text; `value` null when absent or unreadable. Every member name is data:
+ * JSON.parse makes "__proto__", "toString" and the like plain own members, and every reader
+ * of the state reads own members only. (`dropped` stays for the callers that count refusals.)
  */
-const HOSTILE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'toString', 'valueOf']);
-
-/** Parses the stored text without the hostile keys; `value` null when absent or unreadable. */
 export function parseStoredCounted(text: string | null): { value: unknown; dropped: number } {
   if (text === null) return { value: null, dropped: 0 };
-  let dropped = 0;
   try {
-    const value: unknown = JSON.parse(text, function (this: unknown, k: string, v: unknown) {
-      if (!HOSTILE_KEYS.has(k) || Array.isArray(this)) return v;
-      dropped++;
-      return undefined; // removes the member
-    });
-    return { value, dropped };
+    return { value: JSON.parse(text) as unknown, dropped: 0 };
   } catch {
     return { value: null, dropped: 0 };
   }

@@ -64,11 +64,11 @@ function sessionCells(s: Session): Cell[] {
     s.tgt,
     s.lot,
     s.count,
-    s.met.T,
-    s.met.P,
-    s.met.H,
-    s.met.ws,
-    s.met.wd,
+    s.met?.T ?? null,
+    s.met?.P ?? null,
+    s.met?.H ?? null,
+    s.met?.ws ?? null,
+    s.met?.wd ?? null,
   ];
 }
 

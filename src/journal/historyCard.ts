@@ -1,12 +1,12 @@
 // "Historique": the filter, the three figures, the statistics, the foldable
 // sessions with their actions, their markers on the journal map, and the CSV export.
 import type L from 'leaflet';
-import { find } from '../catalog/profile';
+import { find, P } from '../catalog/profile';
 import { applySetup } from '../catalog/setupsCard';
 import { setupSummary } from '../catalog/setups';
 import { changed, compute } from '../core/cycle';
 import { HostBridge } from '../core/hostBridge';
-import { save } from '../core/persist';
+import { lastSaveProblem, save } from '../core/persist';
 import { shareFile } from '../core/share';
 import { S } from '../core/state';
 import { showTab } from '../core/tabs';
@@ -22,6 +22,7 @@ import {
   byDate,
   corrNote,
   corrRow,
+  elevIn,
   figures,
   filterChoices,
   jSessions,
@@ -31,6 +32,7 @@ import {
   statLines,
   tipText,
   titleText,
+  truingUnitRefused,
   type Entry,
 } from './journal';
 import { IDS as JOURNAL_IDS, jMapView } from './journalCard';
@@ -90,7 +92,9 @@ function fillBody(t: HTMLElement, e: Entry): HTMLElement {
   const box = node('div', 'jbody');
   box.dataset.i = t.dataset.i;
   const p = node('p', 'hint jlines');
-  bodyLines(s, setupSummary(s.snap)).forEach((l, i) => {
+  const sel = s.snap.sel;
+  const summary = sel.weapon || sel.scope || sel.ammo ? setupSummary(s.snap) : 'matériel non précisé';
+  bodyLines(s, summary).forEach((l, i) => {
     if (i) p.append(document.createElement('br'));
     p.append(l);
   });
@@ -175,7 +179,8 @@ function drawMarks(es: readonly Entry[]): void {
           fillColor: '#2563eb',
           fillOpacity: 1,
         })
-        .bindTooltip(tip)
+        // The place comes from the user or a received file: text, never markup.
+        .bindTooltip(node('span', '', tip))
         .addTo(g);
     }
     next.set(k, mk);
@@ -240,7 +245,13 @@ function remove(e: Entry): void {
   unfolded.delete(e.s.id);
   renderLog();
   compute();
-  if (!save()) toast("Suppression non enregistrée : la mémoire de l'application est pleine.");
+  if (!save()) {
+    toast(
+      lastSaveProblem() === 'unavailable'
+        ? 'Suppression non enregistrée : le stockage du navigateur est indisponible.'
+        : "Suppression non enregistrée : la mémoire de l'application est pleine.",
+    );
+  }
 }
 
 function showOnMap(e: Entry): void {
@@ -255,6 +266,11 @@ function truing(e: Entry, k: number): void {
   const s = e.s;
   const c = s.corr[k];
   if (!c || c.eReal === null) return;
+  const unitOk = elevIn(c.eReal, s.unit, 'MRAD') !== null;
+  if (!unitOk) {
+    toast(truingUnitRefused(s.unit));
+    return;
+  }
   const setups = Array.isArray(S.setups) ? S.setups : [];
   if (s.setup && s.setup !== S.activeSetup && setups.some((x) => x && x.name === s.setup)) {
     applySetup(s.setup);
@@ -264,7 +280,13 @@ function truing(e: Entry, k: number): void {
     S.val.ammo = {};
     changed();
   }
-  truingFill(c.d, c.eReal);
+  // The elevation was noted in the session's unit; the truing works in the turret's now in use.
+  const inUse = elevIn(c.eReal, s.unit, P().unit);
+  if (inUse === null) {
+    toast(truingUnitRefused(P().unit));
+    return;
+  }
+  truingFill(c.d, inUse);
   showTab('table');
   setTimeout(() => {
     $opt(IDS.truingCard)?.scrollIntoView({ behavior: 'smooth', block: 'start' });

@@ -4,6 +4,7 @@ import {
   byDate,
   bodyLines,
   corrRow,
+  elevIn,
   figures,
   filterChoices,
   fixFresh,
@@ -206,7 +207,8 @@ describe('reading a stored log', () => {
     ['met with NaN', { ...good, met: { ...good.met, T: null } }],
     ['place not text', { ...good, place: 42 }],
     ['loc out of range', { ...good, loc: { lat: 95, lon: 0 } }],
-    ['no snapshot', { ...good, snap: undefined }],
+    ['snapshot not a record', { ...good, snap: 'B14' }],
+    ['met not a record', { ...good, met: 15 }],
   ])('%s: damaged', (_n, x) => {
     expect(readSession(x)).toBeNull();
   });
@@ -228,7 +230,20 @@ describe('reading a stored log', () => {
     const inherited = Object.create({ count: 5 });
     Object.assign(inherited, { ...good });
     delete inherited.count;
-    expect(readSession(inherited)).toBeNull();
+    expect(readSession(inherited)?.count).toBe(0);
+  });
+
+  it("an earlier version's session, without count, corrections, weather, snapshot or texts, reads as it was written", () => {
+    const old = {
+      id: 'k1',
+      date: '2024-09-01T08:15',
+      place: 'Battue du Bois',
+      ammo: 'SK|Standard Plus 40 gr',
+    };
+    const s = readSession(old)!;
+    expect(s).toMatchObject({ id: 'k1', count: 0, corr: [], met: null, unit: '', setup: '', note: '' });
+    expect(s.snap.sel).toEqual({ weapon: '', scope: '', ammo: '' });
+    expect(bodyLines(s, 'x')[2]).toBe('météo non enregistrée');
   });
 
   it('a log of 5,000 sessions with every tenth damaged keeps the other 4,500', () => {
@@ -321,5 +336,20 @@ describe('history', () => {
     [{ d: 300, eApp: 5, eReal: null, wReal: -0.5 }, ['300', '5.0', '–', '–', false, '-0.5', false]],
   ])('correction row %j', (c, [d, eApp, eReal, diff, big, wReal, truing]) => {
     expect(corrRow(c)).toEqual({ d, eApp, eReal, diff, big, wReal, truing });
+  });
+});
+
+describe('a recorded elevation in the turret unit in use', () => {
+  it.each([
+    [2.5, 'MRAD', 'MRAD', 2.5],
+    [2.5, 'MRAD', 'MOA', 8.594],
+    [8.594, 'MOA', 'MRAD', 2.5],
+    [3, 'MOA', 'MOA', 3],
+    // a session written without its unit was shown in MRAD
+    [2.5, '', 'MOA', 8.594],
+    [2.5, 'mil', 'MRAD', null],
+    [2.5, 'MRAD', 'IPHY', null],
+  ])('%d %s in %s: %s', (e, from, to, want) => {
+    expect(elevIn(e, from, to)).toBe(want);
   });
 });

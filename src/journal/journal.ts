@@ -1,6 +1,7 @@
 // Shooting sessions as records: reading stored sessions defensively, the saving
 // rules, the history's filter, order, figures and statistics, and the texts of
 // its entries. Pure: takes records and dates, returns records and texts.
+import { toUnit, uRad } from '../ballistics/engine';
 import { fx, modelOf, pf } from '../core/util';
 
 export interface Loc {
@@ -46,7 +47,8 @@ export interface Session {
   unit: string;
   corr: Corr[];
   note: string;
-  met: Met;
+  /** Null for a session recorded without its weather (earlier versions). */
+  met: Met | null;
 }
 
 /** A readable session and the stored element it was read from (deletion goes by the element). */
@@ -225,6 +227,8 @@ function optNum(v: unknown): number | null | undefined {
 }
 
 function readCorr(v: unknown): Corr[] | null {
+  // Earlier versions wrote no corrections list when there was none.
+  if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) return null;
   const out: Corr[] = [];
   for (const r of v) {
@@ -241,18 +245,30 @@ function readCorr(v: unknown): Corr[] | null {
   return out;
 }
 
-function readMet(v: unknown): Met | null {
-  if (!isRec(v)) return null;
+/** The weather of a session; null when it was not recorded, undefined when it is damaged. */
+function readMet(v: unknown): Met | null | undefined {
+  if (v === undefined || v === null) return null;
+  if (!isRec(v)) return undefined;
   const m: Partial<Met> = {};
   for (const k of ['T', 'P', 'H', 'ws', 'wd'] as const) {
     const x = own(v, k);
-    if (!fin(x)) return null;
+    if (!fin(x)) return undefined;
     m[k] = x;
   }
   return m as Met;
 }
 
+const NO_SNAP: SessionSnap = {
+  sel: { weapon: '', scope: '', ammo: '' },
+  val: undefined,
+  zeroD: '',
+  zeroT: '',
+  zeroP: '',
+};
+
 function readSnap(v: unknown): SessionSnap | null {
+  // Earlier versions kept no snapshot of the equipment.
+  if (v === undefined || v === null) return { ...NO_SNAP, sel: { ...NO_SNAP.sel } };
   if (!isRec(v)) return null;
   const sel = isRec(own(v, 'sel')) ? (v.sel as Record<string, unknown>) : {};
   const s = (x: unknown): string => (typeof x === 'string' ? x : '');
@@ -265,12 +281,16 @@ function readSnap(v: unknown): SessionSnap | null {
   };
 }
 
-/** A stored session read with own-key and shape checks; null when it is damaged. */
+/**
+ * A stored session read with own-key and shape checks; null when it is damaged. Fields that
+ * earlier versions did not write yet (count, corrections, weather, snapshot, texts) read as
+ * absent, so that their sessions are shown as they were recorded.
+ */
 export function readSession(x: unknown): Session | null {
   if (!isRec(x)) return null;
   const id = own(x, 'id');
   const date = own(x, 'date');
-  const count = own(x, 'count');
+  const count = Object.hasOwn(x, 'count') ? x.count : 0;
   if (typeof id !== 'string' || id === '') return null;
   if (typeof date !== 'string' || !DATE_RE.test(date)) return null;
   if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0) return null;
@@ -278,7 +298,7 @@ export function readSession(x: unknown): Session | null {
   const corr = readCorr(own(x, 'corr'));
   const met = readMet(own(x, 'met'));
   const snap = readSnap(own(x, 'snap'));
-  if (loc === undefined || !corr || !met || !snap) return null;
+  if (loc === undefined || !corr || met === undefined || !snap) return null;
   const t: Record<string, string> = {};
   for (const k of ['place', 'setup', 'ammo', 'tgt', 'lot', 'unit', 'note']) {
     const v = optText(x, k);
@@ -405,7 +425,8 @@ export function tipText(s: Session): string {
   return `${frDay(s.date)} · ${s.place} · ${s.count} coups`;
 }
 
-export function metText(m: Met): string {
+export function metText(m: Met | null): string {
+  if (!m) return 'météo non enregistrée';
   return `${m.T} °C · ${m.P} hPa · ${m.H} % · vent ${m.ws} km/h du ${m.wd}°`;
 }
 
@@ -454,6 +475,24 @@ export function corrRow(c: Corr): CorrRow {
 
 export function corrNote(unit: string): string {
   return `Valeurs en ${unit || 'MRAD'}. Écart = réelle − appli.`;
+}
+
+const UNITS: ReadonlySet<string> = new Set(['MRAD', 'MOA']);
+
+/**
+ * An elevation recorded in a session's unit (none written: MRAD, as its table says), in the
+ * unit of the turret in use; null when the session's unit is none this program knows.
+ */
+export function elevIn(e: number, from: string, to: string): number | null {
+  const src = from || 'MRAD';
+  if (!UNITS.has(src) || !UNITS.has(to) || !Number.isFinite(e)) return null;
+  if (src === to) return e;
+  // Three decimals: well under the truing's tolerance, short enough to read in its box.
+  return Math.round(toUnit(uRad(e, src), to) * 1000) / 1000;
+}
+
+export function truingUnitRefused(unit: string): string {
+  return `Truing impossible : l'unité « ${unit} » est inconnue, l'élévation de la séance ne peut pas être convertie.`;
 }
 
 /** The weather line of the form. */

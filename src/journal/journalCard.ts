@@ -3,13 +3,13 @@
 import type L from 'leaflet';
 import { elevAt } from '../ballistics/engine';
 import { conditions, shotInputs } from '../ballistics/shotCard';
-import { key, list, normCal, P, V } from '../catalog/profile';
+import { key, list, normCal, P, profileWithAmmo, V } from '../catalog/profile';
 import { applySetup } from '../catalog/setupsCard';
 import { setupSummary } from '../catalog/setups';
 import { snapshot } from '../catalog/setupsCard';
 import { changed, compute } from '../core/cycle';
 import { num } from '../core/io';
-import { save } from '../core/persist';
+import { lastSaveProblem, save } from '../core/persist';
 import { S } from '../core/state';
 import { $opt, putText } from '../core/ui';
 import { esc, fx, pf } from '../core/util';
@@ -64,6 +64,8 @@ const NO_SHOOTER = "Aucune position de tireur dans l'onglet Tir.";
 const SEARCHING = 'Recherche de la position GPS…';
 const STORAGE_FULL =
   "Séance non enregistrée : la mémoire de l'application est pleine. Libérez de la place (photos de réticule, setups) puis réessayez.";
+const NOT_AVAILABLE =
+  "Séance non enregistrée : le stockage du navigateur est indisponible. Réessayez, ou rouvrez l'application.";
 const NO_MAP = 'Carte indisponible.';
 
 /** The journal map and its two layers; shared with the history, which puts its markers there. */
@@ -80,8 +82,21 @@ export const jHooks = {
   mapReady: hook('journal'),
 };
 
-/** The place being edited (not stored until a session is saved). */
+/** The place being edited (not stored until a session is saved), and where it came from. */
 let formLoc: Loc | null = null;
+let formSrc = '';
+
+/** A position asked for and not come by then is given up, so the line never says "searching" for ever. */
+const GPS_WAIT_MS = 30000;
+const GPS_LATE = 'Position GPS non reçue à temps : réessayez à découvert, ou placez le lieu sur la carte.';
+let gpsTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** The journal stops waiting for a fix: a later one, asked by the Tir tab, leaves the place alone. */
+function gpsGiveUp(): void {
+  geoHooks.journal.want = false;
+  if (gpsTimer) clearTimeout(gpsTimer);
+  gpsTimer = null;
+}
 
 function value(id: ElementId): string {
   return $opt<HTMLInputElement>(id)?.value ?? '';
@@ -229,6 +244,12 @@ export function jAddRow(d?: number, e?: number, w?: number): HTMLElement | null 
   return r;
 }
 
+/** The profile of the session being written: the equipment in use with the form's ammunition. */
+function formProfile(): ReturnType<typeof P> {
+  const a = value(IDS.ammo);
+  return a ? profileWithAmmo(a) : P();
+}
+
 /** Fills the row's computed elevation at its distance. */
 export function jCalcRow(row: HTMLElement): void {
   const cell = row.querySelector<HTMLElement>('.jA');
@@ -238,7 +259,7 @@ export function jCalcRow(row: HTMLElement): void {
     cell.textContent = '–';
     return;
   }
-  const e = elevAt(P(), d, conditions());
+  const e = elevAt(formProfile(), d, conditions());
   cell.textContent = Number.isFinite(e) ? fx(e, 1) : 'hors portée';
 }
 
@@ -253,7 +274,14 @@ function rowDists(): number[] {
 /** Sets the place of the session being edited, with where it came from. */
 export function jSetLoc(lat: number, lon: number, src: string): void {
   if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) return;
+  // A place set by any means ends a GPS request still pending.
+  gpsGiveUp();
+  showPlace(lat, lon, src);
+}
+
+function showPlace(lat: number, lon: number, src: string): void {
   formLoc = { lat, lon };
+  formSrc = src;
   putText(IDS.locInfo, locText(lat, lon, src));
   const m = jMapView.map;
   if (!m) return;
@@ -276,10 +304,23 @@ function gpsPlace(): void {
     jSetLoc(f.lat, f.lon, `GPS ±${Math.round(f.acc)} m`);
     return;
   }
-  // The next fix, from the host or the device, is handed to jSetLoc once (see onGps).
+  // The next fix, from the host or the device, is handed to jSetLoc once (see onGps); a failure to jGpsFailed.
+  gpsGiveUp();
   geoHooks.journal.want = true;
   putText(IDS.locInfo, SEARCHING);
+  gpsTimer = setTimeout(() => {
+    if (geoHooks.journal.want) jGpsFailed(GPS_LATE);
+  }, GPS_WAIT_MS);
   gpsAsk();
+}
+
+/** The position asked for could not be read: the place line says why; the place stays as it was. */
+export function jGpsFailed(why: string): void {
+  gpsGiveUp();
+  putText(
+    IDS.locInfo,
+    formLoc ? `${why} Le lieu reste : ${locText(formLoc.lat, formLoc.lon, formSrc)}.` : why,
+  );
 }
 
 function fromTir(): void {
@@ -329,7 +370,8 @@ function makeMap(lf: typeof L, box: HTMLElement): void {
   jMapView.map = m;
   jMapView.marks = lf.layerGroup().addTo(m);
   m.on('click', (e: L.LeafletMouseEvent) => jSetLoc(e.latlng.lat, e.latlng.lng, 'placé sur la carte'));
-  if (formLoc) jSetLoc(formLoc.lat, formLoc.lon, 'placé');
+  // The place keeps the source it was set with ("dernier lieu utilisé" at start).
+  if (formLoc) showPlace(formLoc.lat, formLoc.lon, formSrc || 'placé');
   jHooks.mapReady.run();
 }
 
@@ -378,7 +420,7 @@ function takenIds(): Set<string> {
 }
 
 function saveSession(): void {
-  const p = P();
+  const p = formProfile();
   const c = conditions();
   const rowsEl = $opt(IDS.rows);
   const rows = Array.from(rowsEl?.querySelectorAll<HTMLElement>('.jrow') ?? [], (r) => ({
@@ -419,11 +461,14 @@ function saveSession(): void {
   compute();
   if (!save()) {
     // Not written: take the session back so nothing claims it is kept; the form keeps every value.
-    log.pop();
-    S.log = prevLog;
+    // (The save may have merged another tab's sessions into a new list: only this one goes.)
+    if (S.log === log) log.pop();
+    else if (Array.isArray(S.log)) {
+      S.log = S.log.filter((x) => x !== r.session && (x as { id?: unknown } | null)?.id !== r.session.id);
+    } else S.log = prevLog;
     if (prevPlace === undefined) delete S.lastPlace;
     else S.lastPlace = prevPlace;
-    message(STORAGE_FULL);
+    message(lastSaveProblem() === 'unavailable' ? NOT_AVAILABLE : STORAGE_FULL);
     return;
   }
   for (const id of [IDS.count, IDS.note]) {
@@ -451,6 +496,10 @@ export function wireJournal(): void {
   $opt(IDS.gps)?.addEventListener('click', gpsPlace);
   $opt(IDS.fromTir)?.addEventListener('click', fromTir);
   $opt(IDS.addRow)?.addEventListener('click', () => jAddRow(nextRowDist(rowDists())));
+  // The computed elevations follow the ammunition chosen for the session.
+  $opt(IDS.ammo)?.addEventListener('change', () => {
+    for (const r of $opt(IDS.rows)?.querySelectorAll<HTMLElement>('.jrow') ?? []) jCalcRow(r);
+  });
   const rows = $opt(IDS.rows);
   rows?.addEventListener('input', (ev) => {
     const t = ev.target as HTMLElement;

@@ -284,6 +284,15 @@ describe('cells and queries', () => {
     );
   });
 
+  it('writes the boxes at Greenwich and the equator in plain decimals', () => {
+    expect(overpassText([0, -1], 'bat')).toBe(
+      '[out:json][timeout:20];way["building"](0,-0.004,0.004,0);out geom tags;',
+    );
+    expect(new URLSearchParams(wfsQuery([-1, 0], 'batiment').slice(1)).get('BBOX')).toBe(
+      '-0.004,0,0,0.004,urn:ogc:def:crs:EPSG::4326',
+    );
+  });
+
   it('merges cells in order: one building in two cells listed once, sources met, missing counted', () => {
     const b = (id: string, h = 6): Building => ({ id, r: sq, h, est: false });
     const set = mergeCells([

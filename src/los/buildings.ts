@@ -2,6 +2,7 @@
 // OpenStreetMap answers, merging cells, the metric index for point lookups and
 // the roof height rule. Nothing here fetches or stores.
 import { pf } from '../core/util';
+import { coordTxt } from '../map/geo';
 import { COORD_MARGIN, GROUND_MAX, HEIGHT_MAX, inBox, query, type Box, type LocalFrame } from './terrain';
 
 /** Size of a cache cell, degrees. */
@@ -80,10 +81,8 @@ export function boxCells(b: Box, cap = CELL_CAP): Cell[] | null {
   return out;
 }
 
-/** Decimal degrees as plain text (never exponent notation) for query boxes. */
-function dec(v: number): string {
-  return String(Math.round(v * 1e9) / 1e9);
-}
+/** Decimal degrees as plain text for query boxes: the one coordinate formatter. */
+const dec = coordTxt;
 
 /** The WFS GetFeature query of one cell and feature type. */
 export function wfsQuery(c: Cell, type: 'batiment' | 'zone_de_vegetation'): string {

@@ -134,6 +134,17 @@ export async function vegCell(i: number, j: number): Promise<VegetationCell | nu
   ).cell;
 }
 
+/** Woods and scrub of a box merged by id in cell order, with the cells asked and those that gave nothing. */
+export async function vegArea(
+  b: Box,
+): Promise<{ L: VegetationArea[]; big: boolean; cells: number; miss: number }> {
+  const cells = boxCells(b);
+  if (!cells) return { L: [], big: true, cells: 0, miss: 0 };
+  const got = await Promise.all(cells.map(([i, j]) => vegCell(i, j).catch(() => null)));
+  const miss = got.filter((c) => c === null).length;
+  return { L: mergeById(got.map((c) => c?.L ?? [])), big: false, cells: cells.length, miss };
+}
+
 /** Woods and scrub of a box, merged by id in cell order; more than 80 cells gives none. */
 export async function vegLoad(
   south: number,
@@ -141,10 +152,7 @@ export async function vegLoad(
   north: number,
   east: number,
 ): Promise<VegetationArea[]> {
-  const cells = boxCells({ south, west, north, east });
-  if (!cells) return [];
-  const got = await Promise.all(cells.map(([i, j]) => vegCell(i, j).catch(() => null)));
-  return mergeById(got.map((c) => c?.L ?? []));
+  return (await vegArea({ south, west, north, east })).L;
 }
 
 export interface AreaData {

@@ -5,6 +5,7 @@ import { fly, zeroAngle } from '../ballistics/engine';
 import { DEFAULT_PROFILE, DEFAULT_TIR } from '../ballistics/fixtures';
 import { bldIndex, vegIndex, type LL } from './buildings';
 import {
+  bldGot,
   bucketTrajs,
   bucketY,
   cellType,
@@ -16,6 +17,7 @@ import {
   FN,
   foundHint,
   heightTxt,
+  missingNote,
   noneHint,
   pickPosts,
   pickSep,
@@ -23,6 +25,8 @@ import {
   postInfo,
   postName,
   postScore,
+  rangeNote,
+  travelNote,
   type PostCandidate,
   type PostType,
 } from './finder';
@@ -176,6 +180,22 @@ describe('texts', () => {
     expect(finderNotice(4, 5, 0)).toBe(
       '4 poste(s) proposé(s), en hauteur ou à couvert. Relief ≈30 m, 5 bâtiments : vérifiez le poste choisi avec la coupe.',
     );
+    expect(finderNotice(4, 5, 0, travelNote(20, 178.4))).toBe(
+      "4 poste(s) proposé(s), en hauteur ou à couvert. Relief ≈30 m, 5 bâtiments : vérifiez le poste choisi avec la coupe. Dès 178 m, la tourelle n'a plus assez de course : aucun poste n'y est proposé.",
+    );
+    expect(travelNote(0, Infinity)).toBe('');
+    expect(missingNote(bldGot({ src: 'ign', miss: 0 }), { big: false, cells: 4, miss: 0 })).toBe('');
+    expect(missingNote(bldGot({ src: 'aucune', miss: 4 }), { big: false, cells: 4, miss: 4 })).toBe(
+      ' Données manquantes : bâtiments indisponibles, bois indisponibles ; un obstacle peut manquer, vérifiez avec la coupe.',
+    );
+    expect(missingNote(bldGot({ src: 'ign+osm', miss: 2 }), { big: true, cells: 0, miss: 0 })).toBe(
+      ' Données manquantes : bâtiments incomplets (2 morceau(x) manquant(s)), bois non vérifiés (zone trop grande) ; un obstacle peut manquer, vérifiez avec la coupe.',
+    );
+    expect(missingNote(bldGot({ src: 'trop', miss: 0 }), null)).toMatch(
+      /: bâtiments non vérifiés \(zone trop grande\) ;/,
+    );
+    expect(rangeNote('50', '300', 50, 300)).toBe('');
+    expect(rangeNote('5', '2000', 10, 1200)).toBe(' Plage cherchée : 10 à 1200 m.');
     expect(finderNotice(0, 0, 2)).toBe(
       'Aucun poste réaliste trouvé. Relief ≈30 m, 2 bois : vérifiez le poste choisi avec la coupe.',
     );
@@ -191,7 +211,7 @@ describe('a search over a small ground', () => {
   };
   const p = DEFAULT_PROFILE;
   const c = { ...conditionsOf(DEFAULT_TIR), site: 0 };
-  function run(sh: { x: number; y: number } | null = null, everywhere = false) {
+  function run(sh: { x: number; y: number } | null = null, everywhere = false, upRad = Infinity) {
     const I = bldIndex([{ id: 'w', r: rect(E, -150, -60, -140, 60), h: 20, est: false }], E);
     const tr = bucketTrajs(p, c, zeroAngle(p), 300);
     const J = finderJob({
@@ -208,6 +228,7 @@ describe('a search over a small ground', () => {
       sh,
       tr,
       unit: p.unit,
+      upRad,
     });
     if (everywhere) {
       J.nearB.fill(1);
@@ -245,6 +266,30 @@ describe('a search over a small ground', () => {
     expect(K.px).toEqual(J.px);
     expect(K.cands).toEqual(J.cands);
     expect(J.nearB.some((v) => v === 0)).toBe(true);
+  });
+  it('never through the wood: its far edge, facing away from the target, is refused; its near edge is not', () => {
+    // The wood spans x 60..140, y 100..180; the target at the origin, south of it.
+    const { J } = run();
+    const bois = J.cands.filter((k) => k.ty === 'bois');
+    expect(bois.some((k) => k.y < 112)).toBe(true);
+    // From the middle of the north edge the line crosses 60 m and more of trees.
+    expect(bois.filter((k) => k.y > 130 && k.x > 80 && k.x < 125)).toEqual([]);
+  });
+  it('never more clicks than the turret has: distances past its travel are left out and counted', () => {
+    const all = run().J;
+    // Travel enough for 100 m, not for 170 m (the same launch, the same air).
+    const tr = bucketTrajs(p, c, zeroAngle(p), 300);
+    const need = (k: number) => -tr.get(k)!.E / k;
+    const up = (need(100) + need(170)) / 2;
+    const { J } = run(null, false, up);
+    const over = all.cands.filter((k) => k.mil > up * 1000);
+    expect(over.length).toBeGreaterThan(0);
+    expect(J.cands.length).toBe(all.cands.length - over.length);
+    expect(J.cands.every((k) => k.H < 170 && k.mil <= up * 1000)).toBe(true);
+    expect(J.noTravel).toBeGreaterThanOrEqual(over.length);
+    expect(J.travelFrom).toBeGreaterThan(100);
+    expect(J.travelFrom).toBeLessThan(170);
+    expect(all.noTravel).toBe(0);
   });
   it('a shooter placed far away lowers every score by the walk', () => {
     const a = run().J.cands;

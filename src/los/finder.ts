@@ -7,7 +7,7 @@ import { fly, toUnit, type Conditions, type Profile, type Trajectory } from '../
 import { areaRgba, type InkWords } from '../core/colors';
 import { fx, pf } from '../core/util';
 import { bTop, type BuildingIndex, type IndexedBuilding, type VegetationIndex } from './buildings';
-import { fr, lineOk, MARGIN, type Posture } from './line';
+import { fr, lineOk, MARGIN, VEG_END, WOOD_H, type Posture, type WoodCheck } from './line';
 import type { LatLon, LocalFrame } from './terrain';
 
 export type PostType = 'toit' | 'haut' | 'bois' | 'mur';
@@ -49,6 +49,11 @@ export const HIGH = 5;
 /** Radii (m) of the 8 points looked at around a cell: wood edge, building next to it. */
 export const EDGE_R = 10;
 export const WALL_R = 5;
+/**
+ * From a wood's edge the shooter fires out of the first trees: the woods count along
+ * the line from this distance (m) on, past the edge at any of the 8 bearings looked at.
+ */
+export const WOOD_FREE = 12;
 
 const ptRow = (ty: PostType): PostTypeRow => PT.find((r) => r.ty === ty)!;
 
@@ -226,6 +231,8 @@ export interface FinderJob {
   sh: { x: number; y: number } | null;
   tr: { get(H: number): Bucket | null };
   unit: string;
+  /** Elevation (rad) the turret can still dial above the zero; Infinity when its travel is unknown. */
+  upRad: number;
   /** RGBA of the FN × FN grid, row 0 north. */
   px: Uint8ClampedArray;
   cands: PostCandidate[];
@@ -233,6 +240,10 @@ export interface FinderJob {
   counts: Record<PostType, number>;
   /** Line samples tested. */
   samples: number;
+  /** Typed cells left out because the turret cannot dial their distance. */
+  noTravel: number;
+  /** Nearest distance (m) the turret could not dial, or Infinity. */
+  travelFrom: number;
   /** Cells whose centre lies within 5 m of a building's box, or within a wood's box: only they need lookups. */
   nearB: Uint8Array;
   nearV: Uint8Array;
@@ -256,7 +267,7 @@ function boxMask(boxes: readonly { bb: Float64Array }[], mx: number, w: number):
 }
 
 export function finderJob(
-  o: Omit<FinderJob, 'px' | 'cands' | 'counts' | 'samples' | 'nearB' | 'nearV'>,
+  o: Omit<FinderJob, 'px' | 'cands' | 'counts' | 'samples' | 'nearB' | 'nearV' | 'noTravel' | 'travelFrom'>,
 ): FinderJob {
   // A little over the radii, so that rounding never leaves out a cell that a lookup would find.
   return {
@@ -265,6 +276,8 @@ export function finderJob(
     cands: [],
     counts: { toit: 0, haut: 0, bois: 0, mur: 0 },
     samples: 0,
+    noTravel: 0,
+    travelFrom: Infinity,
     nearB: boxMask(o.I ? o.I.A : [], o.mx, WALL_R + 0.5),
     nearV: boxMask(o.V ? o.V.A : [], o.mx, 0.5),
   };
@@ -293,6 +306,8 @@ export function finderRows(J: FinderJob, j0: number, j1: number): void {
   const T = { x: 0, y: 0 };
   const A = { x: 0, y: 0 };
   const skip: (IndexedBuilding | null)[] = [J.tb, null];
+  // Woods count along the whole line, not only where the cell stands.
+  const wood: WoodCheck | null = J.V ? { V: J.V, from: 0, h: WOOD_H } : null;
   for (let j = j0; j < j1 && j < FN; j++) {
     for (let i = 0; i < FN; i++) {
       const { x, y } = cellXY(i, j, FN, mx);
@@ -306,10 +321,17 @@ export function finderRows(J: FinderJob, j0: number, j1: number): void {
       if (!ct) continue;
       const b = J.tr.get(H);
       if (!b) continue;
+      // A position whose clicks the turret does not have is never proposed.
+      if (-b.E / b.k > J.upRad) {
+        J.noTravel++;
+        if (H < J.travelFrom) J.travelFrom = H;
+        continue;
+      }
       A.x = x;
       A.y = y;
       skip[1] = ct.bd;
-      const v = lineOk(A, T, ct.z, J.zT, bucketY(b, H), J.I, skip, J.E, J.gAt);
+      if (wood) wood.from = ct.ty === 'bois' ? WOOD_FREE : VEG_END;
+      const v = lineOk(A, T, ct.z, J.zT, bucketY(b, H), J.I, skip, J.E, J.gAt, wood);
       J.samples += lineSamples(H);
       const ok = v >= MARGIN;
       paint(J.px, (j * FN + i) * 4, ok ? GREEN : RED);
@@ -397,13 +419,58 @@ export function noneHint(mn: number, mx: number, woods: number): string {
   return `Aucun poste en hauteur ou à couvert entre ${fx(mn, 0)} et ${fx(mx, 0)} m de cette cible. Élargissez la plage de distance${woods === 0 ? ' (aucun bois connu dans la zone)' : ''}.`;
 }
 
-/** The notice at the end of a search. */
-export function finderNotice(picks: number, buildings: number, woods: number): string {
+/** The notice at the end of a search; `extra` (missing data, turret, range) follows it. */
+export function finderNotice(picks: number, buildings: number, woods: number, extra = ''): string {
   const res =
     picks > 0 ? `${picks} poste(s) proposé(s), en hauteur ou à couvert` : 'Aucun poste réaliste trouvé';
   const b = buildings > 0 ? `, ${buildings} bâtiments` : '';
   const w = woods > 0 ? `, ${woods} bois` : '';
-  return `${res}. Relief ≈30 m${b}${w} : vérifiez le poste choisi avec la coupe.`;
+  return `${res}. Relief ≈30 m${b}${w} : vérifiez le poste choisi avec la coupe.${extra}`;
+}
+
+/** What a source of an area gave: cells asked, cells that did not answer, or a box too large. */
+export interface AreaGot {
+  big: boolean;
+  cells: number;
+  miss: number;
+}
+
+/** A building set's source text and missing cells as an `AreaGot`. */
+export function bldGot(bl: { src: string; miss: number }): AreaGot {
+  if (bl.src === 'trop') return { big: true, cells: 0, miss: 0 };
+  return {
+    big: false,
+    cells: bl.src === 'aucune' ? 1 : bl.miss + 1,
+    miss: bl.src === 'aucune' ? 1 : bl.miss,
+  };
+}
+
+function gotWord(name: string, g: AreaGot): string {
+  if (g.big) return `${name} non vérifiés (zone trop grande)`;
+  if (g.cells > 0 && g.miss >= g.cells) return `${name} indisponibles`;
+  if (g.miss > 0) return `${name} incomplets (${g.miss} morceau(x) manquant(s))`;
+  return '';
+}
+
+/** " Données manquantes : …" naming the buildings and woods that could not be had; empty when none. */
+export function missingNote(bld: AreaGot, woods: AreaGot | null): string {
+  const parts = [gotWord('bâtiments', bld), woods ? gotWord('bois', woods) : ''].filter((t) => t !== '');
+  if (!parts.length) return '';
+  return ` Données manquantes : ${parts.join(', ')} ; un obstacle peut manquer, vérifiez avec la coupe.`;
+}
+
+/** The note when the turret lacks the clicks for some of the cells searched (n of them, the nearest `from` m away). */
+export function travelNote(n: number, from: number): string {
+  if (n <= 0) return '';
+  return ` Dès ${fx(from, 0)} m, la tourelle n'a plus assez de course : aucun poste n'y est proposé.`;
+}
+
+/** " Plage cherchée : …" when the typed range was not the one searched; empty otherwise. */
+export function rangeNote(typedMin: unknown, typedMax: unknown, mn: number, mx: number): string {
+  const a = pf(typedMin);
+  const b = pf(typedMax);
+  if (a === mn && b === mx) return '';
+  return ` Plage cherchée : ${fx(mn, 0)} à ${fx(mx, 0)} m.`;
 }
 
 /** The notice once the shooter stands on a pick. */

@@ -5,6 +5,7 @@ import type L from 'leaflet';
 import { cachedZeroAngle } from '../catalog/iron';
 import { P } from '../catalog/profile';
 import { conditions } from '../ballistics/shotCard';
+import { holdSights, travel } from '../ballistics/solution';
 import { inkWords } from '../core/colors';
 import { compute, diag } from '../core/cycle';
 import type { ElementId } from '../core/ids';
@@ -18,8 +19,9 @@ import { leaflet } from '../map/leafletLoad';
 import { updateGeo, view } from '../map/mapView';
 import { AREA, gridLayer, runRows } from './areaCard';
 import { bldIndex, bTop, vegIndex } from './buildings';
-import { areaData, vegLoad } from './buildingsFetch';
+import { areaData, vegArea } from './buildingsFetch';
 import {
+  bldGot,
   bucketTrajs,
   finderJob,
   finderNotice,
@@ -27,6 +29,7 @@ import {
   finderRows,
   FN,
   foundHint,
+  missingNote,
   NEED_TARGET,
   NO_TERRAIN,
   noneHint,
@@ -41,7 +44,9 @@ import {
   PS_IDLE,
   PS_SHOWN,
   PT,
+  rangeNote,
   ROWS_PER_YIELD,
+  travelNote,
   type FinderJob,
   type PostCandidate,
   type PostType,
@@ -49,7 +54,7 @@ import {
 import { losTH } from './line';
 import { LC, losSet } from './lineFetch';
 import { IDS as LOS, syncCtl } from './losCard';
-import { squareBox } from './scan';
+import { AREA_TOO_BIG, areaTooBig, squareBox } from './scan';
 import { enu } from './terrain';
 import { terrAt } from './terrainFetch';
 
@@ -65,10 +70,14 @@ export const IDS = {
   pmax: 'losPmax',
   ps: 'losPs',
   prog: 'losPsProg',
+  stop: 'losPsStop',
   posts: 'losPosts',
 } as const;
 
 export const BUSY_OTHER = 'Un calcul de carte est déjà en cours : attendez la fin.';
+export const STOP = '✖ Arrêter';
+export const PS_STOPPED = 'Recherche des postes arrêtée.';
+export const PS_LOADING = 'Chargement du relief, des bâtiments et des bois…';
 
 /** A proposal as other views show it (the 3D view puts them on its map too). */
 export interface PsPick {
@@ -105,6 +114,11 @@ function setBtn(text: string, on: boolean): void {
   b.classList.toggle('primary', on);
 }
 
+function showStop(on: boolean): void {
+  const b = $opt(IDS.stop);
+  if (b) b.hidden = !on;
+}
+
 /** Fills the section of the card. */
 export function buildFinder(): void {
   const sec = $opt(IDS.sec);
@@ -117,7 +131,7 @@ export function buildFinder(): void {
       ${fieldHtml(IDS.pmax, 'à (m)', '300', { mode: 'decimal' })}
       <button type="button" id="${IDS.ps}" class="primary">${esc(PS_IDLE)}</button>
     </div>
-    <p class="hint prog" id="${IDS.prog}" role="status"></p>
+    <div class="progrow"><p class="hint prog" id="${IDS.prog}" role="status"></p><button type="button" class="tbtn" id="${IDS.stop}" hidden>${esc(STOP)}</button></div>
     <div id="${IDS.posts}" class="losposts"></div>`,
   );
   sec.hidden = false;
@@ -141,6 +155,7 @@ export function psClear(): void {
   psPicks.length = 0;
   $opt(IDS.posts)?.replaceChildren();
   putText(IDS.prog, '');
+  showStop(false);
   setBtn(PS_IDLE, false);
 }
 
@@ -223,7 +238,14 @@ function popup(p: PsPick): HTMLElement {
   return box;
 }
 
-function showPicks(J: FinderJob, picks: PostCandidate[], mn: number, mx: number, woods: number): void {
+function showPicks(
+  J: FinderJob,
+  picks: PostCandidate[],
+  mn: number,
+  mx: number,
+  woods: number,
+  extra: string,
+): void {
   const m = view.map;
   const s = losSet();
   const click = P().click;
@@ -258,7 +280,7 @@ function showPicks(J: FinderJob, picks: PostCandidate[], mn: number, mx: number,
     const post = s.post;
     found = {
       el: h,
-      text: () => (psPicks.length ? foundHint(counts, post, inkWords()) : noneHint(mn, mx, woods)),
+      text: () => (psPicks.length ? foundHint(counts, post, inkWords()) : noneHint(mn, mx, woods)) + extra,
     };
     h.textContent = found.text();
     list.replaceChildren(...rows, h);
@@ -295,16 +317,34 @@ export async function postes(): Promise<void> {
   }
   const s = losSet();
   const { mn, mx } = finderRange(s.pMin, s.pMax);
+  // The boxes show the range searched, never a silently different one.
+  const typed = rangeNote(input(IDS.pmin)?.value, input(IDS.pmax)?.value, mn, mx);
+  if (typed) {
+    const a = input(IDS.pmin);
+    const b = input(IDS.pmax);
+    if (a) a.value = String(mn);
+    if (b) b.value = String(mx);
+    s.pMin = String(mn);
+    s.pMax = String(mx);
+    save();
+  }
   const tok = ++runTok;
   AREA.busy = 'ps';
   setBtn(PS_BUSY, false);
+  putText(IDS.prog, PS_LOADING);
+  showStop(true);
   let shown = false;
   try {
     const box = squareBox(tg, mx + 20);
-    const [ad, woods] = await Promise.all([
+    if (areaTooBig(box)) {
+      toast(AREA_TOO_BIG);
+      return;
+    }
+    const [ad, va] = await Promise.all([
       areaData(box),
-      vegLoad(box.south, box.west, box.north, box.east).catch(() => []),
+      vegArea(box).catch(() => ({ L: [], big: false, cells: 1, miss: 1 })),
     ]);
+    const woods = va.L;
     if (tok !== runTok) return;
     const gt = terrAt(tg.lat, tg.lon);
     if (!ad.ok || Number.isNaN(gt)) {
@@ -319,6 +359,9 @@ export async function postes(): Promise<void> {
     const th = s.tgt === 'toit' ? (tb ? bTop(tb, gt) - gt + 0.3 : 0.5) : losTH(s, LC.data);
     const p = P();
     const c = { ...conditions(), site: 0 };
+    const alpha = cachedZeroAngle(p);
+    // The travel the solution reports: a position needing more clicks than that is left out.
+    const T = holdSights(p) ? null : travel(p, alpha);
     const J = finderJob({
       mn,
       mx,
@@ -331,8 +374,9 @@ export async function postes(): Promise<void> {
       zT: gt + th,
       ph: postH(s.post),
       sh: S.shooter ? E.f(S.shooter.lat, S.shooter.lon) : null,
-      tr: bucketTrajs(p, c, cachedZeroAngle(p), mx),
+      tr: bucketTrajs(p, c, alpha, mx),
       unit: p.unit,
+      upRad: T ? T.upRad : Infinity,
     });
     const done = await runRows(
       FN,
@@ -344,15 +388,17 @@ export async function postes(): Promise<void> {
     if (!done) return;
     Object.assign(AREA.last, { kind: 'ps', samples: J.samples });
     const picks = pickPosts(J.cands, pickSep(mx));
-    showPicks(J, picks, mn, mx, woods.length);
+    const extra = missingNote(bldGot(ad.bl), va) + travelNote(J.noTravel, J.travelFrom) + typed;
+    showPicks(J, picks, mn, mx, woods.length, extra);
     shown = true;
-    toast(finderNotice(picks.length, ad.bl.L.length, woods.length));
+    toast(finderNotice(picks.length, ad.bl.L.length, woods.length, extra));
   } catch (e) {
     diag('postes', e);
   } finally {
     if (tok === runTok) {
       AREA.busy = null;
       putText(IDS.prog, '');
+      showStop(false);
       if (!shown) setBtn(PS_IDLE, false);
     }
   }
@@ -370,4 +416,9 @@ export function wireFinder(): void {
     });
   }
   $opt(IDS.ps)?.addEventListener('click', () => void postes());
+  $opt(IDS.stop)?.addEventListener('click', () => {
+    if (AREA.busy !== 'ps') return;
+    psClear();
+    toast(PS_STOPPED);
+  });
 }

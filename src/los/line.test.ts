@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { conditionsOf } from '../ballistics/conditions';
 import { zeroAngle } from '../ballistics/engine';
 import { DEFAULT_PROFILE, DEFAULT_TIR } from '../ballistics/fixtures';
-import { bldIndex, type Building } from './buildings';
+import { bldIndex, vegIndex, type Building } from './buildings';
 import {
   bldText,
   causeTxt,
@@ -15,6 +15,7 @@ import {
   LOS_DEFAULTS,
   losEval,
   losMerge,
+  obsForLine,
   obsFrom,
   obsText,
   sampleCount,
@@ -23,6 +24,7 @@ import {
   tgtAbove,
   traj,
   verdictText,
+  WOOD_H,
   type HandObstacle,
   type LineData,
   type LosSettings,
@@ -391,16 +393,111 @@ describe('drawing layout', () => {
     expect(S.alts[0]).toBeGreaterThanOrEqual(S.lo);
     expect(S.alts.at(-1)!).toBeLessThanOrEqual(S.hi);
   });
-  it('the range covers the hand obstacles matched to a row, and only those', () => {
-    const data = line(100, 100);
+  it('the range covers the hand obstacles on the line, between samples too, and only those', () => {
+    const data = line(2000, 800, (d) => 100 + d * 0.01);
     const obs = [
-      { d: 50.4, lo: 0, hi: 20, n: '' },
-      { d: 500, lo: 0, hi: 90, n: '' },
+      { d: 1001.25, lo: 0, hi: 20, n: '' },
+      { d: 2500, lo: 0, hi: 90, n: '' },
     ];
-    const L = drawLayout(data, losEval(data, set({ obs }), 100, level)!, obs, 320);
-    expect(L.obs.map((x) => x.o.d)).toEqual([50.4]);
-    expect(L.hi).toBeGreaterThan(120);
-    expect(L.hi).toBeLessThan(130);
+    const L = drawLayout(data, losEval(data, set({ obs }), 2000, level)!, obs, 320);
+    // Drawn at its own distance, on the ground between the two samples around it.
+    expect(L.obs).toEqual([{ o: obs[0], g: 100 + 1001.25 * 0.01 }]);
+    expect(L.hi).toBeGreaterThan(130);
+    expect(L.hi).toBeLessThan(140);
+  });
+
+  // The 10-point monospace: 6.2 points a character, as measured in Chromium.
+  it.each([
+    [100, 320, ['0 m', '50 m', '100 m']],
+    [600, 320, ['0 m', '100 m', '200 m', '300 m', '400 m', '500 m', '600 m']],
+    [1200, 350, ['0 m', '200 m', '400 m', '600 m', '800 m', '1200 m']],
+    [2000, 350, ['0 m', '400 m', '800 m', '1200 m', '1600 m', '2000 m']],
+    [3000, 350, ['0 m', '1000 m', '2000 m', '3000 m']],
+    [3000, 1200, Array.from({ length: 16 }, (_, k) => `${k * 200} m`)],
+  ])('a %d m line on %d points: distance labels never run into each other', (H, w, want) => {
+    const data = line(H, sampleCount(H));
+    const L = drawLayout(data, losEval(data, set(), H, level)!, [], w);
+    expect(L.labels.map((l) => l.t)).toEqual(want);
+    const half = (t: string) => (t.length * 6.2) / 2;
+    for (let k = 1; k < L.labels.length; k++) {
+      const a = L.labels[k - 1];
+      const b = L.labels[k];
+      expect(b.x - half(b.t) - (a.x + half(a.t))).toBeGreaterThanOrEqual(4);
+    }
+    const lastL = L.labels.at(-1)!;
+    expect(lastL.x + half(lastL.t)).toBeLessThanOrEqual(w);
+    // The grid lines themselves stay where they were.
+    expect(L.grid[1]).toBe(H > 600 ? 200 : H > 250 ? 100 : 50);
+  });
+});
+
+describe('hand obstacles on any sample spacing', () => {
+  // A bullet 1.5 m over flat ground all along; a 30 m obstacle blocks it (1.5 m deep in it) wherever it stands,
+  // a 1 m one leaves it 0.5 m; one hanging from 2 to 5 m lets it pass under by 0.5 m.
+  const cases: [number, number][] = [];
+  for (const H of [100, 1200, 1700, 2000, 3000]) {
+    const step = H / sampleCount(H);
+    for (const f of [0.3, 0.5, 0.77]) cases.push([H, Math.round((H * f) / step) * step + step / 2]);
+    cases.push([H, Math.round((H * 0.6) / step) * step]);
+  }
+  it.each(cases)('a %d m line, obstacle at %f m', (H, d) => {
+    const data = line(H, sampleCount(H));
+    const tall = losEval(data, at(1.5, { obs: [{ d, lo: 0, hi: 30, n: 'haie' }] }), H, level)!;
+    expect(tall.st).toBe('bad');
+    expect(Math.abs(tall.worst.d! - d)).toBeLessThanOrEqual(H / sampleCount(H) / 2 + 1e-9);
+    expect(tall.worst.c).toBeCloseTo(-1.5, 6);
+    expect(causeTxt(tall.worst)).toBe("l'obstacle ajouté à la main");
+    expect(tall.more).toBe(0);
+    const low = losEval(data, at(1.5, { obs: [{ d, lo: 0, hi: 1, n: '' }] }), H, level)!;
+    expect(low.worst.c).toBeCloseTo(0.5, 6);
+    const hang = losEval(data, at(1.5, { obs: [{ d, lo: 2, hi: 5, n: '' }] }), H, level)!;
+    expect(hang.st).toBe('ok');
+    expect(hang.worst.c).toBeCloseTo(0.5, 6);
+  });
+  it('tested at its own distance on a slope: the ground and the bullet there, not at the sample', () => {
+    // 2000 m, samples 2.5 m apart; ground rising 10 %, weapon and target 1 m up: the line is 1 m
+    // over the ground everywhere. An obstacle of 1.05 m at 1001.25 m blocks by 5 cm only if
+    // tested on its own ground (a sample 1.25 m away would see the ground 12.5 cm off).
+    const data = line(2000, 800, (d) => 100 + d * 0.1);
+    for (const [hi, c] of [
+      [1.05, -0.05],
+      [0.9, 0.1],
+    ]) {
+      const r = losEval(data, at(1, { obs: [{ d: 1001.25, lo: 0, hi, n: '' }] }), 2000, level)!;
+      expect(r.worst.c).toBeCloseTo(c, 6);
+    }
+  });
+  it('two obstacles between samples: the first blocks, the second is counted', () => {
+    const data = line(3000, 800);
+    const obs = [
+      { d: 1001.8, lo: 0, hi: 30, n: '' },
+      { d: 2001.8, lo: 0, hi: 30, n: '' },
+    ];
+    const r = losEval(data, at(1.5, { obs }), 3000, level)!;
+    expect(r.worst.d).toBeCloseTo(1001.25, 6);
+    expect(r.more).toBe(1);
+    // drawn clearances stay negative from the first one on
+    expect(r.pts.filter((p) => p.d > 1002 && p.c >= 0)).toEqual([]);
+  });
+  it('an obstacle past the target or at 0 m is not on the line', () => {
+    const data = line(2000, 800);
+    const r = losEval(data, at(1.5, { obs: [{ d: 2100, lo: 0, hi: 30, n: '' }] }), 2000, level)!;
+    expect(r.st).toBe('ok');
+  });
+});
+
+describe('hand obstacles and the line they belong to', () => {
+  const o = { d: 50, lo: 0, hi: 2, n: '' };
+  it.each([
+    ['the same line keeps them', { obs: [o], obsKey: 'k1' }, 'k1', 'same', [o], 'k1'],
+    ['typed before any line: taken by the next line', { obs: [o], obsKey: '' }, 'k2', 'adopted', [o], 'k2'],
+    ["another line's: emptied, with the notice", { obs: [o], obsKey: 'k1' }, 'k2', 'cleared', [], 'k2'],
+    ['none at all: the key follows silently', { obs: [], obsKey: 'k1' }, 'k2', 'reset', [], 'k2'],
+  ] as const)('%s', (_n, st, key, tie, obs, obsKey) => {
+    const s = set({ obs: [...st.obs], obsKey: st.obsKey });
+    expect(obsForLine(s, key)).toBe(tie);
+    expect(s.obs).toEqual(obs);
+    expect(s.obsKey).toBe(obsKey);
   });
 });
 
@@ -520,5 +617,37 @@ describe('coarse line check', () => {
     ).toBe(1e9);
     const wall = (lat: number, lon: number) => (E.f(lat, lon).x > 88 ? 200 : 100);
     expect(lineOk({ x: 0, y: 0 }, { x: 90, y: 0 }, 101, 101, () => 0, null, [], E, wall)).toBeCloseTo(1, 6);
+  });
+
+  // Flat ground at 100 m, a line 200 m east from 100.3 m to 100.5 m (straight, no bullet arc).
+  const wood = (x0: number, x1: number) => {
+    const r = (
+      [
+        [x0, -30],
+        [x1, -30],
+        [x1, 30],
+        [x0, 30],
+        [x0, -30],
+      ] as const
+    ).map(([x, y]) => {
+      const p = E.inv(x, y);
+      return [p.lat, p.lon] as [number, number];
+    });
+    return vegIndex([{ id: 'w', r, nat: 'Forêt' }], E, 400);
+  };
+  it.each([
+    ['no wood given: the bare ground', null, 0, 100.3, null],
+    ['a wood in mid-line, counted from the start', [80, 120], 0, 100.3, 'bad'],
+    ['the shooter 8 m inside a wood, counted from 12 m: he fires out of it', [-20, 8], 12, 100.3, 'ok'],
+    ['the same wood counted from the start', [-20, 8], 0, 100.3, 'bad'],
+    ['30 m of trees in front of him: past the first 12 m, it blocks', [-20, 30], 12, 100.3, 'bad'],
+    ['80 m higher, over the 25 m of a wood 80–120 m out', [80, 120], 0, 180, 'ok'],
+    ['a wood in the last 3 m before the target is not tested', [198, 230], 0, 100.3, 'ok'],
+  ] as const)('woods along the line: %s', (_n, box, from, zA, want) => {
+    const W = box ? { V: wood(box[0], box[1]), from, h: WOOD_H } : null;
+    const c = lineOk({ x: 0, y: 0 }, { x: 200, y: 0 }, zA, 100.5, () => 0, null, [], E, flatAt(100), W);
+    if (want === null) expect(c).toBeGreaterThan(0.2);
+    else if (want === 'bad') expect(c).toBeLessThan(-20);
+    else expect(c).toBeGreaterThan(0);
   });
 });

@@ -6,7 +6,14 @@ import { fly, flyAt, type Conditions, type Profile } from '../ballistics/engine'
 import type { InkWords } from '../core/colors';
 import { DEG, fx, pf } from '../core/util';
 import { bearing, haversine } from '../map/geo';
-import { bldIndex, bTop, type BuildingIndex, type BuildingSet, type IndexedBuilding } from './buildings';
+import {
+  bldIndex,
+  bTop,
+  type BuildingIndex,
+  type BuildingSet,
+  type IndexedBuilding,
+  type VegetationIndex,
+} from './buildings';
 import { enu, R0, SRC, type ElevationProfile, type LatLon, type LocalFrame } from './terrain';
 
 // ---- settings
@@ -366,6 +373,42 @@ export interface LineResult {
   ymax: { v: number; d: number };
 }
 
+/** Ground (m) at a distance along the sampled line, between its two neighbouring samples. */
+export function groundAt(pts: readonly { d: number; g: number }[], d: number): number {
+  const N = pts.length - 1;
+  if (N <= 0) return pts[0].g;
+  const H = pts[N].d;
+  const j = Math.max(0, Math.min(N - 1, Math.floor((d / H) * N)));
+  const a = pts[j];
+  const b = pts[j + 1];
+  const t = b.d > a.d ? (d - a.d) / (b.d - a.d) : 0;
+  return a.g + (b.g - a.g) * Math.max(0, Math.min(1, t));
+}
+
+/** Whether some sample lies within reach of an obstacle at distance d (samples evenly spaced). */
+function sampleNear(pts: readonly { d: number }[], H: number, N: number, d: number): boolean {
+  const i = Math.round((d / H) * N);
+  for (const j of [i - 1, i, i + 1]) {
+    if (j >= 0 && j <= N && Math.abs(pts[j].d - d) <= OBS_REACH) return true;
+  }
+  return false;
+}
+
+/** Obstacles on the line with no sample within reach: each with its nearest sample and its ground. */
+function farObstacles(
+  pts: readonly LinePoint[],
+  H: number,
+  N: number,
+  obs: readonly HandObstacle[],
+): { o: HandObstacle; i: number; g: number }[] {
+  const out: { o: HandObstacle; i: number; g: number }[] = [];
+  for (const o of obs) {
+    if (!(o.d > 0 && o.d < H) || sampleNear(pts, H, N, o.d)) continue;
+    out.push({ o, i: Math.round((o.d / H) * N), g: groundAt(pts, o.d) });
+  }
+  return out;
+}
+
 /**
  * Evaluates the line: the distance along the sight line `dist` (H when 0 or not a
  * number) gives the turret setting; `trajOf` gives the bullet height function for it.
@@ -379,10 +422,9 @@ export function losEval(
   if (!data) return null;
   const H = data.H;
   const D3 = Number.isFinite(dist) && dist > 0 ? dist : H;
-  const y = trajOf(
-    D3,
-    data.pts.map((p) => p.d * (D3 / H)),
-  );
+  const at = data.pts.map((p) => p.d * (D3 / H));
+  for (const o of s.obs) if (o.d > 0 && o.d < H) at.push(o.d * (D3 / H));
+  const y = trajOf(D3, at);
   if (!y) return null;
   const sh = losSH(s, data);
   const th = losTH(s, data);
@@ -392,6 +434,9 @@ export function losEval(
   const z1 = P[N].g + th;
   const k = D3 / H;
   const obs = s.obs;
+  // An obstacle that no sample comes within reach of (samples farther apart than 2 m on
+  // long lines) is tested at its own distance and charged to the nearest sample.
+  const far = farObstacles(P, H, N, obs);
   const rows: LineRow[] = new Array(N + 1);
   let ymaxV = -Infinity;
   let ymaxD = 0;
@@ -436,6 +481,20 @@ export function losEval(
         cs = [lo, hi, 'm', o];
       }
       cl = Math.min(cl, clr(los, lo, hi));
+    }
+    for (const f of far) {
+      if (f.i !== i) continue;
+      const o = f.o;
+      const fl = z0 + (o.d / H) * (z1 - z0);
+      const fb = fl + y(o.d * k);
+      const lo = f.g + o.lo;
+      const hi = f.g + o.hi;
+      const c = clr(fb, lo, hi);
+      if (c < c0) {
+        c0 = c;
+        cs = [lo, hi, 'm', o];
+      }
+      cl = Math.min(cl, clr(fl, lo, hi));
     }
     const counts = d > END_ZONE && d < H - END_ZONE;
     if (counts && c0 < 0) stopped = true;
@@ -636,6 +695,30 @@ export function obsText(o: HandObstacle): string {
 
 export const OBS_BAD = 'Indiquez la distance depuis le tireur et une hauteur haute plus grande que la basse.';
 export const OBS_CLEARED = 'Obstacles ajoutés à la main effacés : la ligne de tir a changé.';
+export const OBS_PENDING = 'Obstacle gardé : il comptera pour la prochaine ligne de tir.';
+
+/** The notice when obstacles typed before any line go to the line just placed. */
+export function obsAdopted(n: number): string {
+  return n > 1
+    ? `${n} obstacles ajoutés à la main avant la ligne comptent pour cette ligne de tir.`
+    : "L'obstacle ajouté à la main avant la ligne compte pour cette ligne de tir.";
+}
+
+/**
+ * Ties the hand obstacles to the line `key`: kept for the same line; typed while no line
+ * existed (no key), taken by this line; another line's, emptied. Says which.
+ */
+export function obsForLine(s: LosSettings, key: string): 'same' | 'adopted' | 'cleared' | 'reset' {
+  if (key === s.obsKey) return 'same';
+  if (s.obsKey === '' && s.obs.length > 0) {
+    s.obsKey = key;
+    return 'adopted';
+  }
+  const had = s.obsKey !== '' && s.obs.length > 0;
+  s.obs = [];
+  s.obsKey = key;
+  return had ? 'cleared' : 'reset';
+}
 
 /** An obstacle from the form's texts, or null when refused. A bottom below the ground is the ground. */
 export function obsFrom(d: string, lo: string, hi: string, name: string): HandObstacle | null {
@@ -672,6 +755,8 @@ export interface DrawLayout {
   e: number;
   /** Grid distances and altitude labels. */
   grid: number[];
+  /** Distance labels kept so that none runs into the next: text and centre x (points). */
+  labels: { t: string; x: number }[];
   alts: number[];
   /** Hand obstacles drawn: distance and the matched row's ground. */
   obs: { o: HandObstacle; g: number }[];
@@ -686,12 +771,57 @@ function rowNear(rows: readonly LineRow[], d: number): LineRow | null {
 /** Most labels one axis of the cross-section may carry. */
 const MAX_LABELS = 40;
 
-/** Scales and labels of the cross-section, for a drawing w points wide. */
+/** Width (points) of a label in the drawing's 10-point monospace, when it cannot be measured. */
+export const monoW = (t: string): number => t.length * 6.2;
+/** Space (points) left between two distance labels. */
+const LABEL_GAP = 8;
+
+/**
+ * Labels of the distance grid: every grid line while they fit, else every 2nd, 5th,
+ * 10th… line, whatever the length; the last one kept inside the drawing and dropped
+ * when it would run into the one before.
+ */
+export function axisLabels(
+  grid: readonly number[],
+  H: number,
+  w: number,
+  textW: (t: string) => number = monoW,
+): { t: string; x: number }[] {
+  if (grid.length === 0 || !(H > 0)) return [];
+  const step = grid.length > 1 ? grid[1] - grid[0] : H;
+  const px = (w - ML - MR) / H;
+  const widest = Math.max(...grid.map((d) => textW(`${d} m`)));
+  let every = 1;
+  for (const m of [1, 2, 5, 10, 20, 50, 100]) {
+    every = m;
+    if (m * step * px >= widest + LABEL_GAP) break;
+  }
+  const out: { t: string; x: number; half: number }[] = [];
+  for (let k = 0; k < grid.length; k += every) {
+    const d = grid[k];
+    const t = `${d} m`;
+    const half = textW(t) / 2;
+    const x = Math.min(ML + d * px, w - Math.max(18, half + 2));
+    const hits = (p: { x: number; half: number } | undefined) =>
+      !!p && x - half < p.x + p.half + LABEL_GAP / 2;
+    if (hits(out[out.length - 1])) {
+      // The line's end keeps its label; the one before it gives way.
+      if (k + every < grid.length || out.length < 2) continue;
+      out.pop();
+      if (hits(out[out.length - 1])) continue;
+    }
+    out.push({ t, x, half });
+  }
+  return out.map(({ t, x }) => ({ t, x }));
+}
+
+/** Scales and labels of the cross-section, for a drawing w points wide; `textW` measures a label. */
 export function drawLayout(
   data: LineData,
   r: LineResult,
   obs: readonly HandObstacle[],
   w: number,
+  textW: (t: string) => number = monoW,
 ): DrawLayout {
   const rows = r.pts;
   let lo = Infinity;
@@ -703,10 +833,12 @@ export function drawLayout(
   }
   const drawn: { o: HandObstacle; g: number }[] = [];
   for (const o of obs) {
+    // Drawn wherever it stands on the line, at the ground it was tested on.
+    if (!(o.d > 0 && o.d <= data.H)) continue;
     const m = rowNear(rows, o.d);
-    if (!m) continue;
-    drawn.push({ o, g: m.g });
-    hi = Math.max(hi, m.g + o.hi);
+    const g = m ? m.g : groundAt(rows, o.d);
+    drawn.push({ o, g });
+    hi = Math.max(hi, g + o.hi);
   }
   hi = Math.max(hi, r.z1 + 0.5);
   lo -= Math.max(1, 0.08 * (hi - lo));
@@ -716,7 +848,8 @@ export function drawLayout(
   const e = Math.round(H / (w - ML - MR) / ((hi - lo) / (h - MT - MB)));
   const step = H > 600 ? 200 : H > 250 ? 100 : 50;
   const grid: number[] = [];
-  for (let k = 0; k * step <= H && k <= MAX_LABELS; k++) grid.push(k * step);
+  for (let k = 0; k * step <= H && k < 64; k++) grid.push(k * step);
+  const labels = axisLabels(grid, H, w, textW);
   const s = Math.max(1, Math.ceil((hi - lo) / 5));
   const alts: number[] = [];
   // Counted, not added up: far from 0 a step smaller than the values' precision would not advance.
@@ -726,7 +859,7 @@ export function drawLayout(
     if (!(a <= hi) || (k > 0 && a === alts[k - 1])) break;
     alts.push(a);
   }
-  return { w, h, H, lo, hi, e, grid, alts, obs: drawn };
+  return { w, h, H, lo, hi, e, grid, labels, alts, obs: drawn };
 }
 
 /** x of a distance and y of an altitude in the drawing (points). */
@@ -745,10 +878,21 @@ export function tapDist(x: number, w: number, H: number): number {
 
 // ---- coarse check for the area scans
 
+/** Height (m) a wood of unknown height is taken to stand over the ground in the coarse check. */
+export const WOOD_H = 25;
+
+/** The woods a coarse check counts: their index, from how far along the line (m), and their height. */
+export interface WoodCheck {
+  V: VegetationIndex;
+  from: number;
+  h: number;
+}
+
 /**
  * Lowest clearance (m) along A→T (metres of the frame E) for a line from altitude zA
  * to zT raised by y(d); terrain from `gAt`, not tested within 10 m of A; buildings of
- * I except `skip` tested everywhere; 1e9 when no sample was tested.
+ * I except `skip` tested everywhere; woods of `W`, when given, from `W.from` metres
+ * on, as solid up to `W.h` over the ground; 1e9 when no sample was tested.
  */
 export function lineOk(
   A: { x: number; y: number },
@@ -760,6 +904,7 @@ export function lineOk(
   skip: readonly unknown[],
   E: LocalFrame,
   gAt: (lat: number, lon: number) => number,
+  W: WoodCheck | null = null,
 ): number {
   const dx = T.x - A.x;
   const dy = T.y - A.y;
@@ -780,6 +925,7 @@ export function lineOk(
     let c = d < 10 ? NONE : z - g;
     const b = I ? I.at(px, py) : null;
     if (b && !skip.includes(b)) c = Math.min(c, z - bTop(b, g));
+    if (W && d >= W.from && c > z - g - W.h && W.V.at(px, py)) c = z - g - W.h;
     if (c < best) best = c;
   }
   return best;

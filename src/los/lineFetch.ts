@@ -6,7 +6,6 @@ import { diag } from '../core/cycle';
 import { save } from '../core/persist';
 import type { GeoPoint } from '../core/records';
 import { S } from '../core/state';
-import { toast } from '../core/toast';
 import { haversine } from '../map/geo';
 import { updateGeoBase } from '../map/mapView';
 import type { BuildingSet } from './buildings';
@@ -21,6 +20,8 @@ import {
   losTH,
   MAX_LINE,
   MIN_LINE,
+  obsAdopted,
+  obsForLine,
   OBS_CLEARED,
   sampleCount,
   sbNotice,
@@ -28,7 +29,7 @@ import {
   type LineResult,
   type LosSettings,
 } from './line';
-import { losDraw, losMsg, renderObs, syncCtl } from './losCard';
+import { lineNotice, losDraw, losMsg, renderObs, syncCtl } from './losCard';
 import { provText, type ElevationProfile, type LocalFrame } from './terrain';
 import { profileAsk } from './terrainFetch';
 
@@ -118,10 +119,10 @@ export async function losRun(force: boolean): Promise<void> {
     return;
   }
   const key = lineKey(a, b);
-  if (key !== s.obsKey) {
-    if (s.obsKey !== '' && s.obs.length) toast(OBS_CLEARED);
-    s.obs = [];
-    s.obsKey = key;
+  const tie = obsForLine(s, key);
+  if (tie !== 'same') {
+    if (tie === 'cleared') lineNotice(key, OBS_CLEARED);
+    if (tie === 'adopted') lineNotice(key, obsAdopted(s.obs.length));
     renderObs();
     save();
   }
@@ -167,15 +168,22 @@ export async function losRun(force: boolean): Promise<void> {
     return;
   }
   // The terrain's verdict is shown at once; the buildings replace it when they come.
-  lineSet(a, b, N, prof, bl ?? { L: [], src: BLD_PENDING, miss: 0 });
+  lineSet(key, a, b, N, prof, bl ?? { L: [], src: BLD_PENDING, miss: 0 });
   if (bl) return;
   await blp;
   if (seq !== LC.seq || LC.key !== key) return;
-  lineSet(a, b, N, prof, bl ?? { L: [], src: 'aucune', miss: 0 });
+  lineSet(key, a, b, N, prof, bl ?? { L: [], src: 'aucune', miss: 0 });
 }
 
 /** Samples the line over its profile and buildings, tells what is provisional, and applies the heights. */
-function lineSet(a: GeoPoint, b: GeoPoint, N: number, prof: ElevationProfile, bl: BuildingSet): void {
+function lineSet(
+  key: string,
+  a: GeoPoint,
+  b: GeoPoint,
+  N: number,
+  prof: ElevationProfile,
+  bl: BuildingSet,
+): void {
   const s = losSet();
   const data = lineData(a, b, N, prof, bl);
   LC.data = data;
@@ -186,7 +194,7 @@ function lineSet(a: GeoPoint, b: GeoPoint, N: number, prof: ElevationProfile, bl
   LC.prov = !!prof.prov?.length || !!bl.prov || bl.miss > 0 || bl.src === 'aucune';
   if (data.sb) {
     const k = `${data.sb.id}|${a.lat.toFixed(5)}`;
-    if (k !== LC.sbKey) toast(sbNotice(s, data.sb.rel));
+    if (k !== LC.sbKey) lineNotice(key, sbNotice(s, data.sb.rel));
     LC.sbKey = k;
   } else LC.sbKey = null;
   // The ground of IGN's own profiles is more exact than the two-point elevation answer, and

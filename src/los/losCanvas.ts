@@ -19,6 +19,14 @@ import {
 
 const FONT = '10px ui-monospace, Menlo, Consolas, monospace';
 
+/** Measures a label as the drawing writes it. */
+export function labelWidth(ctx: CanvasRenderingContext2D): (t: string) => number {
+  return (t) => {
+    ctx.font = FONT;
+    return ctx.measureText(t).width;
+  };
+}
+
 /** Paints the cross-section in points (the caller sets the pixel-ratio transform). */
 export function paintLos(
   ctx: CanvasRenderingContext2D,
@@ -52,8 +60,8 @@ export function paintLos(
     ctx.moveTo(x, MT);
     ctx.lineTo(x, bottom);
     ctx.stroke();
-    ctx.fillText(`${d} m`, Math.min(x, w - 18), h - 6);
   }
+  for (const l of L.labels) ctx.fillText(l.t, l.x, h - 6);
   // altitude labels
   ctx.textAlign = 'right';
   ctx.textBaseline = 'middle';

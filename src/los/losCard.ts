@@ -20,11 +20,15 @@ import {
   DRAW_H,
   drawLayout,
   infoRows,
+  lineKey,
   losEval,
   nearestRow,
+  obsForLine,
   obsFrom,
   obsText,
   OBS_BAD,
+  OBS_CLEARED,
+  OBS_PENDING,
   OUT_OF_RANGE,
   sbInfo,
   tapDist,
@@ -36,8 +40,8 @@ import {
   type Posture,
   type TargetMode,
 } from './line';
-import { geoApply, LC, losRun, losSet } from './lineFetch';
-import { paintLos } from './losCanvas';
+import { geoApply, LC, losRun, losSet, READING } from './lineFetch';
+import { labelWidth, paintLos } from './losCanvas';
 import { close3d, open3d } from './view3dCard';
 
 declare module '../core/ids' {
@@ -102,6 +106,23 @@ function show(id: ElementId, on: boolean): void {
 /** The message line of the card. */
 export function losMsg(t: string): void {
   putText(IDS.msg, t);
+}
+
+/** The notices of one line, joined while the toast still shows them, so that none hides another. */
+let notes: { key: string; text: string } | null = null;
+
+/** Shows a notice about the line `key` in the toast, after those of the same line still showing. */
+export function lineNotice(key: string, t: string): void {
+  const bar = $opt(SHELL.toast);
+  const showing = !!notes && !!bar && bar.classList.contains('show') && bar.textContent === notes.text;
+  const text = notes && showing && notes.key === key ? `${notes.text} ${t}` : t;
+  notes = { key, text };
+  toast(text);
+}
+
+/** Key of the line of the two points as they stand, or null while one is missing. */
+function pointsKey(): string | null {
+  return S.shooter && S.target ? lineKey(S.shooter, S.target) : null;
 }
 
 // ---- building
@@ -249,7 +270,14 @@ function addObstacle(): void {
     toast(OBS_BAD);
     return;
   }
-  losSet().obs.push(o);
+  const s = losSet();
+  const key = pointsKey();
+  if (key === null) {
+    // No line yet: the obstacle waits for the next one, and the user is told.
+    s.obsKey = '';
+    toast(OBS_PENDING);
+  } else if (obsForLine(s, key) === 'cleared') lineNotice(key, OBS_CLEARED);
+  s.obs.push(o);
   show(IDS.obsForm, false);
   renderObs();
   losDraw();
@@ -310,12 +338,17 @@ function verdict(st: string, title: string, text: string): void {
 export function losDraw(): void {
   const data = LC.data;
   const s = losSet();
-  const note = data ? LC.note : '';
+  const key = pointsKey();
+  const current = !!data && LC.key === key;
+  const note = current ? LC.note : '';
   putText(IDS.note, note);
   show(IDS.note, note !== '');
-  if (!data) {
+  if (!data || !current) {
     clearOut(null);
     putText(IDS.tgtInfo, '');
+    // A point moved: what is on record (a verdict or a message) is another line's, never
+    // shown; that line's check is coming.
+    if (key !== null && LC.key !== key) losMsg(READING);
     return;
   }
   const p = P();
@@ -353,7 +386,7 @@ export function losDraw(): void {
     const ctx = cv.getContext('2d');
     if (ctx) {
       ctx.setTransform(k, 0, 0, k, 0, 0);
-      paintLos(ctx, drawLayout(data, r, s.obs, w), data, r, LC.tap);
+      paintLos(ctx, drawLayout(data, r, s.obs, w, labelWidth(ctx)), data, r, LC.tap);
     }
   }
   // While a run waits for its data, its message stays over the last drawing.

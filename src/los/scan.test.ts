@@ -9,6 +9,7 @@ import {
   needShooter,
   needTargetPt,
   scanJob,
+  areaTooBig,
   squareBox,
   standH,
   VIS_HID,
@@ -68,6 +69,17 @@ describe('radii and boxes', () => {
   });
 });
 
+describe('the tile cap', () => {
+  it.each([
+    [45, 1500, false],
+    [45, 100, false],
+    [70, 1500, true],
+    [64, 1200, false],
+  ])('at %d° a square of %d m is past the cap: %s', (lat, R, big) => {
+    expect(areaTooBig(squareBox({ lat, lon: 5 }, R))).toBe(big);
+  });
+});
+
 describe('where a target stands', () => {
   const bd = I.A[0];
   it.each([
@@ -105,10 +117,10 @@ describe('colours and notices', () => {
       '(debout) voit une cible sur les toits posée',
     );
     expect(zonesNotice('x', 2, 0, D)).toBe(
-      'Vert : atteignable · orange : rasant · rouge : masqué (cible à 2,0 m). Relief ≈30 m.',
+      'Vert : atteignable · orange : rasant · rouge : masqué (cible à 2,0 m). Relief ≈30 m, arbres non comptés.',
     );
     expect(zonesNotice('x', 2, 0, N)).toBe(
-      'Rouge vif : atteignable · hachuré : rasant · sombre : masqué (cible à 2,0 m). Relief ≈30 m.',
+      'Rouge vif : atteignable · hachuré : rasant · sombre : masqué (cible à 2,0 m). Relief ≈30 m, arbres non comptés.',
     );
     expect(visNotice('c', 'x', 'toit', 0.5, 0, 100, 0, N)).toMatch(
       /^Rouge vif : depuis là, .* · sombre : la cible est cachée\./,

@@ -7,7 +7,7 @@ import { haversine } from '../map/geo';
 import { bTop, type BuildingIndex, type IndexedBuilding } from './buildings';
 import { cellXY, lineSamples, paint, postWord } from './finder';
 import { fr, lineOk, MARGIN, type Posture, type TargetMode } from './line';
-import { R0, type Box, type LatLon, type LocalFrame } from './terrain';
+import { AREA_TILES, R0, tileSpan, type Box, type LatLon, type LocalFrame } from './terrain';
 
 /** Cells per side of the visibility and zones grids. */
 export const VN = 80;
@@ -167,6 +167,14 @@ export const needTargetPt = (w: InkWords) => `Touchez d'abord la cible sur la ca
 export const NO_SHOOTER = 'Position du tireur inconnue.';
 export const NO_TERRAIN_OFF =
   'Relief de la zone indisponible hors ligne. Chargez-le avec « Garder relief et bâtiments ».';
+export const AREA_TOO_BIG = `Zone trop grande pour le relief (plus de ${AREA_TILES} tuiles) : rapprochez la carte puis relancez.`;
+export const SCAN_LOADING = 'Chargement du relief et des bâtiments…';
+export const SCAN_STOPPED = 'Calcul de la carte arrêté.';
+
+/** Whether the terrain of a box needs more tiles than an area may load. */
+export function areaTooBig(b: Box): boolean {
+  return tileSpan(b).count > AREA_TILES;
+}
 
 const bld = (n: number) => (n > 0 ? `, ${n} bâtiments` : '');
 const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
@@ -198,5 +206,5 @@ export function visNotice(
 /** Notice of a zones map; `w` names its colours as the theme paints them. */
 export function zonesNotice(tgt: TargetMode, th: number, buildings: number, w: InkWords): string {
   const c = tgt === 'toit' ? 'sur les toits' : `à ${fr(th, 1)} m`;
-  return `${cap(w.ok)} : atteignable · ${w.warn} : rasant · ${w.bad} : masqué (cible ${c}). Relief ≈30 m${bld(buildings)}.`;
+  return `${cap(w.ok)} : atteignable · ${w.warn} : rasant · ${w.bad} : masqué (cible ${c}). Relief ≈30 m${bld(buildings)}, arbres non comptés.`;
 }

@@ -18,19 +18,23 @@ import { view } from '../map/mapView';
 import { AREA, gridLayer, runRows } from './areaCard';
 import { bldIndex, bTop } from './buildings';
 import { areaData } from './buildingsFetch';
-import { postH, ROWS_PER_YIELD } from './finder';
-import { BUSY_OTHER } from './finderCard';
+import { bldGot, missingNote, postH, ROWS_PER_YIELD } from './finder';
+import { BUSY_OTHER, STOP } from './finderCard';
 import { losSH, losTH, shAbove } from './line';
 import { LC, losSet } from './lineFetch';
 import { IDS as LOS } from './losCard';
 import {
+  AREA_TOO_BIG,
+  areaTooBig,
   mapExtent,
   needShooter,
   needTargetPt,
   NO_SHOOTER,
   NO_TERRAIN_OFF,
   SCAN_BUSY,
+  SCAN_LOADING,
   SCAN_SHOWN,
+  SCAN_STOPPED,
   scanJob,
   squareBox,
   standH,
@@ -63,15 +67,28 @@ export const IDS = {
   seeC: VB.c.id,
   zones: 'losZones',
   prog: 'losScanProg',
+  stop: 'losScanStop',
 } as const;
 
 /** The visibility map shown: its mode, the point record it was computed for, its layer. */
 const vis = { mode: null as VisMode | null, pt: null as GeoPoint | null, layer: null as L.Layer | null };
-/** The zones layer, or null. */
+/** The zones layer, or null, and the shooter's point record it was computed for. */
 let zl: L.Layer | null = null;
+let zPt: GeoPoint | null = null;
 // Numbers of the latest scans; clearing bumps them so that an unfinished scan stops.
 let visTok = 0;
 let zoneTok = 0;
+
+function showStop(on: boolean): void {
+  const b = $opt(IDS.stop);
+  if (b) b.hidden = !on;
+}
+
+/** The progress line and the stop button of the scan under way. */
+function busyLine(on: boolean): void {
+  putText(IDS.prog, on ? SCAN_LOADING : '');
+  showStop(on);
+}
 
 function setBtn(id: ElementId, text: string, on: boolean): void {
   const b = $opt(id);
@@ -90,7 +107,7 @@ export function buildScans(): void {
       <button type="button" id="${IDS.seeC}">${esc(VB.c.idle)}</button>
       <button type="button" id="${IDS.zones}">${esc(ZONES_IDLE)}</button>
     </div>
-    <p class="hint prog" id="${IDS.prog}" role="status"></p>`,
+    <div class="progrow"><p class="hint prog" id="${IDS.prog}" role="status"></p><button type="button" class="tbtn" id="${IDS.stop}" hidden>${esc(STOP)}</button></div>`,
   );
   sec.hidden = false;
 }
@@ -100,6 +117,11 @@ export function buildScans(): void {
  * settings; null (after the notice) when the terrain is missing or the scan was superseded.
  */
 async function areaAround(box: Parameters<typeof areaData>[0], pt: GeoPoint, alive: () => boolean) {
+  // Past the tile cap the relief is refused whatever the network: say so, not "offline".
+  if (areaTooBig(box)) {
+    toast(AREA_TOO_BIG);
+    return null;
+  }
   const ad = await areaData(box);
   if (!alive()) return null;
   const g0 = terrAt(pt.lat, pt.lon);
@@ -127,7 +149,7 @@ export function visClear(): void {
   visTok++;
   if (AREA.busy === 't' || AREA.busy === 'c') {
     AREA.busy = null;
-    putText(IDS.prog, '');
+    busyLine(false);
   }
   vis.layer?.remove();
   vis.layer = null;
@@ -142,10 +164,11 @@ export function zonesClear(): void {
   zoneTok++;
   if (AREA.busy === 'z') {
     AREA.busy = null;
-    putText(IDS.prog, '');
+    busyLine(false);
   }
   zl?.remove();
   zl = null;
+  zPt = null;
   setBtn(IDS.zones, ZONES_IDLE, false);
 }
 
@@ -171,6 +194,7 @@ export async function visScan(mode: VisMode): Promise<void> {
   const tok = ++visTok;
   AREA.busy = mode;
   setBtn(VB[mode].id, SCAN_BUSY, false);
+  busyLine(true);
   let shown = false;
   const alive = () => tok === visTok && pointOf(mode) === pt;
   try {
@@ -192,13 +216,16 @@ export async function visScan(mode: VisMode): Promise<void> {
     vis.pt = pt;
     shown = true;
     setBtn(VB[mode].id, SCAN_SHOWN, true);
-    toast(visNotice(mode, s.post, s.tgt, th, visPct(J.seen, J.counted), R, ad.bl.L.length, inkWords()));
+    toast(
+      visNotice(mode, s.post, s.tgt, th, visPct(J.seen, J.counted), R, ad.bl.L.length, inkWords()) +
+        missingNote(bldGot(ad.bl), null),
+    );
   } catch (e) {
     diag('visibilite', e);
   } finally {
     if (tok === visTok) {
       AREA.busy = null;
-      putText(IDS.prog, '');
+      busyLine(false);
       if (!shown) setBtn(VB[mode].id, VB[mode].idle, false);
     }
   }
@@ -226,8 +253,10 @@ export async function zones(): Promise<void> {
   const tok = ++zoneTok;
   AREA.busy = 'z';
   setBtn(IDS.zones, SCAN_BUSY, false);
+  busyLine(true);
   let shown = false;
-  const alive = () => tok === zoneTok;
+  // The zones belong to where the shooter stood: moved or removed, the scan stops.
+  const alive = () => tok === zoneTok && S.shooter === pt;
   try {
     const a = await areaAround(box, pt, alive);
     if (!a) return;
@@ -253,23 +282,25 @@ export async function zones(): Promise<void> {
     const g = gridLayer(J.px, ZN, box, 0.75);
     if (!g) return;
     zl = g.addTo(m);
+    zPt = pt;
     shown = true;
     setBtn(IDS.zones, ZONES_SHOWN, true);
-    toast(zonesNotice(s.tgt, th, ad.bl.L.length, inkWords()));
+    toast(zonesNotice(s.tgt, th, ad.bl.L.length, inkWords()) + missingNote(bldGot(ad.bl), null));
   } catch (e) {
     diag('zones', e);
   } finally {
     if (tok === zoneTok) {
       AREA.busy = null;
-      putText(IDS.prog, '');
+      busyLine(false);
       if (!shown) setBtn(IDS.zones, ZONES_IDLE, false);
     }
   }
 }
 
-/** After the markers are redrawn: a visibility map whose point moved or went is cleared. */
+/** After the markers are redrawn: a visibility map whose point moved or went, and zones whose shooter did, are cleared. */
 export function visFollow(): void {
   if (vis.mode && pointOf(vis.mode) !== vis.pt) visClear();
+  if ((zl && S.shooter !== zPt) || (AREA.busy === 'z' && !S.shooter)) zonesClear();
 }
 
 /** After the shooter is cleared: the zones go (the marker follow-up already took a "t" map). */
@@ -289,4 +320,10 @@ export function wireScans(): void {
   $opt(IDS.seeT)?.addEventListener('click', () => void visScan('t'));
   $opt(IDS.seeC)?.addEventListener('click', () => void visScan('c'));
   $opt(IDS.zones)?.addEventListener('click', () => void zones());
+  $opt(IDS.stop)?.addEventListener('click', () => {
+    if (AREA.busy === 't' || AREA.busy === 'c') visClear();
+    else if (AREA.busy === 'z') zonesClear();
+    else return;
+    toast(SCAN_STOPPED);
+  });
 }

@@ -2,6 +2,7 @@
 // Terrarium tile grid and its decoding, bilinear reads inside one tile, and the
 // reading of the elevation services' answers. Nothing here fetches or stores.
 import { DEG } from '../core/util';
+import { coordTxt } from '../map/geo';
 
 /** Mean Earth radius (m), for every degree/metre conversion of the line of sight. */
 export const R0 = 6371008.8;
@@ -259,8 +260,8 @@ export function igSamples(n: number): number {
 /** Query of the IGN altimetry profile between two points. */
 export function altiQuery(a: LatLon, b: LatLon, n: number, lidar: boolean): string {
   const q = query({
-    lon: `${String(a.lon)}|${String(b.lon)}`,
-    lat: `${String(a.lat)}|${String(b.lat)}`,
+    lon: `${coordTxt(a.lon)}|${coordTxt(b.lon)}`,
+    lat: `${coordTxt(a.lat)}|${coordTxt(b.lat)}`,
     resource: lidar ? LIDAR_RES : RGE_RES,
     delimiter: '|',
     indent: 'false',

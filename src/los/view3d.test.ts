@@ -112,6 +112,17 @@ describe('the ribbon', () => {
     expect(s.c).toBe(SIGHT_DASH);
     expect(s.b).toBeCloseTo(los, 6);
     expect(s.t).toBeCloseTo(s.b! + 0.3, 9);
+    // The bullet a few centimetres from the sight line (most of a real line): the dashes
+    // would lie inside the wider ribbon, unseen; they lie on its top instead.
+    const near = seg3d(
+      data,
+      losEval(data, set(), 0, () => () => 0.05)!,
+    );
+    for (const [i, d] of kind(near, 's').entries()) {
+      const rib = kind(near, 'r')[2 * i].properties;
+      expect(d.properties.b).toBeCloseTo(rib.t!, 9);
+      expect(d.properties.t).toBeCloseTo(rib.t! + 0.3, 9);
+    }
     // A bullet below the ground gives a ribbon lying on it.
     const under = seg3d(
       data,

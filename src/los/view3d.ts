@@ -106,7 +106,11 @@ export function seg3d(
       rect(i, j, 1.5 * W, { c: VEG_WALL, b: 0, t: Math.max(P[i].v, P[j].v), k: 'v' });
     }
     if (k % 2 === 0) {
-      const s = Math.max(0, (r0.los - r0.g + r1.los - r1.g) / 2);
+      // At the sight line's height, but never buried in the ribbon (a few centimetres from
+      // the bullet over most of the line): then laid on the ribbon's top, where it is seen.
+      const s0 = Math.max(0, (r0.los - r0.g + r1.los - r1.g) / 2);
+      const top = b + 0.8 * W;
+      const s = s0 + 0.3 * W > b && s0 < top ? top : s0;
       rect(i, j, W / 4, { c: SIGHT_DASH, b: s, t: s + 0.3 * W, k: 's' });
     }
   }

@@ -296,6 +296,11 @@ export async function open3d(): Promise<void> {
   root.hidden = false;
   msg(LOADING);
   putText(IDS.info, '');
+  // The loading line goes 5 s after the opening at the latest, however slow the renderer or its tiles.
+  if (V.timer) clearTimeout(V.timer);
+  V.timer = setTimeout(() => {
+    if (seq === V.seq && el(IDS.msg)?.textContent === LOADING) msg('');
+  }, MSG_MAX);
   let gl: GlLib;
   try {
     gl = await loadGl();
@@ -341,8 +346,6 @@ export async function open3d(): Promise<void> {
     if (seq === V.seq) msg('');
   };
   m.once('idle', done);
-  if (V.timer) clearTimeout(V.timer);
-  V.timer = setTimeout(done, MSG_MAX);
 }
 
 /** Hides the view (it stays for the next opening). */

@@ -3,6 +3,7 @@ import {
   gpsWhy,
   areaTiles,
   bearing,
+  coordTxt,
   doneText,
   geoText,
   planArea,
@@ -204,5 +205,22 @@ describe('position refused or not found', () => {
   ])('code %i says so in French', (code, part) => {
     expect(gpsWhy(code)).toMatch(/^GPS indisponible : /);
     expect(gpsWhy(code)).toContain(part);
+  });
+});
+
+describe('coordinates written for a service', () => {
+  it.each([
+    [4e-7, '0.0000004'],
+    [-4e-7, '-0.0000004'],
+    [-4e-8, '0'],
+    [0, '0'],
+    [-0, '0'],
+    [45.1021, '45.1021'],
+    [5.90170004, '5.9017'],
+    [-1.23456789, '-1.2345679'],
+    [1e-10, '0'],
+  ])('%s → %s', (v, t) => {
+    expect(coordTxt(v)).toBe(t);
+    expect(coordTxt(v)).not.toMatch(/e/);
   });
 });

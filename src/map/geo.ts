@@ -12,6 +12,16 @@ export interface LatLon {
 
 export const EARTH_R = 6371008.8;
 
+/**
+ * A latitude or longitude as a service query or a screen gets it: plain decimals (never
+ * "4e-7" near Greenwich or the equator), at most 7 of them (1 cm), no trailing zeros, never "-0".
+ */
+export function coordTxt(v: number): string {
+  if (!Number.isFinite(v)) return '0';
+  const t = v.toFixed(7).replace(/\.?0+$/, '');
+  return t === '-0' || t === '' ? '0' : t;
+}
+
 /** Great-circle distance in metres (haversine formula). */
 export function haversine(a: LatLon, b: LatLon): number {
   const p1 = a.lat * DEG;
@@ -227,4 +237,43 @@ export function readWeather(j: unknown, localTime: (ms: number) => { h: number; 
       `Météo Open-Meteo à ${when.h}h${String(when.m).padStart(2, '0')} : vent ${r(ws)} km/h (rafales ${r(wg)}) ` +
       `venant de ${r(wd)}°. Vent mesuré à 10 m : ajustez selon ce que vous ressentez.`,
   };
+}
+
+/** What the map cache holds, by kind of record. */
+export interface CacheCensus {
+  /** map and 3D view pictures */
+  map: number;
+  /** relief tiles (one per zone of about a square kilometre) */
+  relief: number;
+  /** kept answers of the line of fire: ground profiles, buildings, woods */
+  answers: number;
+}
+
+/** Sorts the store's keys: "x:" answers, relief tiles (under the relief address), the rest map pictures. */
+export function cacheCensus(keys: readonly string[], reliefUrl: string): CacheCensus {
+  const c: CacheCensus = { map: 0, relief: 0, answers: 0 };
+  const brace = reliefUrl.indexOf('{');
+  const relief = brace > 0 ? reliefUrl.slice(0, brace) : reliefUrl;
+  for (const k of keys) {
+    if (k.startsWith('x:')) c.answers++;
+    else if (relief && k.startsWith(relief)) c.relief++;
+    else c.map++;
+  }
+  return c;
+}
+
+const count = (n: number): string => n.toLocaleString('fr-FR').replace(/\s/g, '\u00a0');
+
+/** What a confirmed "empty the map cache" will remove; null when the cache holds nothing. */
+export function cacheWillGo(c: CacheCensus): string | null {
+  const parts: string[] = [];
+  if (c.map) parts.push(`${count(c.map)} morceau${c.map > 1 ? 'x' : ''} de carte`);
+  if (c.relief) parts.push(`relief de ${count(c.relief)} zone${c.relief > 1 ? 's' : ''}`);
+  if (c.answers) {
+    parts.push(
+      `${count(c.answers)} relevé${c.answers > 1 ? 's' : ''} de ligne de tir (relief, bâtiments, bois)`,
+    );
+  }
+  if (!parts.length) return null;
+  return `Seront effacés : ${parts.join(', ')}. Touchez encore le bouton pour confirmer.`;
 }

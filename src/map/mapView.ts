@@ -9,10 +9,14 @@ import { save } from '../core/persist';
 import { INKS, inkWords, type InkWords } from '../core/colors';
 import { S, type GeoPoint } from '../core/state';
 import { $opt, putText } from '../core/ui';
+import { fx } from '../core/util';
 import { drawMarkers } from '../core/wiring';
 import { fetchT, NetError, netError } from './fetchT';
 import {
   bearing,
+  cacheCensus,
+  cacheWillGo,
+  coordTxt,
   doneText,
   geoText,
   gpsWhy,
@@ -28,6 +32,7 @@ import { leaflet, loadLeaflet } from './leafletLoad';
 import { live } from './mapRuntime';
 import { meteo } from './meteoCard';
 import { keepTile, storedTile, TileDB, tileSrc } from './tileStore';
+import { disarm, isArmed, twoTapPress } from '../core/twoTap';
 import { IDS as SHELL } from '../core/shell';
 import type { SegId } from '../core/state';
 import { hook } from '../core/hooks';
@@ -72,8 +77,12 @@ export const view = {
 export const geoHooks = {
   heights: hook<[], number>('heights'),
   after: hook<[fetchElev: boolean], void | Promise<void>>('updateGeo'),
-  // A fix asked for by the journal: the next one goes to its follow-ups, once.
-  journal: { want: false, fix: hook<[lat: number, lon: number, src: string]>('gps') },
+  // A fix asked for by the journal: the next one, or the failure to get one, goes to its follow-ups, once.
+  journal: {
+    want: false,
+    fix: hook<[lat: number, lon: number, src: string]>('gps'),
+    fail: hook<[why: string]>('gps'),
+  },
 };
 
 // ---- tiles
@@ -104,25 +113,73 @@ function cachedLayerClass(): CachedLayerClass {
       this.offline = offline;
     }
 
+    /** Tiles whose picture failed (network down, stalled, refused), and how each is shown once it comes. */
+    private readonly failed = new Map<HTMLImageElement, { url: string; done: L.DoneCallback }>();
+    private retrying = false;
+    private readonly onOnline = (): void => this.retry();
+    private readonly onUnload = (e: L.TileEvent): void => {
+      this.failed.delete(e.tile as HTMLImageElement);
+    };
+
+    override onAdd(map: L.Map): this {
+      super.onAdd(map);
+      // The network back, or any tile shown: the failed ones are asked again, without waiting for a zoom.
+      window.addEventListener('online', this.onOnline);
+      this.on('tileload', this.onOnline);
+      this.on('tileunload', this.onUnload);
+      return this;
+    }
+
+    override onRemove(map: L.Map): this {
+      window.removeEventListener('online', this.onOnline);
+      this.off('tileload', this.onOnline);
+      this.off('tileunload', this.onUnload);
+      this.failed.clear();
+      return super.onRemove(map);
+    }
+
     override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
       const img = document.createElement('img');
       img.alt = '';
       img.setAttribute('role', 'presentation');
-      tileSrc(this.getTileUrl(coords)).then(
-        (src) => {
-          img.onload = () => {
-            URL.revokeObjectURL(src);
-            done(undefined, img);
-          };
-          img.onerror = () => {
-            URL.revokeObjectURL(src);
-            done(new Error('tuile'), img);
-          };
-          img.src = src;
-        },
-        (e: unknown) => done(e instanceof Error ? e : new Error(String(e)), img),
-      );
+      void this.load(img, this.getTileUrl(coords), done);
       return img;
+    }
+
+    /** Fetches and shows one tile; a failure is told to the layer and remembered for a retry. */
+    private load(img: HTMLImageElement, url: string, done: L.DoneCallback): Promise<void> {
+      const fail = (e: Error): void => {
+        this.failed.set(img, { url, done });
+        done(e, img);
+      };
+      return tileSrc(url).then(
+        (src) =>
+          new Promise<void>((ok) => {
+            img.onload = () => {
+              URL.revokeObjectURL(src);
+              done(undefined, img);
+              ok();
+            };
+            img.onerror = () => {
+              URL.revokeObjectURL(src);
+              fail(new Error('tuile'));
+              ok();
+            };
+            img.src = src;
+          }),
+        (e: unknown) => fail(e instanceof Error ? e : new Error(String(e))),
+      );
+    }
+
+    /** Asks again, once each, for the tiles that failed; one round at a time. */
+    retry(): void {
+      if (this.retrying || !this.failed.size) return;
+      this.retrying = true;
+      const round = [...this.failed];
+      this.failed.clear();
+      void Promise.all(round.map(([img, f]) => this.load(img, f.url, f.done))).finally(() => {
+        this.retrying = false;
+      });
     }
   };
   return cachedClass;
@@ -370,7 +427,7 @@ const groundOk = (v: unknown): v is number => typeof v === 'number' && v > -500 
 
 /** Fills distance, azimuth, slope and latitude from the two points; optionally asks their elevations. */
 export async function updateGeoBase(fetchElev: boolean): Promise<void> {
-  if (S.shooter) setText('tLat', S.shooter.lat.toFixed(4));
+  if (S.shooter) setText('tLat', fx(S.shooter.lat, 4));
   if (!S.shooter || !S.target) {
     compute();
     save();
@@ -390,8 +447,8 @@ export async function updateGeoBase(fetchElev: boolean): Promise<void> {
   const tg = S.target;
   try {
     const url =
-      `${CONFIG.openMeteoElevation}?latitude=${String(sh.lat)},${String(tg.lat)}` +
-      `&longitude=${String(sh.lon)},${String(tg.lon)}`;
+      `${CONFIG.openMeteoElevation}?latitude=${coordTxt(sh.lat)},${coordTxt(tg.lat)}` +
+      `&longitude=${coordTxt(sh.lon)},${coordTxt(tg.lon)}`;
     const r = await fetchT(url, ELEV_MS);
     if (!r.ok) throw new NetError('http', r.status);
     const j = (await r.json()) as { elevation?: unknown } | null;
@@ -434,7 +491,10 @@ export const geo: { readonly updateGeo: typeof updateGeo } = Object.freeze({ upd
 export function gpsAsk(): void {
   if (HostBridge.requestGps()) return;
   const g = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
-  if (!g) return;
+  if (!g) {
+    journalFail(GPS_NONE);
+    return;
+  }
   g.getCurrentPosition(
     (p) => onGps(p.coords.latitude, p.coords.longitude, p.coords.altitude, p.coords.accuracy),
     (e) => onGpsError(gpsWhy(e.code)),
@@ -464,7 +524,7 @@ function onFix(lat: number, lon: number, alt: number | null, acc: number, time: 
     return;
   }
   live.gpsWant = false;
-  putText(IDS.gpsInfo, `Tireur placé au GPS : ${lat.toFixed(5)}, ${lon.toFixed(5)} · précision ±${a} m`);
+  putText(IDS.gpsInfo, `Tireur placé au GPS : ${fx(lat, 5)}, ${fx(lon, 5)} · précision ±${a} m`);
   S.shooter = { lat, lon, alt: null };
   S.shooterManual = false;
   drawMarkers();
@@ -473,6 +533,16 @@ function onFix(lat: number, lon: number, alt: number | null, acc: number, time: 
 
 export function onGpsError(msg: string): void {
   putText(IDS.gpsInfo, msg);
+  journalFail(msg);
+}
+
+const GPS_NONE = 'GPS indisponible : cet appareil ne donne pas sa position.';
+
+/** The journal's pending request ends with the reason; a later fix no longer goes to it. */
+function journalFail(why: string): void {
+  if (!geoHooks.journal.want) return;
+  geoHooks.journal.want = false;
+  geoHooks.journal.fail.run(why);
 }
 
 // ---- screen
@@ -524,6 +594,40 @@ export function remeasureMap(): void {
   view.map?.invalidateSize();
 }
 
+/** How long the emptying button stays armed, ms. */
+const CLEAR_ARM_MS = 8000;
+
+/**
+ * "Empty the map cache": the first tap arms the button and says what will go, the second
+ * (not the second half of a double tap) empties the store.
+ */
+function clearCachePress(b: HTMLElement): void {
+  const first = !isArmed(b);
+  twoTapPress(
+    b,
+    'Confirmer : vider le cache carte',
+    () => {
+      putText(IDS.tileInfo, 'Vidage du cache carte…');
+      void TileDB.clear().then(() => putText(IDS.tileInfo, 'Cache de la carte vidé.'));
+    },
+    { ms: CLEAR_ARM_MS },
+  );
+  if (!first || !isArmed(b)) return;
+  putText(IDS.tileInfo, 'Inventaire du cache carte…');
+  void TileDB.keys().then((keys) => {
+    if (!isArmed(b)) return;
+    const t = keys ? cacheWillGo(cacheCensus(keys, CONFIG.terrarium)) : null;
+    if (t) putText(IDS.tileInfo, t);
+    else {
+      disarm(b);
+      putText(
+        IDS.tileInfo,
+        keys ? 'Le cache carte est déjà vide.' : 'Cache carte indisponible sur ce navigateur.',
+      );
+    }
+  });
+}
+
 export function wireMap(): void {
   $opt(IDS.gpsBtn)?.addEventListener('click', () => {
     live.gpsWant = true;
@@ -540,7 +644,6 @@ export function wireMap(): void {
     putText(IDS.gpsInfo, 'Tireur effacé.');
   });
   $opt(IDS.tileDl)?.addEventListener('click', () => void downloadArea());
-  $opt(IDS.tileClr)?.addEventListener('click', () => {
-    void TileDB.clear().then(() => putText(IDS.tileInfo, 'Cache de la carte vidé.'));
-  });
+  const clr = $opt(IDS.tileClr);
+  clr?.addEventListener('click', () => clearCachePress(clr));
 }

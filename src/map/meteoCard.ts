@@ -6,7 +6,7 @@ import { save } from '../core/persist';
 import { S } from '../core/state';
 import { $opt } from '../core/ui';
 import { fetchT, NetError, netError } from './fetchT';
-import { netWhy, readWeather } from './geo';
+import { coordTxt, netWhy, readWeather } from './geo';
 import { live } from './mapRuntime';
 import { IDS as SHELL } from '../core/shell';
 
@@ -45,7 +45,7 @@ export async function meteo(): Promise<void> {
   info('Récupération de la météo…');
   try {
     const url =
-      `${CONFIG.openMeteoForecast}?latitude=${String(pos.lat)}&longitude=${String(pos.lon)}` +
+      `${CONFIG.openMeteoForecast}?latitude=${coordTxt(pos.lat)}&longitude=${coordTxt(pos.lon)}` +
       `&current=${METEO_FIELDS}&wind_speed_unit=kmh`;
     const r = await fetchT(url, 8000);
     if (!r.ok) throw new NetError('http', r.status);

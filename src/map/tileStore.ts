@@ -65,6 +65,11 @@ export const TileDB = {
   count(): Promise<number | undefined> {
     return safe((d) => d.count(STORE));
   },
+  /** Every key of the store (a few thousand short texts at most). */
+  async keys(): Promise<string[] | undefined> {
+    const k = await safe((d) => d.getAllKeys(STORE));
+    return k?.filter((x): x is string => typeof x === 'string');
+  },
   async clear(): Promise<void> {
     await safe((d) => d.clear(STORE));
   },

@@ -175,9 +175,10 @@ function tap(ev: MouseEvent): void {
   endCalib();
   S.retPhotoOn = true;
   S.retZoom = 0;
+  // Said only once the record and its picture are really stored; the view's line says it too.
+  const kept = save();
   drawReticle();
-  // Said only once the record and its picture are really stored.
-  msg(save() ? MSG.done : MSG.notKept);
+  msg(kept ? MSG.done : MSG.notKept);
 }
 
 async function decodeFile(f: File): Promise<CanvasImageSource & { width: number; height: number }> {

@@ -222,7 +222,8 @@ export function focalSegs(i: ReticleInfo): Seg[] {
   ];
 }
 
-export type PhotoKind = 'catalog' | 'user-cal' | 'user-raw' | null;
+/** 'user-cal-lost': calibrated in this run, but the last save could not keep it. */
+export type PhotoKind = 'catalog' | 'user-cal' | 'user-cal-lost' | 'user-raw' | null;
 
 export function realSegs(scopeKey: string, retName: string, ph: PhotoKind): Seg[] {
   const name = retName || 'non renseigné';
@@ -231,9 +232,11 @@ export function realSegs(scopeKey: string, retName: string, ph: PhotoKind): Seg[
       ? ' Schéma constructeur intégré ✓ (bouton Photo / dessin pour basculer).'
       : ph === 'user-cal'
         ? ' Photo étalonnée enregistrée ✓'
-        : ph === 'user-raw'
-          ? ' Photo importée, à étalonner.'
-          : '';
+        : ph === 'user-cal-lost'
+          ? ' Photo étalonnée, mais NON enregistrée sur ce téléphone (mémoire pleine).'
+          : ph === 'user-raw'
+            ? ' Photo importée, à étalonner.'
+            : '';
   return [{ t: scopeKey.replace('|', ' '), b: true }, { t: ` : réticule ${name}.${tail}` }];
 }
 

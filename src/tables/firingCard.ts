@@ -9,6 +9,7 @@ import { shareFile } from '../core/share';
 import { S } from '../core/state';
 import { $, $opt } from '../core/ui';
 import { fx, short } from '../core/util';
+import { coefLabel } from '../catalog/dragNotes';
 import { FONT } from './chart';
 import { drawChart } from './chartCanvas';
 import { IDS as DOPE_IDS, dopeData } from './dopeCard';
@@ -84,6 +85,8 @@ export interface HeaderArgs {
   H: number;
   dir: string;
   date: Date;
+  /** what the drag is, when not a single coefficient: the bands or the bullet's own curve */
+  coef?: string;
 }
 
 /** The four header lines: title, equipment, ammunition and zero, weather. */
@@ -91,7 +94,7 @@ export function cardHeader(a: HeaderArgs): [string, string, string, string] {
   return [
     'Carte de tir ' + (a.setup ? `— ${a.setup}` : ''),
     `${keyText(a.weapon)} · ${keyText(a.scope)}`,
-    `${keyText(a.ammo)} · V0 ${fx(a.v0, 0)} m/s · CB ${fx(a.bc, 3)} · zéro ${short(a.zero)} m · clic ${short(a.click)} ${a.unit}`,
+    `${keyText(a.ammo)} · V0 ${fx(a.v0, 0)} m/s · ${a.coef ?? `CB ${fx(a.bc, 3)}`} · zéro ${short(a.zero)} m · clic ${short(a.click)} ${a.unit}`,
     `${fx(a.T, 0)} °C · ${fx(a.P, 0)} hPa · ${fx(a.H, 0)} % · vent ${dirLabel(a.dir)} · ${ddmmyyyy(a.date)}`,
   ];
 }
@@ -167,6 +170,7 @@ export function renderCard(
     ammo: S.sel.ammo,
     v0: p.v0,
     bc: p.bc,
+    ...(coefLabel(p) ? { coef: coefLabel(p) } : {}),
     zero: p.zero,
     click: p.click,
     unit: p.unit,
@@ -301,7 +305,9 @@ export function exportCard(): Promise<void> {
   }
   say("Préparation de l'image…");
   return pngBlob(cv).then(
-    (blob) => shareFile(blob, name, line),
+    async (blob) => {
+      await shareFile(blob, name, line);
+    },
     () => say("Impossible de créer l'image de la carte de tir."),
   );
 }

@@ -2,7 +2,9 @@ import { DEFAULT_PROFILE, DEFAULT_TIR } from '../ballistics/fixtures';
 import { describe, expect, it } from 'vitest';
 import { conditionsOf } from '../ballistics/conditions';
 import { elevAt, type Profile } from '../ballistics/engine';
-import { truingField, truingSolve, truingText, truingValue } from './truing';
+import { dragOffer, truingField, truingSolve, truingText, truingValue } from './truing';
+import { tableOf } from '../ballistics/drag';
+import { G7_PUBLISHED } from '../../bench/g7Table';
 
 const P308: Profile = { ...DEFAULT_PROFILE, sight: 4.5, v0: 800, bc: 0.45, gr: 175, travel: 30, zero: 100 };
 const C = conditionsOf(DEFAULT_TIR);
@@ -88,3 +90,71 @@ describe('truing with G7 and the powder temperature', () => {
 });
 
 const fx3 = (x: number): string => x.toFixed(3);
+
+describe('truing the drag of bands and of an own curve, by drop', () => {
+  const SMK: Profile = { ...P308, v0: 792, bc: 0.505, gr: 175, diam: 7.82 };
+  const bands = [
+    { bc: 0.505, v: 853.44 },
+    { bc: 0.496, v: 548.64 },
+    { bc: 0.485, v: 0 },
+  ];
+  const banded: Profile = { ...SMK, bcs: bands };
+  const own: Profile = {
+    ...SMK,
+    cdt: tableOf(G7_PUBLISHED.map(([m, c]) => [m, (c * (175 / 7000 / (7.82 / 25.4) ** 2)) / 0.243] as const)),
+  };
+
+  it('bands: all of them in proportion, back to the same bands on the current elevation', () => {
+    const r = truingSolve(banded, 'bc', 900, elevAt(banded, 900, C), C);
+    expect(r.ok).toBe(true);
+    expect(r.drag).toBe('bands');
+    expect(Math.abs(r.x - 0.505)).toBeLessThan(0.002);
+    // a higher real elevation: less coefficient, every band scaled alike
+    const lo = truingSolve(banded, 'bc', 900, elevAt(banded, 900, C) + 0.3, C);
+    expect(lo.x).toBeLessThan(0.5);
+    const [f, v] = truingField(banded, 'bc', lo.x, 792);
+    expect(f).toBe('bcs');
+    const k = lo.x / 0.505;
+    expect(v).toBe(bands.map((b) => `${(b.bc * k).toFixed(3).replace(/0+$/, '')}@${b.v}`).join(' '));
+    expect(truingText(lo, banded, 1).pre).toContain('CB par tranche ajustés : ');
+    expect(truingField({ ...banded, drag: 'G7' }, 'bc', 0.5, 792)[0]).toBe('bcs7');
+  });
+
+  it('own curve: the Cd scale, more elevation more drag', () => {
+    const e = elevAt(own, 900, C);
+    const same = truingSolve(own, 'bc', 900, e, C);
+    expect(same.drag).toBe('cdf');
+    expect(Math.abs(same.x - 1)).toBeLessThan(0.002);
+    const more = truingSolve(own, 'bc', 900, e + 0.4, C);
+    expect(more.ok).toBe(true);
+    expect(more.x).toBeGreaterThan(1.01);
+    expect(elevAt({ ...own, cdf: more.x }, 900, C)).toBeCloseTo(more.got, 10);
+    expect(truingField(own, 'bc', more.x, 792)).toEqual(['cdf', more.x.toFixed(3)]);
+    expect(truingText(more, own, e + 0.4).pre).toContain('Facteur de Cd ajusté : ');
+    // an elevation no scale between 0.5 and 2 gives
+    expect(truingSolve(own, 'bc', 900, e * 5, C).ok).toBe(false);
+  });
+
+  it('offers the drag after a velocity truing of a shot past the transonic region only', () => {
+    const far = truingSolve(SMK, 'v0', 1000, elevAt(SMK, 1000, C), C);
+    expect(far.mach).toBeLessThan(1.2);
+    expect(dragOffer(far, SMK, 792 / C.atm.sound, 1000)).toMatch(
+      /^ Ce tir a dépassé la zone transsonique \(Mach 1\.\d\d à 1000 m\) : ajustez plutôt le CB/,
+    );
+    expect(dragOffer(far, own, 792 / C.atm.sound, 1000)).toContain('le facteur de Cd de la courbe');
+    const near = truingSolve(SMK, 'v0', 300, elevAt(SMK, 300, C), C);
+    expect(near.mach).toBeGreaterThan(1.2);
+    expect(dragOffer(near, SMK, 792 / C.atm.sound, 300)).toBeNull();
+    // a subsonic load was never past it
+    expect(dragOffer(far, SMK, 1.0, 1000)).toBeNull();
+  });
+
+  it('moves a table of velocities by powder temperature whole', () => {
+    const t: Profile = { ...SMK, v0: 800, v0z: 792, v0Tab: true };
+    const pts = [
+      { T: 5, v: 780 },
+      { T: 25, v: 803 },
+    ];
+    expect(truingField(t, 'v0', 790.4, 792, pts)).toEqual(['v0t', '5:770 25:793']);
+  });
+});

@@ -3,6 +3,7 @@
 // ammunition's typed values. Nothing changes before "Appliquer à la munition".
 import { conditions } from '../ballistics/shotCard';
 import { P, V } from '../catalog/profile';
+import { v0TableOf } from '../catalog/selection';
 import { changed } from '../core/cycle';
 import { num, seg, setText } from '../core/io';
 import { S } from '../core/state';
@@ -12,6 +13,7 @@ import {
   TR_APPLIED,
   TR_EMPTY,
   TR_NONE,
+  dragOffer,
   truingSolve,
   truingField,
   truingText,
@@ -91,13 +93,14 @@ export function truingRun(): void {
     apply.hidden = true;
     return;
   }
-  const [field, value] = truingField(p, what, r.x, pf(V('ammo', 'v0')));
+  const [field, value] = truingField(p, what, r.x, pf(V('ammo', 'v0')), v0TableOf(S));
   kept = { field, value };
   apply.hidden = false;
   const t = truingText(r, p, target);
   const b = document.createElement('b');
   b.textContent = t.bold;
-  res.replaceChildren(t.pre, b, t.post);
+  const offer = dragOffer(r, p, p.v0 / conditions().atm.sound, d);
+  res.replaceChildren(t.pre, b, t.post + (offer ?? ''));
 }
 
 /** "Appliquer à la munition": the rounded value becomes a typed value of the ammunition. */

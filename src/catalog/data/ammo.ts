@@ -60,9 +60,21 @@ const SIZE: Readonly<Record<string, readonly [src: string, byLoad: Readonly<Reco
   }],
 };
 
+// G1 coefficients by speed band, where the bullet maker publishes them (stored as the ammunition
+// card keeps them: "bc@m/s", each valid at and above its speed, highest first). Sierra gives its
+// MatchKings' G1 in bands of velocity; only the bands of loads whose bullet is certain are here.
+// prettier-ignore
+const BANDS: Readonly<Record<string, readonly [src: string, byLoad: Readonly<Record<string, string>>]>> = {
+  'Federal|Gold Medal Match': [
+    'CB G1 par tranche de vitesse publiés par Sierra pour la balle MatchKing 175 gr : 0.505 dès 2800 fps, 0.496 de 1800 à 2800 fps, 0.485 en dessous',
+    { '.308 Win 175': '0.505@853.44 0.496@548.64 0.485@0' },
+  ],
+};
+
 function L(type: AmmoType, brand: string, product: string, loads: Load[], bcK: BcOrigin = 'E', src?: string): AmmoRow[] {
   const g7 = Object.hasOwn(G7, `${brand}|${product}`) ? G7[`${brand}|${product}`] : null;
   const size = Object.hasOwn(SIZE, `${brand}|${product}`) ? SIZE[`${brand}|${product}`] : null;
+  const bands = Object.hasOwn(BANDS, `${brand}|${product}`) ? BANDS[`${brand}|${product}`] : null;
   return loads.map(([cal, gr, v0, bc]) => {
     const r: AmmoRow = { type, brand, model: `${product} ${gr} gr`, cal, gr, v0, bc, bcK };
     const notes = src ? [src] : [];
@@ -75,6 +87,10 @@ function L(type: AmmoType, brand: string, product: string, loads: Load[], bcK: B
     if (size && Object.hasOwn(size[1], k)) {
       [r.len, r.diam] = size[1][k];
       notes.push(size[0]);
+    }
+    if (bands && Object.hasOwn(bands[1], k)) {
+      r.bcs = bands[1][k];
+      notes.push(bands[0]);
     }
     if (notes.length) r.src = notes.join(' · ');
     return r;
