@@ -210,7 +210,7 @@ export const HEDGE = {
   lidar: 0,
   ign: 1500,
   terrarium: 3000,
-  om: 3000,
+  om: 4500,
   deadline: 9000,
 };
 
@@ -284,8 +284,10 @@ function race(a: LatLon, b: LatLon, n: number, asked: readonly ProfileSrc[]): Pr
           decide();
         });
     };
+    // Delays count from the first source asked (outside France, or for a provisional line, not LiDAR).
+    const first = HEDGE[asked[0]];
     for (const s of asked) {
-      const at = HEDGE[s];
+      const at = HEDGE[s] - first;
       if (at <= 0) start(s);
       else timers.push(setTimeout(() => start(s), at));
     }
