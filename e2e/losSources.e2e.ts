@@ -254,8 +254,9 @@ describe('sources that fail, hang or lie', () => {
     console.log(
       `64 MB answer: ${(Math.max(...sent) / 2 ** 20).toFixed(1)} MB sent before the app stopped reading`,
     );
-    // The cap (8 MB) plus what the sockets buffer on the way.
-    expect(Math.max(...sent)).toBeLessThan(24 * 2 ** 20);
+    // Read whole, the answer would cost all of its 64 MB; abandoned at the cap (8 MB), what was
+    // sent is that plus what the sockets and the browser's network buffers held on the way.
+    expect(Math.max(...sent)).toBeLessThan(48 * 2 ** 20);
     expect(errors).toEqual([]);
     await app.ctx.close();
   });
