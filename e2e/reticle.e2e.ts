@@ -385,7 +385,7 @@ describe('reticle view', () => {
       window.__labels = [];
       const fill = CanvasRenderingContext2D.prototype.fillText;
       CanvasRenderingContext2D.prototype.fillText = function (t, x, y, ...a) {
-        if (this.canvas.id === 'retc' && /^\\d+$/.test(String(t)) && this.font.startsWith('bold 20px')) {
+        if (this.canvas.id === 'retc' && /^\\d+$/.test(String(t)) && this.font.startsWith('bold 24px')) {
           const w = this.measureText(String(t)).width;
           const m = this.getTransform();
           window.__labels.push({ t: String(t), x: m.a * x + m.e, y: m.d * y + m.f, w });
