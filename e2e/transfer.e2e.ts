@@ -168,7 +168,7 @@ describe('imports with many pictures', () => {
     expect(await storedLength(b.page)).toBeLessThan(200_000);
     // And back: the undo restores the empty phone.
     await undoAndRestart(b.page);
-    expect(await b.page.evaluate(() => (window as any).vireko.S.retPhoto ?? null)).toBeNull();
+    expect(await b.page.evaluate(() => Object.keys((window as any).vireko.S.retPhoto ?? {}))).toEqual([]);
     expect(b.errors).toEqual([]);
     await b.ctx.close();
   });

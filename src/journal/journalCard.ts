@@ -462,8 +462,11 @@ function saveSession(): void {
   if (!save()) {
     // Not written: take the session back so nothing claims it is kept; the form keeps every value.
     // (The save may have merged another tab's sessions into a new list: only this one goes.)
-    if (S.log === log) log.pop();
-    else if (Array.isArray(S.log)) {
+    if (S.log === log) {
+      log.pop();
+      // A log that was no list (or none) before this session goes back as it was.
+      if (log !== prevLog) S.log = prevLog;
+    } else if (Array.isArray(S.log)) {
       S.log = S.log.filter((x) => x !== r.session && (x as { id?: unknown } | null)?.id !== r.session.id);
     } else S.log = prevLog;
     if (prevPlace === undefined) delete S.lastPlace;
