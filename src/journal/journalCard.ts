@@ -317,10 +317,7 @@ function gpsPlace(): void {
 /** The position asked for could not be read: the place line says why; the place stays as it was. */
 export function jGpsFailed(why: string): void {
   gpsGiveUp();
-  putText(
-    IDS.locInfo,
-    formLoc ? `${why} Le lieu reste : ${locText(formLoc.lat, formLoc.lon, formSrc)}.` : why,
-  );
+  putText(IDS.locInfo, formLoc ? `${why} ${locText(formLoc.lat, formLoc.lon, formSrc)}` : why);
 }
 
 function fromTir(): void {
