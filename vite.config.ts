@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { offlineWorker } from './scripts/offline-plugin.mjs';
+import { firstPaint } from './scripts/prerender-plugin.mjs';
 
 const kB = (n: number): string => (n / 1000).toFixed(1);
 
@@ -31,7 +32,7 @@ function bundleSize(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [offlineWorker(), bundleSize()],
+  plugins: [firstPaint(), offlineWorker(), bundleSize()],
   build: { sourcemap: process.env.VIREKO_SOURCEMAP === '1', outDir: 'dist', target: 'es2022' },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -51,6 +51,7 @@ describe('DOPE card', () => {
       ['Vent', '15 km/h'],
       ['Vent', '20 km/h'],
       ['V', 'm/s'],
+      ['P', '%'],
     ]);
     const r = await rows(page);
     expect(r.map((x) => x[0])).toEqual(['100', '125', '150', '175', '200', '225', '250', '275', '300']);
@@ -110,7 +111,17 @@ describe('DOPE card', () => {
     const a = await openApp(env, { stored: iron });
     await toTable(a.page);
     const h = await heads(a.page);
-    expect(h.map((x) => x[0])).toEqual(['Dist.', 'Hausse', 'Tenue', 'Vent', 'Vent', 'Vent', 'Vent', 'V']);
+    expect(h.map((x) => x[0])).toEqual([
+      'Dist.',
+      'Hausse',
+      'Tenue',
+      'Vent',
+      'Vent',
+      'Vent',
+      'Vent',
+      'V',
+      'P',
+    ]);
     expect(h[2]).toEqual(['Tenue', 'cm ↑']);
     expect(h[3]).toEqual(['Vent', '5 km/h', 'cm']);
     const r = await rows(a.page);
@@ -126,10 +137,11 @@ describe('DOPE card', () => {
 
     const b = await openApp(env, { stored: JSON.stringify({ tgt: 'Plaque 20×30 cm' }) });
     await toTable(b.page);
-    expect((await heads(b.page)).at(-1)).toEqual(['Cible', 'MRAD']);
+    // The target's column, then the hit probability's.
+    expect((await heads(b.page)).at(-2)).toEqual(['Cible', 'MRAD']);
     const rb = await rows(b.page);
-    expect(rb[0].at(-1)).toBe('2.00×3.00');
-    expect(rb[4].at(-1)).toBe('1.00×1.50');
+    expect(rb[0].at(-2)).toBe('2.00×3.00');
+    expect(rb[4].at(-2)).toBe('1.00×1.50');
     expect(await b.page.textContent('#pInfo')).toContain(
       ' Colonne Cible : taille de « Plaque 20×30 cm » vue à chaque distance, à comparer à la correction de vent (si le vent dépasse la demi-taille de la cible, il faut corriger).',
     );
@@ -246,7 +258,7 @@ describe('DOPE card', () => {
 
     // After a reload the chips come back, with the mark on the current settings.
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     expect(await chips(page)).toEqual(['✓ 100-500 m / 25 m', 'Stage 3']);
     await toTable(page);
     await page.locator('#tblList').screenshot({ path: `${ARTEFACTS}/dope-chips.png` });
@@ -269,7 +281,7 @@ describe('DOPE card', () => {
     expect(await page.locator('#tblList img').count()).toBe(0);
     // Every setting unreadable: one distance (5 m), no wind column.
     expect((await rows(page)).map((r) => r[0])).toEqual(['5']);
-    expect((await heads(page)).map((h) => h[0])).toEqual(['Dist.', 'Élév.', 'Clics', 'V']);
+    expect((await heads(page)).map((h) => h[0])).toEqual(['Dist.', 'Élév.', 'Clics', 'V', 'P']);
     await page.click('#pExport');
     await expect
       .poll(() => page.textContent('#pExportMsg'))

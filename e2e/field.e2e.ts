@@ -19,7 +19,10 @@ describe('field use on a phone', () => {
   it('the sticky bar reads the solution on Tir and Réticule, a dash without one', async () => {
     const { page, errors } = await openApp(env);
     const bar = page.locator('#answerBar');
-    expect(await txt(page, 'answerBar')).toBe('100 m · ⬆ 2,2 MRAD (22) · 0,0 (0)');
+    // the clicks, then the hit probability beside them
+    expect(await txt(page, 'answerBar')).toMatch(
+      /^100 m · ⬆ 2,2 MRAD \(22\) · 0,0 \(0\) · 🎯\u00a0\d+\u00a0%$/,
+    );
     expect(await txt(page, 'sE')).toBe('22');
     expect(await bar.isVisible()).toBe(true);
     for (const [d, why] of [
@@ -146,7 +149,7 @@ describe('field use on a phone', () => {
     // colder air is denser: the bullet drops more
     expect(await txt(page, 'sEa')).not.toBe(warm);
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     expect(await page.inputValue('#mT')).toBe('-15');
     await page.locator('button[data-pm="mT"]').tap();
     expect(await page.inputValue('#mT')).toBe('15');

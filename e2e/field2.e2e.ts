@@ -73,7 +73,7 @@ describe('wind by the clock and in m/s', () => {
     await page.locator('#cardMeteo').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${ARTEFACTS}/field2-ms.png` });
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     expect(await val(page, 'mWsMs')).toBe('4,2');
     expect(await page.isVisible('#mWsMs')).toBe(true);
     expect(errors).toEqual([]);

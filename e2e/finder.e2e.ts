@@ -98,7 +98,7 @@ describe('the firing-position finder', () => {
     expect(await rows.count()).toBe(P.length);
     expect(await rows.first().locator('b').textContent()).toBe(`1. ${P[0].label}`);
     expect(await rows.first().locator('.psinfo').textContent()).toMatch(
-      /^\d+ m, côté [a-z-]+ · (\d+ m (au-dessus de|sous) la cible|à hauteur de la cible) · marge \d+,\d m · ≈ -?\d+ clics · à \d+ m de vous$/,
+      /^\d+ m, côté [a-z-]+ · (\d+ m (au-dessus de|sous) la cible|à hauteur de la cible) · marge \d+,\d m · ≈ -?\d+ clics · à \d+ m de vous · 🎯\u00a0\d+\u00a0%$/,
     );
     expect(await page.locator('#losPosts > p.hint').textContent()).toMatch(
       /^Trouvés : \d+ sur des toits, \d+ sur des points dominants, \d+ en lisière, \d+ à l'abri d'un bâtiment \(tireur couché\)\. Carte : vert/,
@@ -179,7 +179,7 @@ describe('the firing-position finder', () => {
     expect(await text(page, 'losPs')).toBe('📍 Postes possibles');
     // After a reload the range is the one searched.
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     expect(await page.locator('#losPmin').inputValue()).toBe('100');
     expect(await page.locator('#losPmax').inputValue()).toBe('120');
     expect(errors).toEqual([]);

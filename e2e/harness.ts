@@ -109,7 +109,7 @@ export async function openApp(env: Env, opts: OpenOpts = {}): Promise<AppPage> {
     if (m.type() === 'error') consoleErrors.push(m.text());
   });
   await page.goto(env.appUrl);
-  await page.waitForSelector('#setupLine');
+  await page.waitForSelector('#app:not([data-pre]) #setupLine');
   // The Tir map is built right after the first paint.
   await page.evaluate(() => (window as { vireko?: { started?: Promise<void> } }).vireko?.started);
   return { ctx, page, errors, consoleErrors };

@@ -54,12 +54,15 @@ async function leanPage(): Promise<{ page: Page; errors: string[]; close(): Prom
 }
 
 async function startWith(page: Page, text: string): Promise<Seen> {
+  // Written while the app is not running (a page of the same origin that is not the app):
+  // a running app merges what appears under its key and writes its own state back.
+  await page.goto(new URL('config.js', env.appUrl).href);
   await page.evaluate((t) => {
     localStorage.removeItem('vireko2-illisible');
     localStorage.removeItem('vireko2-illisible-date');
     localStorage.setItem('vireko2', t);
   }, text);
-  await page.reload({ waitUntil: 'domcontentloaded' });
+  await page.goto(env.appUrl, { waitUntil: 'domcontentloaded' });
   return page.evaluate(() => {
     const v = (window as any).vireko;
     return {
@@ -100,6 +103,9 @@ describe('hostile stored records', () => {
       }),
     );
     console.log(`hostile corpus: ${RECORDS.length} starts in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    console.log(
+      `hostile corpus: ${RECORDS.length - new Set(faults.map((f) => f.split(' (')[0])).size} clean`,
+    );
     expect(faults.slice(0, 20)).toEqual([]);
   }, 900_000);
 });

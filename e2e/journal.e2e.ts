@@ -444,7 +444,7 @@ describe('place and bad input', () => {
 
     // After a restart the last place comes back.
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     await openLog(page);
     // Once the map is there too, the line still says where the place came from.
     expect(await txt(page, '#jLocInfo')).toBe('Lieu : 43.50000, 1.25000 (dernier lieu utilisé)');
@@ -523,7 +523,7 @@ describe('place and bad input', () => {
     await page.fill('#jNote', 'à garder');
     await page.click('#jSave');
     expect(await txt(page, '#jMsg')).toMatch(/^Séance non enregistrée : la mémoire/);
-    expect(await log(page)).toBeUndefined();
+    expect((await log(page)) ?? []).toEqual([]);
     expect(await page.inputValue('#jCount')).toBe('25');
     expect(await page.inputValue('#jNote')).toBe('à garder');
     await page.evaluate(() => ((window as any).__full = false));

@@ -374,7 +374,7 @@ describe('storage full', () => {
         "Setup NON enregistré sur ce téléphone : mémoire pleine (voir l'avertissement en haut de l'écran).",
       );
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     const kept = await page.evaluate(() => {
       const S = (window as any).vireko.S;
       return [S.retPhoto ?? null, S.setups.length];

@@ -76,7 +76,7 @@ async function open({ url = lockUrl, ua, init }: Opts = {}) {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(url);
-  await page.waitForSelector('#setupLine', { state: 'attached' });
+  await page.waitForSelector('#app:not([data-pre]) #setupLine', { state: 'attached' });
   return { ctx, page, errors };
 }
 
@@ -120,7 +120,7 @@ describe('access lock', () => {
     expect(await page.locator('#mat').isVisible()).toBe(true);
 
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     await page.waitForTimeout(200);
     expect(await shown(page, '#lockScr')).toBe(0);
     expect(errors).toEqual([]);
@@ -212,7 +212,7 @@ describe('install banner', () => {
     expect(await shown(page, '#apkBar')).toBe(0);
     expect((await store(page)).apkBarOff).toBe('4.19');
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     await page.waitForTimeout(300);
     expect(await shown(page, '#apkBar')).toBe(0);
     expect(errors).toEqual([]);

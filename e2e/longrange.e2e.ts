@@ -129,7 +129,11 @@ describe('one long-range shot, the same everywhere', () => {
     // sticky answer bar: "600 m · ⬆ 4,7 MRAD (47) · ⬅ 0,5 (5)"
     const bar = await txt(page, 'answerBar');
     const fr1 = (x: number) => Math.abs(x).toFixed(1).replace('.', ',');
-    expect(bar).toBe(`600 m · ⬆ ${fr1(E)} MRAD (${eCl}) · ⬅ ${fr1(W)} (${Math.abs(wCl)})`);
+    expect(bar).toMatch(
+      new RegExp(
+        `^600 m · ⬆ ${fr1(E)} MRAD \\(${eCl}\\) · ⬅ ${fr1(W)} \\(${Math.abs(wCl)}\\) · 🎯\u00a0\\d+\u00a0%$`,
+      ),
+    );
 
     // CLI traj fed the same numbers: -y/d and -z/d are the corrections dialled
     const v = async (id: string) => page.inputValue(id);

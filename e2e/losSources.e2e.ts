@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ARTEFACTS, openApp, setup, type AppPage, type Env } from './harness';
+import { clearMapCache } from './helpers';
 import { shooterAt, tapMap } from './losPlaces';
 import { GVA_LAT, GVA_LON, LAT0, LON0 } from './losScene';
 import { SERVICES, type Mode } from './standin';
@@ -218,7 +219,7 @@ describe('sources that fail, hang or lie', () => {
     const info = () => text(page, 'losKeepInfo');
     await page.locator('#losKeep').click();
     await expect.poll(() => info()).toMatch(/^Relief gardé · \d+ bâtiments gardés\./);
-    await page.locator('#tileClr').click();
+    await clearMapCache(page);
     await expect.poll(() => text(page, 'tileInfo')).toBe('Cache de la carte vidé.');
     // The store now refuses every write, as a full disk does.
     await page.evaluate(() => {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { ARTEFACTS, openApp, setup, type Env } from './harness';
 import { clearMapCache, zoomBy } from './helpers';
 import { SERVICES, groundAt } from './standin';
-import { bearing, haversine, slant, tileX, tileY } from '../src/map/geo';
+import { bearing, coordTxt, haversine, slant, tileX, tileY } from '../src/map/geo';
 
 let env: Env;
 beforeAll(async () => {
@@ -100,7 +100,9 @@ describe('placing the points', () => {
     );
     // The request carried both points, shooter first.
     const call = env.standin.calls.filter((c) => c.service === 'openMeteoElevation').at(-1)!;
-    expect(call.url).toBe(`/om/v1/elevation?latitude=${sh.lat},${tg.lat}&longitude=${sh.lon},${tg.lon}`);
+    expect(call.url).toBe(
+      `/om/v1/elevation?latitude=${coordTxt(sh.lat)},${coordTxt(tg.lat)}&longitude=${coordTxt(sh.lon)},${coordTxt(tg.lon)}`,
+    );
     await page.screenshot({ path: `${ARTEFACTS}/map-points.png` });
 
     // A typed distance drops the target; the shooter stays.

@@ -36,6 +36,8 @@ interface Site {
   dir: string;
   /** Path → answer delay in ms. */
   delays: Map<string, number>;
+  /** Delay in ms of every other path. */
+  delayAll: number;
   /** When set, every connection is cut: the server is out of reach. */
   down: boolean;
 }
@@ -46,13 +48,13 @@ async function site(): Promise<Site> {
   cpSync('dist', dir, { recursive: true });
   const back = await serveStatic(dir, 0);
   const backUrl = new URL(back.url);
-  const s: Site = { url: '', dir, delays: new Map(), down: false };
+  const s: Site = { url: '', dir, delays: new Map(), delayAll: 0, down: false };
   const front = createServer((req, res) => {
     if (s.down) {
       req.socket.destroy();
       return;
     }
-    const wait = s.delays.get(new URL(req.url ?? '/', 'http://x').pathname) ?? 0;
+    const wait = s.delays.get(new URL(req.url ?? '/', 'http://x').pathname) ?? s.delayAll;
     setTimeout(() => {
       const up = request(
         { host: '127.0.0.1', port: backUrl.port, path: req.url, method: req.method, headers: req.headers },
@@ -132,7 +134,7 @@ describe('offline worker', () => {
       [s.url + 'index.html?depuis=ecran', '600'],
     ]) {
       await page.goto(addr);
-      await page.waitForSelector('#setupLine');
+      await page.waitForSelector('#app:not([data-pre]) #setupLine');
       expect(await page.textContent('#sE')).not.toBe('');
       const before = await page.textContent('#sE');
       await page.fill('#tDist', dist);
@@ -154,6 +156,44 @@ describe('offline worker', () => {
       ),
     ).toBe('échec');
     expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('offline after one visit, every tab works: its cards are drawn, its inputs recompute, nothing fails', async () => {
+    const s = await site();
+    const { page, ctx, errors, consoleErrors } = await openControlled(s);
+    await goOffline(s, page);
+    await page.reload();
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
+    await page.evaluate(() => (window as { vireko?: { started?: Promise<void> } }).vireko?.started);
+    const failedLoads: string[] = [];
+    page.on('requestfailed', (r) => {
+      if (new URL(r.url()).origin === new URL(s.url).origin) failedLoads.push(r.url());
+    });
+    for (const tab of ['tir', 'zero', 'table', 'ret', 'mat', 'log']) {
+      await page.click(`.tab[data-tab="${tab}"]`);
+      await expect.poll(() => page.isVisible(`#${tab}`)).toBe(true);
+      // every card of the tab has its body filled
+      const empty = await page.$$eval(`#${tab} section.card > .cb`, (cbs) =>
+        cbs.filter((c) => !c.hasAttribute('hidden') && c.childElementCount === 0).map((c) => c.id),
+      );
+      expect(empty, tab).toEqual([]);
+      expect(await page.locator(`#${tab} section.card > .cb`).count(), tab).toBeGreaterThan(0);
+    }
+    // a figure of each computing tab follows an input
+    await page.click('.tab[data-tab="tir"]');
+    const e0 = await page.textContent('#sE');
+    await page.fill('#tDist', '250');
+    await expect.poll(() => page.textContent('#sE')).not.toBe(e0);
+    await page.click('.tab[data-tab="table"]');
+    await expect.poll(() => page.locator('#table tbody tr').count()).toBeGreaterThan(3);
+    expect(failedLoads).toEqual([]);
+    expect(errors).toEqual([]);
+    expect(
+      consoleErrors.filter(
+        (t) => !/ERR_INTERNET_DISCONNECTED|ERR_NAME_NOT_RESOLVED|Failed to load resource/.test(t),
+      ),
+    ).toEqual([]);
     await ctx.close();
   });
 
@@ -182,26 +222,41 @@ describe('offline worker', () => {
     await ctx.close();
   });
 
-  it('answers from the cache after 4 s on a slow network, and the late answer refreshes the cache', async () => {
+  it('after one visit, answers from its copy within a second whatever the network does; the late answer is kept for the next start', async () => {
     const s = await site();
     const cfg = join(s.dir, 'config.js');
     writeFileSync(cfg, 'window.__release = 1;\n' + readFileSync(cfg, 'utf8'));
     const { page, ctx, errors } = await openControlled(s);
     writeFileSync(cfg, 'window.__release = 2;\n' + readFileSync('dist/config.js', 'utf8'));
-    s.delays.set('/config.js', 6000);
+    // Every answer of the server now takes 6 s.
+    s.delayAll = 6000;
     const t0 = Date.now();
-    await page.reload();
-    await page.waitForSelector('#setupLine');
-    const took = Date.now() - t0;
-    expect(took).toBeGreaterThanOrEqual(3900);
-    expect(took).toBeLessThan(5900);
+    await page.goto(s.url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () =>
+        !!(window as { vireko?: unknown }).vireko &&
+        /\d/.test(document.getElementById('sE')?.textContent ?? '') &&
+        /\d/.test(document.getElementById('setupLine')?.textContent ?? ''),
+      undefined,
+      { polling: 20 },
+    );
+    expect(Date.now() - t0).toBeLessThan(1000);
     expect(await page.evaluate(() => (window as unknown as { __release?: number }).__release)).toBe(1);
-    // The network answers at 6 s; then, even offline, the next start has the newer file.
-    await page.waitForTimeout(6500 - took);
-    s.delays.clear();
+    // The refresh made meanwhile lands in the copy; offline, the next start has the newer file.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async (n) => {
+            const r = await (await caches.open(n)).match('./config.js');
+            return (await r?.text())?.includes('__release = 2') ?? false;
+          }, CACHE),
+        { timeout: 20000 },
+      )
+      .toBe(true);
+    s.delayAll = 0;
     await goOffline(s, page);
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     expect(await page.evaluate(() => (window as unknown as { __release?: number }).__release)).toBe(2);
     expect(errors).toEqual([]);
     await ctx.close();
@@ -226,6 +281,11 @@ describe('offline worker', () => {
     await expect.poll(() => cacheNames(page)).toEqual(['vireko-v9.99']);
     expect(await page.evaluate(() => (window as unknown as { __same?: boolean }).__same)).toBe(true);
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(first);
+    // The page says that the newer release is there, and opens it on a tap.
+    const bar = page.locator('#swUpdate');
+    await expect.poll(() => bar.textContent()).toContain('nouvelle version');
+    await Promise.all([page.waitForEvent('load'), bar.locator('button').click()]);
+    expect(await page.evaluate(() => (window as unknown as { __same?: boolean }).__same)).toBeUndefined();
     await ctx.close();
   });
 

@@ -140,6 +140,22 @@ describe("the shooter's own data", () => {
     expect(await txt(page, 'ammoDrag')).toBe(
       `Calcul avec la courbe Cd de la balle (84 points, Cd × ${f} (truing)).`,
     );
+    // "🗑 Effacer" takes two taps; the entry's own curve is then hidden, G1 flown
+    const clear = page.locator('#ammoCdClear');
+    await clear.click();
+    const armed = await page.evaluate(() => Date.now());
+    expect(await clear.textContent()).toBe('Confirmer : effacer la courbe ?');
+    expect((await stored(page)).val.ammo.cdt).toBeUndefined();
+    await page.waitForFunction((t) => Date.now() > t + 450, armed);
+    await clear.click();
+    // (the entry was made from the MatchKing load: Sierra's bands came with it)
+    await expect
+      .poll(() => txt(page, 'ammoDrag'))
+      .toContain('Calcul en G1, CB par tranche de vitesse : 0.505 dès 853 m/s');
+    expect(await page.inputValue('#ammo-drag')).toBe('');
+    expect(await page.isVisible('#ammoCdChart')).toBe(false);
+    // the entry keeps its curve until saved again: « ↺ Valeurs catalogue » brings it back
+    expect((await stored(page)).custom.ammo.at(-1).cdt.split('\n')).toHaveLength(84);
     expect(errors).toEqual([]);
     await ctx.close();
   });

@@ -140,7 +140,7 @@ describe('reticle picture', () => {
     await page.screenshot({ path: `${ARTEFACTS}/photo-calibrated.png` });
 
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     await page.click('.tab[data-tab="ret"]');
     // the picture bytes come back from their object store a moment after the start
     await expect.poll(() => userPhoto(page)).toEqual(cal);

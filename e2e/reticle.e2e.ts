@@ -332,7 +332,7 @@ describe('reticle view', () => {
     expect(await page.inputValue('#rTgt')).toBe('');
     expect(await txt(page, 'rTgtInfo')).toBe('');
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     expect(await page.locator('#ctList .ctchip').count()).toBe(1);
     expect(errors).toEqual([]);
     await ctx.close();

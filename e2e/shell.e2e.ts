@@ -25,9 +25,10 @@ describe('shell and persistence', () => {
     expect(s.fields.pWinds).toBe('5, 10, 15, 20');
     expect(s.fields.corOn).toBe('1');
     expect(s.fields.spinOn).toBe('auto');
+    expect(s.fields.ajOn).toBe('auto');
     expect([s.fields.tCant, s.fields.mTp]).toEqual(['', '']);
     expect(s.fields.mWsU).toBe('kmh');
-    expect(Object.keys(s.fields)).toHaveLength(42);
+    expect(Object.keys(s.fields)).toHaveLength(43);
     // A tab switch shows its section and scrolls to the top.
     await page.mouse.wheel(0, 600);
     await page.click('.tab[data-tab="mat"]');
@@ -47,7 +48,7 @@ describe('shell and persistence', () => {
     await page.locator('#cardMvCard').scrollIntoViewIfNeeded();
     expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     // The browser would bring the scroll position back after the load: give it the time to.
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => window.scrollY)).toBe(0);

@@ -101,7 +101,7 @@ describe('firing solution', () => {
     expect((await grid(page, 'mvOut'))[0][0]).toBe('Temps de vol');
     await page.fill('#mvA', '60');
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     expect(await page.inputValue('#mvS')).toBe('0');
     expect(await page.inputValue('#mvA')).toBe('60');
     expect(await page.getAttribute('#mvDir button[data-v="-1"]', 'class')).toContain('on');

@@ -111,9 +111,13 @@ describe('damaged stored records', () => {
     expect(
       await page.evaluate(() => Object.getPrototypeOf((window as any).vireko.S) === Object.prototype),
     ).toBe(true);
-    const s = await stored(page);
-    expect(s!.startsWith('{"__proto__"')).toBe(false);
-    expect(await stored(page, 'vireko2-illisible')).toBe(text); // a refused field: the original is kept
+    // Odd member names are data of the record, kept as plain members: nothing was refused,
+    // so nothing is kept aside.
+    const s = (await stored(page))!;
+    expect(s.startsWith('{"__proto__"')).toBe(false);
+    const o = JSON.parse(s);
+    expect(Object.hasOwn(o, '__proto__') && Object.hasOwn(o.sel, 'constructor')).toBe(true);
+    expect(await stored(page, 'vireko2-illisible')).toBeNull();
     expect(errors).toEqual([]);
     await ctx.close();
   });
@@ -127,7 +131,7 @@ describe('damaged stored records', () => {
     expect(Number(await stored(page, 'vireko2-illisible-date'))).toBeGreaterThan(Date.now() - 60_000);
     expect((await storedState(page)).fields.tDist).toBe('100'); // the defaults were saved
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     expect(await txt(page, 'toast')).toBe('');
     expect(await stored(page, 'vireko2-illisible')).toBe(cut);
 
@@ -135,7 +139,7 @@ describe('damaged stored records', () => {
     const part = JSON.stringify({ sel: 5, setups: [{ name: 'Gardé', sel: {} }] });
     await page.evaluate((t) => localStorage.setItem('vireko2', t), part);
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     expect(await txt(page, 'toast')).toBe(PARTIAL);
     expect(await stored(page, 'vireko2-illisible')).toBe(part);
     expect((await storedState(page)).setups.map((s: { name: string }) => s.name)).toEqual(['Gardé']);
@@ -168,7 +172,7 @@ describe('full storage', () => {
     expect(await txt(page, 'rCalibMsg')).toBe('Étalonnage enregistré pour cette lunette.');
     expect(await warnShown(page)).toBeNull();
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     expect(await page.inputValue('#pList')).toBe(list);
     await expect
       .poll(() =>
@@ -244,7 +248,7 @@ describe('full storage', () => {
     expect(total).toBeGreaterThan(6_000_000); // more than the key-value storage would ever hold
     await typeIn(page, 'tDist', '275');
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     expect(await page.inputValue('#tDist')).toBe('275');
     const s = await storedState(page);
     expect(s.setups).toHaveLength(300);
@@ -277,7 +281,7 @@ describe('full storage', () => {
       );
       for (let n = 0; n < 2; n++) {
         await page.reload();
-        await page.waitForSelector('#setupLine');
+        await page.waitForSelector('#app:not([data-pre]) #setupLine');
         await expect.poll(() => page.evaluate((k) => (window as any).vireko.S.retPhoto[k], K)).toEqual(rec);
         const st = await storedState(page);
         if (broken) expect(st.retPhoto[K]).toEqual(rec);
@@ -298,7 +302,7 @@ describe('two tabs', () => {
     const bErrors: string[] = [];
     b.on('pageerror', (e) => bErrors.push(String(e)));
     await b.goto(env.appUrl);
-    await b.waitForSelector('#setupLine');
+    await b.waitForSelector('#app:not([data-pre]) #setupLine');
 
     // a setup saved in A, then a keystroke in B: the setup stays
     await a.page.click('.tab[data-tab="mat"]');

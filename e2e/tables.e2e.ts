@@ -204,7 +204,8 @@ describe('Table tab', () => {
     rows = await bodyRows(page, 'bTable');
     expect(rows.every((r) => /^\d+ m (0|[↑↓]\d+(\.\d)?)$/.test(r[3]))).toBe(true);
     expect(rows.every((r) => /^(0|[→←]\d+(\.\d)?)$/.test(r[5]))).toBe(true);
-    expect(await page.$eval('#cardBal .tscroll', (e) => e.scrollWidth - e.clientWidth)).toBe(0);
+    // The last column, the hit probability, may need the table scrolled sideways.
+    expect(await page.$eval('#cardBal .tscroll', (e) => e.scrollWidth - e.clientWidth)).toBeLessThan(60);
     const st = await bodyRows(page, 'stTable');
     expect(st.every((r) => /^hausse \d+$/.test(r[2]) && /^(0|[↑↓]\d+(\.\d)? cm)$/.test(r[3]))).toBe(true);
     await done(app);
@@ -305,7 +306,7 @@ describe('Table tab', () => {
     expect(typed[0].length).toBeGreaterThan(5);
     expect(typed[3].length).toBeGreaterThan(5);
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     await page.click('.tab[data-tab="table"]');
     await page.selectOption('#stBase', '3');
     expect(await snap()).toEqual(typed);
@@ -331,11 +332,13 @@ describe('Table tab', () => {
       }),
     );
     expect(wide).toEqual([]);
-    // The tables fit the phone without scrolling sideways.
+    // The tables fit the phone without scrolling sideways, but for the ballistic table's last
+    // column (the hit probability).
     const scroll = await page.$$eval('#cardWind .tscroll, #cardStage .tscroll, #cardBal .tscroll', (es) =>
       es.map((e) => e.scrollWidth - e.clientWidth),
     );
-    expect(scroll).toEqual([0, 0, 0]);
+    expect(scroll.slice(0, 2)).toEqual([0, 0]);
+    expect(scroll[2]).toBeLessThan(60);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
     // No two figures side by side run into each other ("1000-1187.5" reads as one): the
     // narrowest gap between the texts of neighbouring cells, with the widest figures there
@@ -367,6 +370,32 @@ describe('Table tab', () => {
     await settled(page);
     expect(await page.textContent('#bTable tbody tr:last-child td')).toBe('2000');
     for (const g of await gaps()) expect(g).toBeGreaterThanOrEqual(3.5);
+    await done(app);
+  });
+
+  it('a table wider than the phone takes the keyboard focus, has a name and scrolls from the keyboard', async () => {
+    const app = await openTables();
+    const { page } = app;
+    await settled(page);
+    const boxes = await page.$$eval('#table .tscroll', (els) =>
+      els.map((e) => ({
+        tab: e.getAttribute('tabindex'),
+        name: e.getAttribute('aria-label') ?? '',
+        role: e.getAttribute('role'),
+      })),
+    );
+    expect(boxes.length).toBeGreaterThanOrEqual(4);
+    for (const b of boxes) {
+      expect(b).toMatchObject({ tab: '0', role: 'region', name: expect.stringMatching(/\S/) });
+    }
+    // the ballistic table to 2000 m is wider than the phone: the arrow keys scroll it
+    const wide = page.locator('#table .tscroll').filter({ has: page.locator('.bal') });
+    await wide.focus();
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('tscroll'))).toBe(true);
+    if (await wide.evaluate((e) => e.scrollWidth > e.clientWidth)) {
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => wide.evaluate((e) => e.scrollLeft)).toBeGreaterThan(0);
+    }
     await done(app);
   });
 });

@@ -43,7 +43,7 @@ describe('two tabs', () => {
     const bErrors: string[] = [];
     b.on('pageerror', (e) => bErrors.push(String(e)));
     await b.goto(env.appUrl);
-    await b.waitForSelector('#setupLine');
+    await b.waitForSelector('#app:not([data-pre]) #setupLine');
     await b.evaluate(() => (window as any).vireko.started);
     for (const p of [a.page, b]) await p.click('.tab[data-tab="log"]');
     const want: number[] = [];

@@ -126,7 +126,7 @@ describe('themes', () => {
     left.tgt = await canvasNotRed(page, 'tgt');
     expect(left).toEqual({ retc: 0, pChart: 0, wdRose: 0, tgt: 0 });
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     expect(await theme(page)).toBe('night');
     expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#000000');
     await btn.click();
@@ -158,7 +158,7 @@ describe('themes', () => {
         expect((await stored(page)).theme).toBe(want);
         await page.emulateMedia({ colorScheme: colorScheme === 'light' ? 'dark' : 'light' });
         await page.reload();
-        await page.waitForSelector('#setupLine');
+        await page.waitForSelector('#app:not([data-pre]) #setupLine');
         expect(await theme(page)).toBe(want);
       }
       await ctx.close();

@@ -103,7 +103,7 @@ async function seedPhotos(page: Page, n: number, kb: number): Promise<number> {
     return urls.reduce((a, u) => a + u.length, 0);
   }, photos);
   await page.reload();
-  await page.waitForSelector('#setupLine');
+  await page.waitForSelector('#app:not([data-pre]) #setupLine');
   await photosBack(page, n);
   return total;
 }

@@ -157,7 +157,7 @@ describe('odd member names', () => {
     expect(st.setups.map((s: { name: string }) => s.name)).toEqual(['toString']);
     // A reload keeps them, still without a word of damage.
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     expect(await page.evaluate(() => localStorage.getItem('vireko2-illisible'))).toBeNull();
     expect((await stored(page)).los.toString).toBe('x');
     expect(errors).toEqual([]);
@@ -210,7 +210,7 @@ describe('pictures of the kept copies', () => {
           }),
       );
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     // The clean-up ran (the record nobody refers to is gone); the others stay.
     await expect.poll(left).toEqual(['current00001', 'oldaside0001', 'oldbefore001']);
     expect(errors).toEqual([]);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, setup, type Env } from './harness';
 import { placeTarget, stored } from './helpers';
+import { coordTxt } from '../src/map/geo';
 
 let env: Env;
 beforeAll(async () => {
@@ -34,7 +35,7 @@ describe('weather fetch', () => {
     await expect.poll(() => values(page)).toEqual(['9.4', '993', '81', '12', '187']);
     const call = forecastCalls().at(-1)!;
     expect(call.url).toBe(
-      `/om/v1/forecast?latitude=${tg.lat}&longitude=${tg.lon}` +
+      `/om/v1/forecast?latitude=${coordTxt(tg.lat)}&longitude=${coordTxt(tg.lon)}` +
         '&current=temperature_2m,relative_humidity_2m,surface_pressure,wind_speed_10m,wind_direction_10m,wind_gusts_10m' +
         '&wind_speed_unit=kmh',
     );

@@ -74,7 +74,7 @@ describe('zeroing tab', () => {
     await page.click('#zUndo');
     expect(await page.inputValue('#zV')).toBe('2.0');
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     expect(await page.evaluate(() => (window as any).vireko.S.impacts.length)).toBe(2);
     expect(await page.inputValue('#zV')).toBe('2.0');
 
@@ -163,7 +163,7 @@ describe('zeroing tab', () => {
     ).toBe(true);
     // the typed offset stays until the next tap overwrites it
     await page.reload();
-    await page.waitForSelector('#setupLine');
+    await page.waitForSelector('#app:not([data-pre]) #setupLine');
     expect(await page.inputValue('#zV')).toBe('3');
     await page.click('.tab[data-tab="zero"]');
     await tapCm(page, 0, 0);

@@ -6,6 +6,7 @@ ensureDeps();
 let failed = 0;
 if (run('npx', ['tsx', 'bench/engine.ts']) !== 0) failed++;
 if (run('npx', ['tsx', 'bench/los.ts']) !== 0) failed++;
+if (run('npx', ['tsx', 'bench/hit.ts']) !== 0) failed++;
 const browser = readdirSync('bench').filter((f) => f.endsWith('.browser.ts'));
 if (browser.length) {
   process.env.CHROMIUM_PATH = ensureChromium();

@@ -2,6 +2,7 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, gzipSync, constants as Z } from 'node:zlib';
 
 /** @type {Record<string, string>} */
 const TYPES = {
@@ -19,6 +20,49 @@ const TYPES = {
   '.apk': 'application/vnd.android.package-archive',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/** Text formats worth compressing; pictures and packages are compressed already. */
+const COMPRESSIBLE = /\.(html|m?js|css|json|webmanifest|svg|txt)$/i;
+
+/**
+ * The body as a static host sends it: brotli or gzip when the browser accepts it and the file
+ * is text (compressed once per file and kept), as it is otherwise.
+ * @type {Map<string, { br: Buffer; gzip: Buffer; mtime: number }>}
+ */
+const packed = new Map();
+
+/**
+ * @param {string} file
+ * @param {Buffer} body
+ * @param {number} mtime
+ * @param {string} accept the request's Accept-Encoding
+ * @returns {{ body: Buffer; encoding?: string }}
+ */
+function encode(file, body, mtime, accept) {
+  if (!COMPRESSIBLE.test(file) || body.length < 256) return { body };
+  // "br;q=0.8, gzip" → the codings not refused with q=0
+  const ok = new Set(
+    accept
+      .split(',')
+      .map((t) => t.trim().split(/\s*;\s*q=/i))
+      .filter(([, q]) => q === undefined || Number(q) > 0)
+      .map(([c]) => c.toLowerCase()),
+  );
+  let p = packed.get(file);
+  if (!p || p.mtime !== mtime) {
+    p = {
+      br: brotliCompressSync(body, {
+        params: { [Z.BROTLI_PARAM_QUALITY]: 11, [Z.BROTLI_PARAM_SIZE_HINT]: body.length },
+      }),
+      gzip: gzipSync(body, { level: 9 }),
+      mtime,
+    };
+    packed.set(file, p);
+  }
+  if (ok.has('br')) return { body: p.br, encoding: 'br' };
+  if (ok.has('gzip')) return { body: p.gzip, encoding: 'gzip' };
+  return { body };
+}
 
 /** Serves `root` on 127.0.0.1:`port` (0 = any free port); resolves to { server, url }. */
 /**
@@ -39,12 +83,23 @@ export function serveStatic(root, port = 0, host = '127.0.0.1') {
       }
       const st = await stat(file).catch(() => null);
       if (st?.isDirectory()) file = join(file, 'index.html');
-      const body = await readFile(file);
-      res.writeHead(200, {
+      const raw = await readFile(file);
+      const accept = String(req.headers['accept-encoding'] ?? '');
+      const { body, encoding } = encode(
+        file,
+        raw,
+        st?.isFile() ? st.mtimeMs : (await stat(file)).mtimeMs,
+        accept,
+      );
+      /** @type {Record<string, string>} */
+      const head = {
         'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
         'Cache-Control': 'no-cache',
-      });
-      res.end(body);
+        Vary: 'Accept-Encoding',
+      };
+      if (encoding) head['Content-Encoding'] = encoding;
+      res.writeHead(200, head);
+      res.end(req.method === 'HEAD' ? undefined : body);
     } catch {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Introuvable');
     }

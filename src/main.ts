@@ -4,6 +4,7 @@
 import './style.css';
 import { clearFlights } from './ballistics/flightCache';
 import { answerBar, buildAnswerBar } from './ballistics/answerBarCard';
+import { buildHit, hitHooks, hitRepair, hitStep, wireHit } from './ballistics/hitCard';
 import { buildSolution, solve, travelReport, wireSolution } from './ballistics/solutionCard';
 import { spinNote } from './ballistics/spinCard';
 import { ammoStability, auditAndWarn, buildCards, renderCard, wireCards } from './catalog/equipmentCard';
@@ -62,6 +63,7 @@ import { hostHandlers, wireHostBridge } from './core/hostBridge';
 import { startLock } from './core/lock';
 import { startBanner } from './core/banner';
 import { installOffline } from './core/swRegister';
+import { handOver, readPrePaint } from './core/takeover';
 import {
   buildMap,
   mapHints,
@@ -138,6 +140,8 @@ function registerCycles(): void {
   cycle.onScreen = currentTab;
   cycle.steps.push(
     { name: 'solve', mode: 'isolated', run: [solve, spinNote] },
+    // The hit probability at the shot's distance: the card under the solution and the answer bar's figure.
+    { name: 'hit', mode: 'isolated', run: [hitStep] },
     // The sticky answer bar reads what the solve step kept; it always runs (Tir and Réticule show it).
     { name: 'answer', mode: 'isolated', run: [answerBar] },
     // The wind clock's hour and the speed box of the chosen unit (Tir tab, always cheap).
@@ -198,6 +202,8 @@ function attachHooks(): void {
     psClear();
     scansAfterTargetClr();
   });
+  // Hit figures written after the paint: the answer bar shows them too.
+  hitHooks.drawn.add(answerBar);
   hostHandlers.onGps.push(onGps);
   hostHandlers.onGpsError.push(onGpsError);
   (tabSettled.tir ??= []).push(remeasureMap);
@@ -223,6 +229,7 @@ function attachHooks(): void {
   persistHooks.reloaded.add(
     migrateKeys,
     fixMissing,
+    hitRepair,
     fillTgtSelects,
     changed,
     renderTables,
@@ -240,10 +247,25 @@ function attachHooks(): void {
   reticleHooks.afterDraw.add(refreshRange);
 }
 
-function start(): void {
+/** The end of the current task: the screen can be drawn, a tap or a keystroke handled. */
+const nextTask = (): Promise<void> => new Promise((ok) => setTimeout(ok, 0));
+
+/**
+ * The start, in two tasks so that neither holds the screen as long: the lock, the banner and
+ * the catalogue (data only), then the screen, the handlers, the stored state and the first cycle. The first paint made at
+ * build time stays on screen meanwhile; the live page takes its place within the second task,
+ * so that no frame shows the change.
+ */
+async function start(): Promise<void> {
   // The access lock, then the install banner, before anything else.
   startLock();
   startBanner();
+  // The catalogue.
+  buildCatalog();
+  await nextTask();
+
+  // What the user did on the page made at build time, before this script ran.
+  const pre = readPrePaint($(SHELL.app));
 
   // The screen, then every module's card contents.
   buildShell($(SHELL.app));
@@ -255,6 +277,7 @@ function start(): void {
   buildPhoto();
   buildMyTargets();
   buildSolution();
+  buildHit();
   buildDope();
   buildWindDir();
   buildStage();
@@ -268,9 +291,6 @@ function start(): void {
   buildJournal();
   buildHistory();
 
-  // The catalogue.
-  buildCatalog();
-
   // Handlers of every module, then the persisted inputs; the reticle pickers; the cycles and hooks.
   wireTabs();
   wireTheme();
@@ -281,6 +301,7 @@ function start(): void {
   wirePhoto();
   wireTargets();
   wireSolution();
+  wireHit();
   wireHostBridge();
   wireDope();
   wireCardImage();
@@ -318,6 +339,7 @@ function start(): void {
 
   // Repair selections, normalise stored values.
   fixMissing();
+  hitRepair();
   auditAndWarn();
 
   // The journal's date and last place, the target pickers.
@@ -329,6 +351,9 @@ function start(): void {
 
   // The saved tables' chips.
   renderTables();
+  // The live page now stands where the first paint stood: what was typed there is typed again.
+  if (pre) handOver(pre);
+  pageReady();
   // After an import: its message; then a file the native host holds for us.
   afterImport();
   hostImportCheck();
@@ -357,6 +382,9 @@ function start(): void {
   });
 }
 
+let pageReady: () => void = () => {};
+/** Resolves once the live page is on screen, its first cycle run (the build's first paint waits for it). */
+const ready = new Promise<void>((ok) => (pageReady = ok));
 let startDone: () => void = () => {};
 /** Resolves once the start is complete, the Tir map and the journal included (for the browser tests). */
 const started = new Promise<void>((ok) => (startDone = ok));
@@ -364,7 +392,7 @@ const started = new Promise<void>((ok) => (startDone = ok));
 // In a task of its own, once the page is parsed: the browser goes over every form field of the
 // document when parsing ends (form filling), forcing hundreds of style and layout passes; on an
 // empty page that pass is nearly free, and the fields added afterwards cost it far less.
-setTimeout(start, 0);
+setTimeout(() => void start(), 0);
 
 // Console handle for support and for the browser tests.
 (window as unknown as { vireko: unknown }).vireko = {
@@ -377,6 +405,7 @@ setTimeout(start, 0);
   cycle,
   stale: staleSteps,
   settled,
+  ready,
   started,
   tableOnly: TABLE_ONLY,
   los: LOS_DATA,

@@ -458,6 +458,13 @@ describe('undo of an import', () => {
     expect(u.kept).toBe(1); // the imported setup changed since
   });
 
+  it('a list the import created and nothing since: absent again', () => {
+    const bare = state({ fields: { tDist: '100' } });
+    const after = bkPlan(bare, bk, { on: all('log') }).state;
+    expect(after.log).toHaveLength(1);
+    expect(Object.hasOwn(bkUndo(after, bare, bkTrace(bare, after)).state, 'log')).toBe(false);
+  });
+
   it('a replace: what it deleted comes back', () => {
     const after = bkPlan(before, bk, { mode: 'replace', on: all('log') }).state;
     const u = bkUndo(after, before, bkTrace(before, after));

@@ -958,6 +958,9 @@ export function bkUndo(cur: Rec, before: Rec, trace: ImportTrace): Undone {
       if (t[k] === null && !here.has(k) && old) out.push(old);
     }
     bkPut(next, c.id, c.id === 'log' ? out.sort((a, b) => collator.compare(dateOf(a), dateOf(b))) : out);
+    // A list the import created, left empty: absent again, as it was.
+    const field = BK_LISTKEYS[BK_CATS.indexOf(c)];
+    if (!out.length && own(before, field) === undefined) delete next[field];
   }
   const back = (rec: Rec, from: Rec, k: string, h: string | null): void => {
     const v = own(rec, k);

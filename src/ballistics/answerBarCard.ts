@@ -4,6 +4,7 @@ import { P } from '../catalog/profile';
 import { $opt } from '../core/ui';
 import { answerOf, NO_ANSWER } from './answerBar';
 import { solution } from './keptSolution';
+import { hitKept } from './hitCard';
 
 declare module '../core/ids' {
   interface IdTables {
@@ -31,6 +32,7 @@ export function answerBar(): void {
   const bar = $opt(IDS.bar);
   if (!bar) return;
   const a = answerOf(P(), solution.LAST, solution.SHORT);
-  bar.textContent = a.text;
+  // The chance of hitting the zone, beside the clicks.
+  bar.textContent = hitKept.text && a.text !== NO_ANSWER ? `${a.text} · 🎯\u00a0${hitKept.text}` : a.text;
   bar.classList.toggle('warn', a.warn);
 }

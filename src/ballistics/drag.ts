@@ -214,17 +214,32 @@ export function cdText(rows: readonly (readonly [number, number])[]): string {
   return rows.map(([m, c]) => `${m} ${c}`).join('\n');
 }
 
-/** The rows of a stored curve, or null when it is not one the flight can use. */
-export function cdRowsOf(text: unknown): [number, number][] | null {
-  if (typeof text !== 'string' || text.trim() === '' || text.length > CDT_TEXT_MAX) return null;
-  const r = readCdCsv(text);
-  return r.ok ? r.rows : null;
+// The profile is derived many times per recompute and reads its curve each time: the last
+// text read is remembered with its result (the same text always gives the same curve, and
+// nobody writes into a curve once read).
+let lastText: string | null = null;
+let lastRows: readonly (readonly [number, number])[] | null = null;
+let lastTable: DragTable | null = null;
+
+function readStored(text: unknown): void {
+  if (text === lastText) return;
+  const ok = typeof text === 'string' && text.trim() !== '' && text.length <= CDT_TEXT_MAX;
+  const r = ok ? readCdCsv(text) : null;
+  lastText = typeof text === 'string' ? text : null;
+  lastRows = r && r.ok ? r.rows : null;
+  lastTable = lastRows ? tableOf(lastRows) : null;
 }
 
-/** The curve of a stored text, or null when it is not one the flight can use. */
+/** The rows of a stored curve, or null when it is not one the flight can use. */
+export function cdRowsOf(text: unknown): [number, number][] | null {
+  readStored(text);
+  return lastRows ? lastRows.map(([m, c]) => [m, c]) : null;
+}
+
+/** The curve of a stored text, or null when it is not one the flight can use (shared: read only). */
 export function cdOf(text: unknown): DragTable | null {
-  const rows = cdRowsOf(text);
-  return rows ? tableOf(rows) : null;
+  readStored(text);
+  return lastTable;
 }
 
 // ---- coefficients by speed band ---------------------------------------------------

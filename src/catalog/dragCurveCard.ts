@@ -7,7 +7,7 @@ import { changed } from '../core/cycle';
 import { twoTap } from '../core/twoTap';
 import { $opt, hasFocus } from '../core/ui';
 import { fx } from '../core/util';
-import { typedVal, V } from './profile';
+import { entryV, typedVal, V } from './profile';
 
 declare module '../core/ids' {
   interface IdTables {
@@ -106,7 +106,7 @@ export function wireDragCurve(): void {
       () => {
         const v = typedVal('ammo');
         // The entry's own curve is hidden by an empty typed one: "-" reads as no curve.
-        const own = cdOf(entryCurve());
+        const own = cdOf(entryV('ammo', 'cdt'));
         if (own) v.cdt = '-';
         else delete v.cdt;
         v.drag = 'G1';
@@ -116,16 +116,6 @@ export function wireDragCurve(): void {
       { ms: 6000 },
     );
   }
-}
-
-/** The curve of the selected entry itself, beneath any typed one. */
-function entryCurve(): unknown {
-  const typed = typedVal('ammo');
-  const keep = typed.cdt;
-  delete typed.cdt;
-  const v = V('ammo', 'cdt');
-  if (keep !== undefined) typed.cdt = keep;
-  return v;
 }
 
 /** Rendering: the rows in the text box (unless being typed in), the chart, the fold open when the curve flies. */

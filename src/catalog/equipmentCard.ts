@@ -14,9 +14,9 @@ import { BCK_TEXT, bcWarning, clickAfterUnitSwitch, clickOptions } from './equip
 import { railChipsHtml, sightChipsHtml, wireChips, zeroChipsHtml } from './equipmentChipsCard';
 import { renderSaveBlock, saveBlockHtml, wireSaveBlock } from './ownEntryCard';
 import { pickerHtml, renderPicker, wirePicker } from './pickerCard';
-import { KINDS, P, V, audit, typedVal, type Entry } from './profile';
+import { KINDS, P, V, audit, entryV, typedVal, type Entry } from './profile';
 import { coefLabel, DRAG_CHOICES, dragNote, dragShown } from './dragNotes';
-import { activeValue, bandsOf, spinDataOf, storedText } from './selection';
+import { bandsOf, spinDataOf, storedText } from './selection';
 import { dragCurveHtml, renderDragCurve, wireDragCurve } from './dragCurveCard';
 import { cdRowsOf } from '../ballistics/drag';
 import { stabilityLine } from './spinNotes';
@@ -124,7 +124,7 @@ function ammoHtml(): string {
     </div>
     <div class="grid1">
       ${textField('ammo', 'bcs', 'CB G1 par vitesse (CB@m/s)', { mode: 'text', placeholder: 'ex. 0.505@853 0.485@0' })}
-      ${textField('ammo', 'bcs7', 'CB G7 par vitesse (CB@m/s)', { mode: 'text', placeholder: 'ex. 0.243@0' })}
+      ${textField('ammo', 'bcs7', 'CB G7 par vitesse (CB@m/s)', { mode: 'text', placeholder: 'ex. 0.26@750 0.243@0' })}
     </div>
     <p class="hint" id="${IDS.ammoSrc}"></p>
     <p class="hint" id="${IDS.ammoDrag}"></p>
@@ -319,7 +319,7 @@ function wireFields(kind: Kind): void {
       const v = storedText(f, c.value);
       const m = typedVal(kind);
       // G1 over an entry flown otherwise is a choice of its own, not "no change".
-      if (v === '' && kind === 'ammo' && f === 'drag' && dragShown(String(entryValue('drag'))) !== '') {
+      if (v === '' && kind === 'ammo' && f === 'drag' && dragShown(String(entryV('ammo', 'drag'))) !== '') {
         m[f] = 'G1';
       } else if (v === '') delete m[f];
       else m[f] = v;
@@ -348,11 +348,6 @@ export function shownText(kind: Kind, f: string): string {
   const c = $opt<Ctl>(IDS.field(kind, f));
   if (!c || (c instanceof HTMLSelectElement && c.selectedIndex < 0)) return String(V(kind, f));
   return storedText(f, c.value);
-}
-
-/** The selected ammunition's own value of a field, beneath what is typed over it. */
-function entryValue(f: string): unknown {
-  return activeValue({ sel: S.sel, val: { weapon: {}, scope: {}, ammo: {} }, custom: S.custom }, 'ammo', f);
 }
 
 /** Handlers of the four cards (the zero inputs themselves are wired with the persisted inputs). */

@@ -38,6 +38,11 @@ export function V(kind: Kind, f: string): Active {
   return activeValue(S, kind, f);
 }
 
+/** The value of field f of the selected entry itself, beneath what is typed over it. */
+export function entryV(kind: Kind, f: string): Active {
+  return activeValue({ sel: S.sel, val: { weapon: {}, scope: {}, ammo: {} }, custom: S.custom }, kind, f);
+}
+
 /** The values typed over the selected entry of the kind, made an empty record when missing or damaged. */
 export function typedVal(kind: Kind): Record<string, string> {
   if (!S.val[kind] || typeof S.val[kind] !== 'object') S.val[kind] = {};

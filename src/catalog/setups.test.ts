@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mapIO, useIO } from '../core/io';
-import { S, defaults } from '../core/state';
-import { frDate, missingText, sameSetup, setupRecord, setupSummary } from './setups';
+import { S, defaults, DEFAULT_SEL } from '../core/state';
+import { frDate, missingText, sameSetup, setupHit, setupRecord, setupSummary, snapshotOf } from './setups';
 import { snapshot } from './setupsCard';
 
 const base = {
@@ -88,5 +88,33 @@ describe('snapshot and summary', () => {
     expect(missingText('Tir 300', ['ammo', 'scope'])).toBe(
       'Setup « Tir 300 » : lunette, munition introuvable(s) dans le catalogue, remplacé(s) par le plus proche.',
     );
+  });
+});
+
+describe('setups carry the hit settings', () => {
+  const snap = (hit: unknown) => snapshotOf({ sel: DEFAULT_SEL, val: {}, hit }, () => '');
+  it('writes them last and only when typed, and gives them back on recall', () => {
+    const plain = setupRecord(snap(undefined), 'a', '', 'Enregistré', new Date(0));
+    expect('hit' in plain).toBe(false);
+    expect(setupHit(plain)).toBeNull();
+    const typed = setupRecord(
+      snap({ group: '0.8', sdv: '6', junk: 'x' }),
+      'b',
+      '',
+      'Enregistré',
+      new Date(0),
+    );
+    expect(Object.keys(typed).at(-1)).toBe('hit');
+    expect(setupHit(typed)).toEqual({
+      zone: '',
+      sdv: '6',
+      sdr: '',
+      sdws: '',
+      sdwd: '',
+      group: '0.8',
+      pmin: '',
+    });
+    // The active mark follows the equipment alone.
+    expect(sameSetup(plain, typed)).toBe(true);
   });
 });

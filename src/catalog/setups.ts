@@ -3,6 +3,7 @@
 // Pure: the screen passes the snapshot of what is in use.
 import { cleanVal, type Kind, type Setup, type Val } from '../core/records';
 import { modelOf } from '../core/util';
+import { hitAllDefault, hitSettingsOf, type HitSettings } from '../ballistics/hit';
 
 /** What a setup and the current equipment have in common. */
 export interface SetupLike {
@@ -19,6 +20,8 @@ export interface Snapshot {
   zeroD: string;
   zeroT: string;
   zeroP: string;
+  /** the hit probability's settings (the rifle's group, the load's velocity spread…); none = defaults */
+  hit?: HitSettings;
 }
 
 const KINDS: readonly Kind[] = ['weapon', 'scope', 'ammo'];
@@ -43,16 +46,18 @@ export function sameSetup(a: SetupLike | null | undefined, b: SetupLike | null |
 
 /** The equipment in use: copies of `sel` and `val` (as typed) and the zero texts. */
 export function snapshotOf(
-  st: { sel?: Partial<Record<Kind, unknown>>; val?: unknown },
+  st: { sel?: Partial<Record<Kind, unknown>>; val?: unknown; hit?: unknown },
   input: (id: 'zeroD' | 'zeroT' | 'zeroP') => string,
 ): Snapshot {
   const v = (st.val ?? {}) as Partial<Val>;
+  const hit = hitSettingsOf(st.hit);
   return {
     sel: { weapon: t(st.sel?.weapon), scope: t(st.sel?.scope), ammo: t(st.sel?.ammo) },
     val: { weapon: { ...(v.weapon ?? {}) }, scope: { ...(v.scope ?? {}) }, ammo: { ...(v.ammo ?? {}) } },
     zeroD: input('zeroD'),
     zeroT: input('zeroT'),
     zeroP: input('zeroP'),
+    ...(hitAllDefault(hit) ? {} : { hit }),
   };
 }
 
@@ -92,7 +97,14 @@ export function setupRecord(
     note,
     date: `${verb} le ${frDate(now)}`,
     ts: now.getTime(),
+    // last, and only when typed: a setup saved with the defaults is written as before
+    ...(snap.hit ? { hit: { ...snap.hit } } : {}),
   };
+}
+
+/** The hit settings a recalled setup brings, or null when it carries none (older setups keep the current ones). */
+export function setupHit(st: { hit?: unknown; [k: string]: unknown }): HitSettings | null {
+  return st.hit && typeof st.hit === 'object' ? hitSettingsOf(st.hit) : null;
 }
 
 const KIND_WORD: Record<Kind, string> = { weapon: 'arme', scope: 'lunette', ammo: 'munition' };

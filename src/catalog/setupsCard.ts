@@ -1,5 +1,6 @@
 // The "Mes setups" card and the Tir tab's quick picker: save the equipment in use under
 // a name, recall it, update it, delete it; the setup that matches the equipment is active.
+import { hitTake } from '../ballistics/hitCard';
 import { changed } from '../core/cycle';
 import { setText, text } from '../core/io';
 import { save } from '../core/persist';
@@ -11,7 +12,15 @@ import { $opt, fieldHtml } from '../core/ui';
 import { esc } from '../core/util';
 import { AMMO_REN, SCOPE_REN } from './catalog';
 import { find, fixMissing, forgetCalibre } from './profile';
-import { missingText, sameSetup, setupRecord, setupSummary, snapshotOf, type Snapshot } from './setups';
+import {
+  missingText,
+  sameSetup,
+  setupHit,
+  setupRecord,
+  setupSummary,
+  snapshotOf,
+  type Snapshot,
+} from './setups';
 import { frameOf, IDS as SHELL } from '../core/shell';
 
 declare module '../core/ids' {
@@ -87,6 +96,8 @@ export function applySetup(name: string): void {
   setText('zeroD', str(st.zeroD));
   setText('zeroT', str(st.zeroT));
   setText('zeroP', str(st.zeroP));
+  const hit = setupHit(st);
+  if (hit) hitTake(hit);
   const sr = SCOPE_REN ?? {};
   const ar = AMMO_REN ?? {};
   if (Object.hasOwn(sr, S.sel.scope)) S.sel.scope = sr[S.sel.scope];

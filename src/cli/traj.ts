@@ -131,11 +131,13 @@ function numArg(m: Map<string, string>, k: string): number {
   return n;
 }
 
-export function trajCommand(args: string[]): unknown {
-  const m = parseArgs(args);
-  for (const k of m.keys()) {
-    if (!(k in TRAJ_DEFAULTS) && !TRAJ_OPTIONAL.has(k)) throw new CliError(`option inconnue --${k}`);
-  }
+/** Whether --k is one of traj's keys (other commands take them too). */
+export function isTrajKey(k: string): boolean {
+  return k in TRAJ_DEFAULTS || TRAJ_OPTIONAL.has(k);
+}
+
+/** The shot of traj's keys: profile, conditions, zero angle, distances, cant. */
+export function trajInputs(m: Map<string, string>) {
   const gr = numArg(m, 'gr');
   const v0 = numArg(m, 'v0');
   // Powder temperature: the air's unless given; no correction without --dvdt and --tref.
@@ -191,6 +193,15 @@ export function trajCommand(args: string[]): unknown {
   const alpha = zeroAngle(p);
   const cant = numArg(m, 'cant');
   if (!inRange(cant, CANT_RANGE)) throw new CliError(`--cant : « ${m.get('cant')} » hors de -45 à 45`);
+  return { p, c, alpha, dists, cant, windFrom: numArg(m, 'wd'), az: numArg(m, 'az') };
+}
+
+export function trajCommand(args: string[]): unknown {
+  const m = parseArgs(args);
+  for (const k of m.keys()) {
+    if (!isTrajKey(k)) throw new CliError(`option inconnue --${k}`);
+  }
+  const { p, c, alpha, dists, cant } = trajInputs(m);
   const points = dists.map((d) => {
     const pt = flyTo({ p, alpha, ...c, maxX: d + 1 }, d);
     if (!pt) return null;

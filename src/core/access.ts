@@ -1,5 +1,4 @@
 // Web access lock and install banner decisions, without the page: digests, stored flags.
-import { sha256 } from '@noble/hashes/sha2.js';
 
 export const ACCESS_KEY = 'virekoAcces';
 export const APK_KEY = 'apkBarOff';
@@ -17,7 +16,8 @@ export function hex(buf: ArrayBuffer | Uint8Array): string {
 
 /**
  * SHA-256 of the salt followed by the trimmed code, as 64 hex digits. A page served over plain
- * HTTP gets no `crypto.subtle`: the same digest is then computed in script.
+ * HTTP gets no `crypto.subtle`: the same digest is then computed in script, whose code is
+ * fetched then (the first screen does not wait for it).
  */
 export async function codeDigest(
   salt: string,
@@ -25,7 +25,10 @@ export async function codeDigest(
   subtle: SubtleCrypto | undefined,
 ): Promise<string> {
   const bytes = new TextEncoder().encode(salt + code.trim());
-  if (!subtle || typeof subtle.digest !== 'function') return hex(sha256(bytes));
+  if (!subtle || typeof subtle.digest !== 'function') {
+    const { sha256 } = await import('@noble/hashes/sha2.js');
+    return hex(sha256(bytes));
+  }
   return hex(await subtle.digest('SHA-256', bytes));
 }
 

@@ -56,18 +56,17 @@ describe('requests the worker answers', () => {
   });
 });
 
-describe('network first, cached copy after 4 s or on failure', () => {
+describe('cached copy first, the network when there is none', () => {
   const later = <T>(ms: number, v: T, fail = false) =>
     new Promise<T>((ok, ko) => setTimeout(() => (fail ? ko(new TypeError('offline')) : ok(v)), ms));
 
   it.each([
     // network delay, network fails, copy present, expected answer, answered at (ms)
-    [100, false, true, 'net', 100],
-    [3999, false, true, 'net', 3999],
-    [6000, false, true, 'copy', 4000],
+    [100, false, true, 'copy', 0],
+    [6000, false, true, 'copy', 0],
     [6000, false, false, 'net', 6000],
-    [50, true, true, 'copy', 50],
-    [5000, true, true, 'copy', 4000],
+    [50, true, true, 'copy', 0],
+    [100, false, false, 'net', 100],
   ])('network after %i ms (fails: %s, copy: %s) → %s at %i ms', async (delay, fails, hasCopy, want, at) => {
     vi.useFakeTimers();
     try {
@@ -96,8 +95,8 @@ describe('network first, cached copy after 4 s or on failure', () => {
     ).rejects.toThrow('offline');
   });
 
-  it('passes an error status on as it is', async () => {
-    const r = await firstAnswer(Promise.resolve({ status: 404 }), async () => ({ status: 200 }));
+  it('passes an error status on as it is when there is no copy', async () => {
+    const r = await firstAnswer(Promise.resolve({ status: 404 }), async () => undefined);
     expect(r.status).toBe(404);
   });
 });

@@ -4,9 +4,6 @@
 /** The cache of this release; a new release takes a new name. */
 export const CACHE_NAME = 'vireko-v4.22';
 
-/** How long a handled request waits for the network before the cached copy answers. */
-export const NET_WAIT_MS = 4000;
-
 /** True when the worker answers this request; false lets it go to the network untouched. */
 export function handles(method: string, url: string, origin: string): boolean {
   if (method !== 'GET') return false;
@@ -20,50 +17,15 @@ export function handles(method: string, url: string, origin: string): boolean {
   return !/\.apk$/i.test(u.pathname);
 }
 
-export interface Timers {
-  set(fn: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
-const realTimers: Timers = {
-  set: (fn, ms) => setTimeout(fn, ms),
-  clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
-
 /**
- * The first of: the network's answer (whatever its status); the cached copy once `waitMs`
- * passed without one; the cached copy when the network fails. With no copy, a slow network
- * is waited for and a failed one fails.
+ * The application's own file: the cached copy at once when there is one (a weak signal never
+ * holds the start back), else the network's answer whatever its status; a failed network with
+ * no copy fails. The network request is made in every case by the caller, so that a successful
+ * answer refreshes the copy for the next start.
  */
-export function firstAnswer<R>(
-  net: Promise<R>,
-  cached: () => Promise<R | undefined>,
-  waitMs: number = NET_WAIT_MS,
-  timers: Timers = realTimers,
-): Promise<R> {
-  return new Promise<R>((resolve, reject) => {
-    let done = false;
-    const give = (r: R) => {
-      if (done) return;
-      done = true;
-      timers.clear(timer);
-      resolve(r);
-    };
-    const copy = () => cached().catch(() => undefined);
-    const timer = timers.set(() => {
-      void copy().then((c) => {
-        if (c !== undefined) give(c);
-      });
-    }, waitMs);
-    net.then(give, (err: unknown) => {
-      void copy().then((c) => {
-        if (c !== undefined) give(c);
-        else if (!done) {
-          done = true;
-          timers.clear(timer);
-          reject(err);
-        }
-      });
-    });
-  });
+export async function firstAnswer<R>(net: Promise<R>, cached: () => Promise<R | undefined>): Promise<R> {
+  // A late failure of the refresh is no failure of this answer.
+  net.catch(() => undefined);
+  const copy = await cached().catch(() => undefined);
+  return copy !== undefined ? copy : net;
 }

@@ -45,6 +45,21 @@ const REV_CHAIN = 32;
 const SEEN_MAX = 8;
 const seen = new Map<string, string>();
 let knownRevs: string[] = [];
+/** The JSON of the state this tab last wrote, without its revisions (null when the text came from elsewhere). */
+let knownBody: string | null = null;
+
+/** The JSON of S as stored, pictures kept inline where `inline` says, without the revisions. */
+function bodyOf(inline: (url: string) => boolean): string {
+  const st: Record<string, unknown> = { ...S, retPhoto: storedPhotos(S.retPhoto, inline) };
+  delete st[REVS];
+  return JSON.stringify(st);
+}
+
+/** The stored text: the state's JSON with its revisions as the last member. */
+function withRevs(body: string, revs: readonly string[]): string {
+  const r = `"${REVS}":${JSON.stringify(revs)}`;
+  return body === '{}' ? `{${r}}` : `${body.slice(0, -1)},${r}}`;
+}
 
 function revsOf(v: unknown): string[] {
   const r = isRecord(v) && Object.hasOwn(v, REVS) ? v[REVS] : null;
@@ -54,6 +69,7 @@ function revsOf(v: unknown): string[] {
 /** The text now stored, as read or written by this tab, and its revisions (parsed when not given). */
 function setKnown(text: string | null, revs?: string[]): void {
   known = text;
+  knownBody = null;
   knownRevs = revs ?? (text === null ? [] : revsOf(parseStored(text)));
   if (text !== null && knownRevs.length) {
     seen.delete(knownRevs[0]);
@@ -172,11 +188,12 @@ function put(): boolean {
   if (inline.some((u) => !inlineKept.has(u))) tries.push((u) => inlineKept.has(u));
   if (inline.some((u) => inlineKept.has(u))) tries.push(() => false);
   // A save that changes nothing keeps the stored text as it is: no new revision, no event in the other tabs.
-  const same = JSON.stringify({ ...S, retPhoto: storedPhotos(S.retPhoto, tries[0]), [REVS]: knownRevs });
-  if (same === known && lastProblem === null) return true;
+  const first = bodyOf(tries[0]);
+  if (first === knownBody && lastProblem === null) return true;
   const revs = [newRev(), ...knownRevs].slice(0, REV_CHAIN);
   for (let i = 0; i < tries.length; i++) {
-    const text = JSON.stringify({ ...S, retPhoto: storedPhotos(S.retPhoto, tries[i]), [REVS]: revs });
+    const body = i === 0 ? first : bodyOf(tries[i]);
+    const text = withRevs(body, revs);
     try {
       localStorage.setItem(STORE_KEY, text);
     } catch (e) {
@@ -186,6 +203,7 @@ function put(): boolean {
       return false;
     }
     setKnown(text, revs);
+    knownBody = body;
     inlineKept = new Set(inline.filter(tries[i]));
     if (i === 0) {
       storeOk();
@@ -209,6 +227,11 @@ function put(): boolean {
 function takeOver(cur: string | null, tell: boolean): boolean {
   // No text: another tab put back an empty store (an undone import); its defaults are taken.
   const theirs = cur === null ? {} : parseStored(cur);
+  // A text written elsewhere that this version cannot read whole is kept aside first, as at
+  // the start: what is written over it must not be its only copy.
+  if (cur !== null && cur.trim() !== '' && (!isRecord(theirs) || mergeStored(defaults(), theirs) > 0)) {
+    keepAside(cur, isRecord(theirs));
+  }
   if (!isRecord(theirs)) {
     // A damaged text from elsewhere: this tab's state is the one left, and is written over it.
     setKnown(cur, []);

@@ -27,6 +27,7 @@ export const IDS = {
     los: 'cardLos',
     meteo: 'cardMeteo',
     sol: 'cardSol',
+    hit: 'cardHit',
     mv: 'cardMv',
     zTarget: 'cardZTarget',
     zMeas: 'cardZMeas',
@@ -91,6 +92,7 @@ export const CARDS: Readonly<Record<TabId, readonly (readonly [id: CardId, title
     [C.los, 'Ligne de tir'],
     [C.meteo, 'Météo sur place'],
     [C.sol, 'Solution de tir'],
+    [C.hit, "Probabilité d'atteinte"],
     [C.mv, 'Cible mobile (sanglier courant, battue)'],
   ],
   zero: [
@@ -186,6 +188,7 @@ const GEO_CARD = `
       ['0', 'Non'],
     ])}
   </div>
+  <p class="hint">Saut aérodynamique : le vent de travers fait monter ou descendre la balle (vers le haut avec un vent de gauche et une rayure à droite). Auto : compté quand le pas, la longueur et le diamètre de la balle sont connus.</p>
   <p class="hint" id="${IDS.geoInfo}">Placez la cible sur la carte, ou saisissez la distance mesurée (télémètre) et l'azimut.</p>`;
 
 const METEO_CARD = `

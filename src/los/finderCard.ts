@@ -5,6 +5,7 @@ import type L from 'leaflet';
 import { cachedZeroAngle } from '../catalog/iron';
 import { P } from '../catalog/profile';
 import { conditions } from '../ballistics/shotCard';
+import { hitPctAt } from '../ballistics/hitCard';
 import { holdSights, travel } from '../ballistics/solution';
 import { inkWords } from '../core/colors';
 import { compute, diag } from '../core/cycle';
@@ -238,6 +239,12 @@ function popup(p: PsPick): HTMLElement {
   return box;
 }
 
+/** The chance of hitting the zone from a proposal's distance, after its information line. */
+function hitNote(H: number): string {
+  const p = hitPctAt(H);
+  return p ? ` · 🎯\u00a0${p}` : '';
+}
+
 function showPicks(
   J: FinderJob,
   picks: PostCandidate[],
@@ -258,7 +265,7 @@ function showPicks(
       lon: c.ll.lon,
       type: c.ty,
       label: postName(c),
-      info: postInfo(c, click, shooter),
+      info: postInfo(c, click, shooter) + hitNote(c.H),
     });
   });
   // The layers exist only with the map (the library comes with it).

@@ -2,6 +2,8 @@
 // regular distances with the current wind and Coriolis. Its cycle step also sets
 // every turret-unit label of the screens.
 import { conditions, shotInputs } from '../ballistics/shotCard';
+import { pCells, P_HEAD } from '../ballistics/hit';
+import { hitAtDistances, hitNow } from '../ballistics/hitCard';
 import { P } from '../catalog/profile';
 import { inputsKey } from '../core/cycle';
 import { num } from '../core/io';
@@ -48,7 +50,7 @@ export function buildBal(): void {
       <label class="fld"><span>À (m)</span><input id="${IDS.to}" type="text" inputmode="decimal" autocomplete="off" value="300"></label>
       <label class="fld"><span>Pas (m)</span><input id="${IDS.step}" type="text" inputmode="decimal" autocomplete="off" value="25"></label>
     </div>
-    <div class="tscroll tgap"><table id="${IDS.table}" class="tbl bal"></table></div>
+    <div class="tscroll tgap" tabindex="0" role="region" aria-label="Table balistique, défilable de côté"><table id="${IDS.table}" class="tbl bal"></table></div>
     <p class="hint" id="${IDS.info}"></p>
     <p class="hint" id="${IDS.hint}"></p>`;
   $(IDS.hint).textContent = HINT;
@@ -72,6 +74,8 @@ function balInputs() {
     weather: shotInputs(),
     mWs: num('mWs'),
     tAz: num('tAz'),
+    // the hit probability's settings (its column)
+    hit: hitNow(),
   };
 }
 
@@ -88,10 +92,21 @@ export function table(): void {
   // A graduated rear sight: the setting over the hold, so the table keeps to the phone's width.
   const grad = p.iron?.t === 'hausse';
   $(IDS.table).classList.toggle('grad', grad);
-  fillTable(
-    $(IDS.table),
-    balHeads(p),
-    rows.map((r) => ({ cells: grad ? r.cells.map(twoLines) : r.cells, cls: r.zero ? 'zrow' : undefined })),
+  const heads = [...balHeads(p), [...P_HEAD]];
+  hitAtDistances(
+    'bal',
+    rows.map((r) => r.d),
+    (ps, pending) => {
+      const pc = pCells(ps, pending);
+      fillTable(
+        $(IDS.table),
+        heads,
+        rows.map((r, i) => ({
+          cells: [...(grad ? r.cells.map(twoLines) : r.cells), pc[i] ?? '—'],
+          cls: r.zero ? 'zrow' : undefined,
+        })),
+      );
+    },
   );
   $(IDS.info).textContent = balInfo(p.zero, weather.mT, weather.mP, mWs, tAz);
 }

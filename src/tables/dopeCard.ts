@@ -3,6 +3,8 @@
 import type { ShotInputs } from '../ballistics/conditions';
 import type { Conditions, Profile } from '../ballistics/engine';
 import { conditions, shotInputs } from '../ballistics/shotCard';
+import { pCells, P_HEAD } from '../ballistics/hit';
+import { hitAtDistances, hitNow } from '../ballistics/hitCard';
 import { travel } from '../ballistics/solution';
 import { cachedZeroAngle } from '../catalog/iron';
 import { P, V, type Active } from '../catalog/profile';
@@ -105,7 +107,7 @@ export function buildDope(): void {
       <button type="button" id="${IDS.save}">💾 Enregistrer cette table</button>
     </div>
     <div id="${IDS.list}" class="tchips"></div>
-    <div class="tscroll dope-wrap"><table class="tbl dope"><thead id="${IDS.head}"></thead><tbody id="${IDS.table}"></tbody></table></div>
+    <div class="tscroll dope-wrap" tabindex="0" role="region" aria-label="Table de tir, défilable de côté"><table class="tbl dope"><thead id="${IDS.head}"></thead><tbody id="${IDS.table}"></tbody></table></div>
     <p class="hint" id="${IDS.info}"></p>
     <canvas id="${IDS.chart}" class="dope-chart" width="${CHART_W}" height="${CHART_H}"></canvas>
     <div class="btns"><button type="button" id="${IDS.export}">💾 Enregistrer la carte de tir (image)</button></div>
@@ -371,6 +373,8 @@ interface DopeInputs {
   typed: Record<'from' | 'to' | 'step' | 'winds' | 'list', string>;
   /** the theme whose inks the chart is painted with */
   ink: string;
+  /** the hit probability's settings (its column) */
+  hit: unknown;
 }
 
 function dopeInputs(): DopeInputs {
@@ -393,7 +397,16 @@ function dopeInputs(): DopeInputs {
       list: text(IDS.cfg.list),
     },
     ink: inkTheme(),
+    hit: hitNow(),
   };
+}
+
+/** The table with its "P %" column, filled now or right after the paint. */
+function fillP(t: DopeTable, ds: readonly number[]): void {
+  hitAtDistances('dope', ds, (ps, pending) => {
+    const cells = pCells(ps, pending);
+    fill({ ...t, head: [...t.head, [...P_HEAD]], rows: t.rows.map((r, i) => [...r, cells[i] ?? '—']) });
+  });
 }
 
 const dataOf = (i: DopeInputs): DopeData => dopeDataOf(i.p, i.c, i.dists, i.winds, dirFactor(i.dir));
@@ -419,7 +432,7 @@ export function dope(): void {
     spinHead: spinHead(data),
   };
   if (holdsLayout(p)) {
-    fill(
+    fillP(
       ironTable(
         data,
         ironCells(
@@ -428,6 +441,7 @@ export function dope(): void {
           data.rows.map((r) => r.d),
         ),
       ),
+      data.rows.map((r) => r.d),
     );
     $(IDS.info).textContent = ironInfo(info, p.iron?.t === 'hausse');
   } else {
@@ -440,7 +454,10 @@ export function dope(): void {
         }
       : null;
     const marks = rowMarks(data, travel(p, cachedZeroAngle(p))?.up ?? null, c.atm.sound);
-    fill(turretTable(data, dims, marks));
+    fillP(
+      turretTable(data, dims, marks),
+      data.rows.map((r) => r.d),
+    );
     const legend = marksNote(marks, inkWords());
     $(IDS.info).textContent =
       turretInfo({ ...info, tgt: t ? { name: t.name, ring } : null }) + (legend ? ` ${legend}` : '');

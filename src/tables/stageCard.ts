@@ -35,7 +35,7 @@ export function buildStage(): void {
   $(IDS.card).innerHTML = `
     ${inputHtml(IDS.dist, "Distances des cibles, dans l'ordre (m)", { mode: 'text' })}
     <label class="fld wide tgap"><span>Tourelle réglée sur</span><select id="${IDS.base}"><option value="${EACH}"></option></select></label>
-    <div class="tscroll"><table id="${IDS.table}" class="tbl"></table></div>
+    <div class="tscroll" tabindex="0" role="region" aria-label="Plan du stage, défilable de côté"><table id="${IDS.table}" class="tbl"></table></div>
     <p class="hint" id="${IDS.hint}"></p>`;
   $(IDS.base).querySelector('option')!.textContent = EACH_LABEL;
   $(IDS.hint).textContent = HINT;

@@ -40,7 +40,7 @@ export function buildWindDir(): void {
       ${inputHtml(IDS.speed, 'Vitesse du vent (km/h)')}
       <label class="fld"><span>Rose pour la distance</span><select id="${IDS.dist}"></select></label>
     </div>
-    <div class="tscroll tgap"><table id="${IDS.table}" class="tbl wd"></table></div>
+    <div class="tscroll tgap" tabindex="0" role="region" aria-label="Abaque vent, défilable de côté"><table id="${IDS.table}" class="tbl wd"></table></div>
     <p class="hint" id="${IDS.hint}">Heures = d'où vient le vent, la cible étant à 12 h. Valeurs en <span class="uLbl">MRAD</span> : correction de dérive (→ à droite, ← à gauche, du côté d'où vient le vent) et, en petit, la petite correction d'élévation due au vent de face (12 h) ou arrière (6 h). Le vent actuel (onglet Tir) est surligné.</p>
     <canvas id="${IDS.rose}" class="rose" width="${ROSE_SIZE}" height="${ROSE_SIZE}"></canvas>`;
 }

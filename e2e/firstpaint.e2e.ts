@@ -1,0 +1,160 @@
+// The first visit's first paint: index.html holds the Tir tab with the default setup's
+// figures, drawn without any script; the script then takes the page over unseen, keeping
+// what the user typed before it ran.
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, PHONE, setup, type Env } from './harness';
+
+let env: Env;
+beforeAll(async () => {
+  env = await setup();
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+/** The figures of the answer bar, the setup line and the solution card. */
+const FIGURES = ['setupLine', 'answerBar', 'sE', 'sEd', 'sEa', 'sW', 'sWd', 'sWa', 'sDetail', 'mvOut'];
+const LIVE = '#app:not([data-pre]) #setupLine';
+
+const texts = (page: Page) =>
+  page.evaluate(
+    (ids) => Object.fromEntries(ids.map((id) => [id, document.getElementById(id)?.textContent ?? null])),
+    FIGURES,
+  );
+
+/** A fresh phone context whose main script is held back until `release` is called. */
+async function heldBack(colorScheme: 'dark' | 'light' = 'dark') {
+  const ctx = await env.browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: 'fr-FR',
+    colorScheme,
+    serviceWorkers: 'block',
+  });
+  await ctx.addInitScript((cfg) => {
+    (window as unknown as { VIREKO_CONFIG: unknown }).VIREKO_CONFIG = cfg;
+    // every layout shift the page goes through
+    (window as unknown as { __shift: number }).__shift = 0;
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries() as unknown as { value: number }[]) {
+        (window as unknown as { __shift: number }).__shift += e.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  }, env.standin.config());
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  let release: () => void = () => {};
+  const held = new Promise<void>((ok) => (release = ok));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (r: Route) => {
+    await held;
+    await r.continue();
+  });
+  await page.goto(env.appUrl, { waitUntil: 'commit' });
+  await page.waitForSelector('#app[data-pre] #answerBar');
+  return { ctx, page, errors, release };
+}
+
+describe('first paint', () => {
+  it('without scripts shows the Tir tab with the default solution, the same figures the app computes', async () => {
+    const ctx = await env.browser.newContext({ viewport: PHONE, javaScriptEnabled: false, locale: 'fr-FR' });
+    const page = await ctx.newPage();
+    await page.goto(env.appUrl);
+    expect(await page.isVisible('#tir')).toBe(true);
+    for (const t of ['zero', 'table', 'ret', 'mat', 'log']) expect(await page.isVisible(`#${t}`)).toBe(false);
+    expect(await page.getAttribute('.tab.on', 'data-tab')).toBe('tir');
+    for (const id of ['answerBar', 'tDist', 'sE', 'sW']) expect(await page.isVisible(`#${id}`)).toBe(true);
+    expect(await page.inputValue('#tDist')).toBe('100');
+    // no style sheet to fetch: the page's styles are in it
+    expect(await page.locator('link[rel="stylesheet"]').count()).toBe(0);
+    const still = await texts(page);
+    const box = await page.locator('#answerBar').boundingBox();
+    await ctx.close();
+
+    const app = await openApp(env);
+    const live = await texts(app.page);
+    expect(live.answerBar).toMatch(/^100 m · ⬆ \d+,\d MRAD/);
+    expect(live.sE).toMatch(/\d/);
+    expect(still).toEqual(live);
+    // the same place on the screen
+    expect(await app.page.locator('#answerBar').boundingBox()).toEqual(box);
+    await app.ctx.close();
+  });
+
+  it('the script takes the page over unseen: no shift, the same pixels, the light variant for a light system', async () => {
+    for (const scheme of ['dark', 'light'] as const) {
+      const { ctx, page, errors, release } = await heldBack(scheme);
+      expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(
+        scheme === 'light' ? 'day' : 'dark',
+      );
+      const clip = { x: 0, y: 0, width: PHONE.width, height: 170 };
+      const before = await page.screenshot({ clip, animations: 'disabled' });
+      release();
+      await page.waitForSelector(LIVE);
+      expect(await page.evaluate(() => document.getElementById('themeBtn')?.dataset.theme)).toBe(
+        scheme === 'light' ? 'day' : 'dark',
+      );
+      const after = await page.screenshot({ clip, animations: 'disabled' });
+      expect(after.equals(before)).toBe(true);
+      await page.evaluate(() => (window as { vireko?: { started?: Promise<void> } }).vireko?.started);
+      expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
+      expect(errors).toEqual([]);
+      await ctx.close();
+    }
+  });
+
+  it('keeps what was typed before the script ran, the focus and the caret with it', async () => {
+    const ref = await openApp(env);
+    await ref.page.fill('#tDist', '300');
+    await expect.poll(() => ref.page.textContent('#answerBar')).toMatch(/^300 m/);
+    const want = await texts(ref.page);
+    await ref.ctx.close();
+
+    const { ctx, page, errors, release } = await heldBack();
+    await page.click('#tDist');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('300');
+    // nothing computes yet: the figures are still the build's
+    expect(await page.textContent('#answerBar')).toMatch(/^100 m/);
+    release();
+    await page.waitForSelector(LIVE);
+    expect(await page.inputValue('#tDist')).toBe('300');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('tDist');
+    await expect.poll(() => texts(page)).toEqual(want);
+    // typing goes on where it stopped
+    await page.keyboard.type('5');
+    expect(await page.inputValue('#tDist')).toBe('3005');
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => page.textContent('#answerBar')).toMatch(/^300 m/);
+    // and it is kept as any typed value is
+    await page.reload();
+    await page.waitForSelector(LIVE);
+    expect(await page.inputValue('#tDist')).toBe('300');
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('a device with a stored setup gets no first paint of the default setup', async () => {
+    const { ctx, page, release } = await heldBack();
+    release();
+    await page.waitForSelector(LIVE);
+    await page.fill('#tDist', '250');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vireko2')?.includes('250'))).toBe(true);
+    await page.unrouteAll();
+    let hold: () => void = () => {};
+    const held = new Promise<void>((ok) => (hold = ok));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (r) => {
+      await held;
+      await r.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await page.waitForSelector('#app[data-pre] #answerBar', { state: 'attached' });
+    expect(await page.isVisible('#answerBar')).toBe(false);
+    hold();
+    await page.waitForSelector(LIVE);
+    expect(await page.textContent('#answerBar')).toMatch(/^250 m/);
+    await ctx.close();
+  });
+});
