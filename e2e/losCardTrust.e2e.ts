@@ -178,7 +178,7 @@ describe('long lines', () => {
     await page.locator('#loOk').click();
     const t = (await title(page))!;
     expect(t).toMatch(/^Bloqué à \d+ m par l'obstacle ajouté à la main$/);
-    expect(Math.abs(Number(/\d+/.exec(t)![0]) - d)).toBeLessThanOrEqual(2);
+    expect(Math.abs(Number(/\d+/.exec(t)![0]) - d)).toBeLessThanOrEqual(0.5);
     await shot(page, 'trust-2km-obstacle');
     expect(errors).toEqual([]);
     await app.ctx.close();
@@ -323,6 +323,29 @@ describe('the finder and the scans', () => {
     expect(await b.page.locator('.leaflet-overlay-pane img.vk-grid').count()).toBe(1);
     expect(b.errors).toEqual([]);
     await b.ctx.close();
+  });
+
+  it('a map scan shows its loading and can be stopped', async () => {
+    const app = await openApp(env);
+    const { page, errors } = app;
+    await shooterAt(app, 0, -150);
+    env.standin.setMode('ignWfs', 'slow');
+    await page.locator('#losSeeT').click();
+    expect(await text(page, 'losSeeT')).toBe('⏳ Calcul…');
+    expect(await text(page, 'losScanProg')).toBe('Chargement du relief et des bâtiments…');
+    await page.locator('#losScanStop').click();
+    expect(await toast(page)).toBe('Calcul de la carte arrêté.');
+    expect(await text(page, 'losSeeT')).toBe('👁 Ce que voit le tireur');
+    expect(await page.locator('#losScanStop').isHidden()).toBe(true);
+    // Another map can start at once.
+    env.standin.setMode('ignWfs', 'ok');
+    await page.locator('#losSeeC').click();
+    expect(await toast(page)).toMatch(/^Touchez d'abord la cible sur la carte/);
+    await page.locator('#losZones').click();
+    await expect.poll(() => text(page, 'losZones'), { timeout: 60000 }).toBe('🗺 Masquer les zones');
+    expect(await page.locator('.leaflet-overlay-pane img.vk-grid').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await app.ctx.close();
   });
 
   it('the zones say trees are not counted and go when the shooter moves', async () => {

@@ -96,8 +96,9 @@ describe('sources that fail, hang or lie', () => {
     const { page, errors } = app;
     env.standin.setMode('ignLidar', 'error');
     await line(app, ...WOOD);
-    const coarse = await verdict(page);
-    expect(coarse).not.toMatch(/végétation/);
+    // Clear on the bare ground, but the trees are unseen: never told "dégagée" in green.
+    expect(await verdict(page)).toBe('Relief dégagé · arbres et haies non vérifiés');
+    expect(await page.locator('#losVerdict').getAttribute('class')).toBe('losv warn');
     expect((await rows(page))['Relief']).toBe(RGE);
     expect(await text(page, 'losNote')).toBe(
       'Relief sans les arbres ni les haies : LiDAR indisponible — ↻ pour réessayer.',
@@ -105,7 +106,7 @@ describe('sources that fail, hang or lie', () => {
     expect(await page.locator('#losNote').isVisible()).toBe(true);
     const first = await keptProfile(page);
     expect([first.src, first.prov]).toEqual(['ign', ['lidar']]);
-    await page.locator('#cardLosCard').scrollIntoViewIfNeeded();
+    await page.evaluate(() => document.getElementById('losVerdict')!.scrollIntoView({ block: 'center' }));
     await page.screenshot({ path: `${ARTEFACTS}/los-provisional.png` });
 
     env.standin.setMode('ignLidar', 'ok');
@@ -114,7 +115,7 @@ describe('sources that fail, hang or lie', () => {
     expect(await verdict(page)).toMatch(/^Bloqué à \d+ m par la végétation/);
     expect(await page.locator('#losNote').isHidden()).toBe(true);
     const now = await keptProfile(page);
-    expect([now.src, now.prov]).toEqual(['lidar', undefined]);
+    expect([now.src, now.prov]).toEqual(['lidar', []]);
 
     // After a reload, the same points: the precise verdict from the store, no request.
     await page.reload();
@@ -198,6 +199,8 @@ describe('sources that fail, hang or lie', () => {
     set(BUILDINGS, 'hang');
     const t0 = await line(app, 60, -150, -60, 0);
     await expect.poll(() => title(page), { timeout: 10000 }).toBe('Relief dégagé · bâtiments en attente');
+    await page.evaluate(() => document.getElementById('losVerdict')!.scrollIntoView({ block: 'center' }));
+    await page.screenshot({ path: `${ARTEFACTS}/los-buildings-pending.png` });
     const took = Date.now() - t0;
     console.log(`buildings hanging: terrain verdict ${took} ms after the tap`);
     expect(took).toBeLessThan(8000);
@@ -251,8 +254,9 @@ describe('sources that fail, hang or lie', () => {
     console.log(
       `64 MB answer: ${(Math.max(...sent) / 2 ** 20).toFixed(1)} MB sent before the app stopped reading`,
     );
-    // The cap (8 MB) plus what the sockets buffer on the way.
-    expect(Math.max(...sent)).toBeLessThan(24 * 2 ** 20);
+    // Read whole, the answer would cost all of its 64 MB; abandoned at the cap (8 MB), what was
+    // sent is that plus what the sockets and the browser's network buffers held on the way.
+    expect(Math.max(...sent)).toBeLessThan(48 * 2 ** 20);
     expect(errors).toEqual([]);
     await app.ctx.close();
   });

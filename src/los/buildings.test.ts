@@ -315,7 +315,9 @@ describe('cells and queries', () => {
 
   it('reads back a stored cell only with the right shape', () => {
     const good = { L: [{ id: 'i1', r: sq, h: 9, est: false, top: 219 }], src: 'ign' };
-    expect(readBldCell(good)).toEqual(good);
+    expect(readBldCell({ ...good, prov: false })).toEqual(good);
+    // Kept before final and provisional cells were told apart: asked again.
+    expect(readBldCell(good)).toEqual({ ...good, prov: true });
     for (const bad of [
       { L: [{ id: 'i1', r: sq.slice(0, 2), h: 9 }], src: 'ign' },
       { L: [{ id: 'i1', r: sq, h: -1 }], src: 'ign' },

@@ -81,8 +81,8 @@ export function boxCells(b: Box, cap = CELL_CAP): Cell[] | null {
   return out;
 }
 
-/** Decimal degrees as plain text for query boxes: the one coordinate formatter. */
-const dec = coordTxt;
+/** Decimal degrees as plain text for query boxes: cell edges without float noise, then the one coordinate formatter. */
+const dec = (v: number): string => coordTxt(Math.round(v * 1e9) / 1e9);
 
 /** The WFS GetFeature query of one cell and feature type. */
 export function wfsQuery(c: Cell, type: 'batiment' | 'zone_de_vegetation'): string {
@@ -373,7 +373,8 @@ export function readBldCell(v: unknown): BuildingCell | null {
     out.push(o);
   }
   const cell: BuildingCell = { L: out, src };
-  if (own(v, 'prov') === true) cell.prov = true;
+  // Kept before the sources were told apart (no mark): asked again, the kept one serving meanwhile.
+  if (own(v, 'prov') !== false) cell.prov = true;
   return cell;
 }
 
@@ -390,10 +391,15 @@ export function readVegCell(v: unknown): VegetationCell | null {
     if (typeof id !== 'string' || typeof nat !== 'string' || !r) return null;
     out.push({ id, r, nat });
   }
-  return isRec(v) && own(v, 'prov') === true ? { L: out, prov: true } : { L: out };
+  return isRec(v) && own(v, 'prov') === false ? { L: out } : { L: out, prov: true };
 }
 
 // ---- merging
+
+/** The record kept for a cell: final or provisional, always said, so that records without the mark are known to be older. */
+export function cellRecord<C extends { prov?: true }>(c: C): Omit<C, 'prov'> & { prov: boolean } {
+  return { ...c, prov: c.prov === true };
+}
 
 /** Adds each item unless its id came before, in the order given. */
 export function mergeById<T extends { id: string }>(lists: readonly (readonly T[])[]): T[] {

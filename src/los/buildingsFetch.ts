@@ -6,6 +6,7 @@ import {
   cellBox,
   cellFrom,
   cellLonC,
+  cellRecord,
   mergeById,
   mergeCells,
   overpassQuery,
@@ -83,7 +84,7 @@ async function cellAsk<T extends { id: string }, C extends { L: T[]; prov?: true
   // A provisional answer never replaces a kept one that holds more.
   if (r.prov && kept && kept.L.length > r.L.length) return { cell: kept, off: false, stored: true };
   const cell = make(r);
-  const put = XDB.put(key, cell);
+  const put = XDB.put(key, cellRecord(cell));
   return { cell, off: false, stored: wait ? await put : undefined };
 }
 

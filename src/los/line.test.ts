@@ -470,19 +470,39 @@ describe('hand obstacles on any sample spacing', () => {
   it('two obstacles between samples: the first blocks, the second is counted', () => {
     const data = line(3000, 800);
     const obs = [
-      { d: 1001.8, lo: 0, hi: 30, n: '' },
-      { d: 2001.8, lo: 0, hi: 30, n: '' },
+      { d: 1003.1, lo: 0, hi: 30, n: '' },
+      { d: 2000.6, lo: 0, hi: 30, n: '' },
     ];
     const r = losEval(data, at(1.5, { obs }), 3000, level)!;
-    expect(r.worst.d).toBeCloseTo(1001.25, 6);
+    // named at its own distance, not at the sample it is charged to
+    expect(r.worst.d).toBeCloseTo(1003.1, 9);
     expect(r.more).toBe(1);
     // drawn clearances stay negative from the first one on
-    expect(r.pts.filter((p) => p.d > 1002 && p.c >= 0)).toEqual([]);
+    expect(r.pts.filter((p) => p.d > 1004 && p.c >= 0)).toEqual([]);
   });
   it('an obstacle past the target or at 0 m is not on the line', () => {
     const data = line(2000, 800);
     const r = losEval(data, at(1.5, { obs: [{ d: 2100, lo: 0, hi: 30, n: '' }] }), 2000, level)!;
     expect(r.st).toBe('ok');
+  });
+});
+
+describe('hand obstacles in the rows', () => {
+  it.each([
+    [[50], '1 compté'],
+    [[50, 1001.3, 1500], '3 comptés'],
+    [[1.5, 50], "1 compté · 1 à moins de 2 m d'un bout ou au-delà de la cible, non compté"],
+    [[2100, 2500], "aucun compté · 2 à moins de 2 m d'un bout ou au-delà de la cible, non comptés"],
+  ])('obstacles at %j m of a 2,000 m line: %s', (ds, want) => {
+    const data = line(2000, 800);
+    const s = set({ obs: ds.map((d) => ({ d, lo: 0, hi: 2, n: '' })) });
+    const r = losEval(data, s, 2000, level)!;
+    expect(Object.fromEntries(infoRows(data, r, s, null))['Obstacles à la main']).toBe(want);
+  });
+  it('no row without obstacles', () => {
+    const data = line(100, 67);
+    const r = losEval(data, set(), 100, level)!;
+    expect(infoRows(data, r, set(), null).map(([k]) => k)).not.toContain('Obstacles à la main');
   });
 });
 

@@ -437,6 +437,8 @@ export function losEval(
   // An obstacle that no sample comes within reach of (samples farther apart than 2 m on
   // long lines) is tested at its own distance and charged to the nearest sample.
   const far = farObstacles(P, H, N, obs);
+  // Rows whose clearance an obstacle between samples gave: where it stands and the bullet there.
+  const exact = new Map<number, { d: number; b: number; g: number }>();
   const rows: LineRow[] = new Array(N + 1);
   let ymaxV = -Infinity;
   let ymaxD = 0;
@@ -493,6 +495,7 @@ export function losEval(
       if (c < c0) {
         c0 = c;
         cs = [lo, hi, 'm', o];
+        exact.set(i, { d: o.d, b: fb, g: f.g });
       }
       cl = Math.min(cl, clr(fl, lo, hi));
     }
@@ -530,7 +533,10 @@ export function losEval(
     }
   }
   const w = wi >= 0 ? rows[wi] : null;
-  const worst: Worst = w ? { c: w.c0, d: w.d, cs: w.cs, b: w.b, g: w.g } : { c: NONE };
+  const ex = wi >= 0 && w && w.cs?.[2] === 'm' ? exact.get(wi) : undefined;
+  const worst: Worst = w
+    ? { c: w.c0, d: ex ? ex.d : w.d, cs: w.cs, b: ex ? ex.b : w.b, g: ex ? ex.g : w.g }
+    : { c: NONE };
   const st: Status = worst.c < 0 ? 'bad' : worst.c < MARGIN ? 'warn' : 'ok';
   return {
     pts: rows,
@@ -645,6 +651,7 @@ export function infoRows(data: LineData, r: LineResult, s: LosSettings, tap: num
     ['Cible au-dessus du sol', `${fr(r.th, 1)} m`],
     ['Balle au plus haut', `${fr(r.ymax.v, 2)} m au-dessus de la visée, à ${fr(r.ymax.d, 0)} m`],
   ];
+  if (s.obs.length > 0) rows.push(['Obstacles à la main', obsCount(s.obs, data.H)]);
   if (tap !== null) {
     const p = nearestRow(r.pts, tap);
     const e = p.b - p.los;
@@ -655,6 +662,17 @@ export function infoRows(data: LineData, r: LineResult, s: LosSettings, tap: num
     ]);
   }
   return rows;
+}
+
+/** How many hand obstacles the verdict counts, and how many it cannot (an end zone or past the target). */
+export function obsCount(obs: readonly HandObstacle[], H: number): string {
+  const on = obs.filter((o) => o.d > END_ZONE && o.d < H - END_ZONE).length;
+  const off = obs.length - on;
+  const s = (n: number) => (n > 1 ? 's' : '');
+  const counted = on > 0 ? `${on} compté${s(on)}` : 'aucun compté';
+  return off > 0
+    ? `${counted} · ${off} à moins de ${END_ZONE} m d'un bout ou au-delà de la cible, non compté${s(off)}`
+    : counted;
 }
 
 /** The hint shown while the line cannot be checked for want of points; `w` names the markers. */

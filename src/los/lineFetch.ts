@@ -42,6 +42,22 @@ export const NO_RELIEF_SVC =
   "Relief indisponible (services d'altitude injoignables ou en panne, zone jamais chargée). ↻ pour réessayer ; utilisez « Garder relief et bâtiments » avant d'aller sur le terrain.";
 /** The building set of a line whose buildings have not come yet. */
 export const BLD_PENDING = 'attente';
+/**
+ * The title a clear verdict takes instead of "Ligne de tir dégagée" while what stands along the
+ * line is not known: buildings still coming or missing, trees unseen because LiDAR failed, a
+ * coarse relief while a precise one failed. '' when the line is fully known.
+ */
+export function clearTitle(prof: ElevationProfile, bl: BuildingSet): string {
+  if (bl.src === BLD_PENDING) return 'Relief dégagé · bâtiments en attente';
+  if (prof.prov?.length) {
+    return prof.src === 'ign'
+      ? 'Relief dégagé · arbres et haies non vérifiés'
+      : 'Relief approximatif dégagé · à vérifier';
+  }
+  if (bl.src === 'aucune' || bl.miss > 0) return 'Relief dégagé · bâtiments non vérifiés';
+  return '';
+}
+
 /** Note on buildings answered only in part. */
 export function bldProvText(n: number): string {
   return `Bâtiments incomplets : une source n'a pas répondu pour ${n} morceau(x) — ↻ pour réessayer.`;
@@ -62,6 +78,8 @@ export const LC = {
   note: '',
   /** The current line rests on a source to be asked again at its next check. */
   prov: false,
+  /** Title of a clear verdict that rests on what is not known yet, or '' (see clearTitle). */
+  unsure: '',
 };
 
 /** The settings record of the state (merged over the defaults at start). */
@@ -172,10 +190,11 @@ function lineSet(
   const notes = [provText(prof.src, prof.prov ?? [])];
   if (bl.prov) notes.push(bldProvText(bl.prov));
   LC.note = notes.filter(Boolean).join(' ');
+  LC.unsure = clearTitle(prof, bl);
   LC.prov = !!prof.prov?.length || !!bl.prov || bl.miss > 0 || bl.src === 'aucune';
   if (data.sb) {
     const k = `${data.sb.id}|${a.lat.toFixed(5)}`;
-    if (k !== LC.sbKey) lineNotice(key, sbNotice(s, data.sb.rel));
+    if (k !== LC.sbKey) lineNotice(lineKey(a, b), sbNotice(s, data.sb.rel));
     LC.sbKey = k;
   } else LC.sbKey = null;
   // The ground of IGN's own profiles is more exact than the two-point elevation answer, and

@@ -40,7 +40,7 @@ import {
   type Posture,
   type TargetMode,
 } from './line';
-import { BLD_PENDING, geoApply, LC, losRun, losSet, READING } from './lineFetch';
+import { geoApply, LC, losRun, losSet, READING } from './lineFetch';
 import { labelWidth, paintLos } from './losCanvas';
 import { close3d, open3d } from './view3dCard';
 
@@ -91,8 +91,6 @@ export const IDS = {
 
 const KEEP_HINT =
   "La balle est suivie avec la tourelle réglée pour la distance : elle passe plus haut que la ligne de visée en milieu de trajet. Touchez la coupe pour lire les hauteurs à une distance donnée. Relief IGN en France (Terrarium ailleurs), bâtiments IGN BD TOPO (OpenStreetMap ailleurs). En France métropolitaine, le LiDAR HD de l'IGN donne aussi la hauteur des arbres, haies et murs le long de la ligne (comptés comme pleins). Ailleurs, ou pour un obstacle récent, ajoutez-le à la main. Marge « rasant » : 25 cm.";
-const PENDING = 'Relief dégagé · bâtiments en attente';
-const UNCHECKED = 'Relief dégagé · bâtiments non vérifiés';
 const CLEARED = 'Cible effacée. Touchez la carte pour placer une nouvelle cible.';
 const TGT_FLOOR = 'Étage n° (0 = rez-de-chaussée)';
 const TGT_HEIGHT = 'Hauteur de la cible au-dessus du sol (m)';
@@ -394,10 +392,8 @@ export function losDraw(): void {
   // While a run waits for its data, its message stays over the last drawing.
   if (!LC.busy) losMsg('');
   const t = verdictText(r);
-  // A clear line is told clear only once the buildings along it are known.
-  const unsure =
-    data.bsrc === BLD_PENDING ? PENDING : data.bsrc === 'aucune' || data.bmiss > 0 ? UNCHECKED : '';
-  if (t.st === 'ok' && unsure) verdict('warn', unsure, t.text);
+  // A clear line is told clear only once what stands along it is known.
+  if (t.st === 'ok' && LC.unsure) verdict('warn', LC.unsure, t.text);
   else verdict(t.st, t.title, t.text);
   const info = el(IDS.info);
   if (info) {

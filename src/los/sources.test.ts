@@ -7,7 +7,7 @@ import { BUILDINGS, EDGE_LAT, LAT0, LON0, ground, terrariumValue } from '../../e
 const cfg = vi.hoisted(() => ({}) as Record<string, string>);
 vi.mock('../core/config', () => ({ CONFIG: cfg }));
 
-const { profileZ, terrAt, terrLoad, terrTile } = await import('./terrainFetch');
+const { HEDGE, profileZ, terrAt, terrLoad, terrTile } = await import('./terrainFetch');
 const { bldCell, bldLoad, vegCell, vegLoad } = await import('./buildingsFetch');
 const { TIMEOUTS } = await import('./httpFetch');
 const { tXY } = await import('./terrain');
@@ -18,6 +18,7 @@ beforeAll(async () => {
   Object.assign(cfg, st.config());
   // Time-outs shortened (with room for a loaded machine), and the "slow" answers made to come after them.
   for (const k of Object.keys(TIMEOUTS) as (keyof typeof TIMEOUTS)[]) TIMEOUTS[k] = 1500;
+  Object.assign(HEDGE, { ign: 300, terrarium: 600, om: 600, deadline: 2000 });
   st.slowMs = 4000;
 });
 afterAll(async () => {
@@ -54,11 +55,12 @@ describe('profile sources in order', () => {
     ]);
   });
 
-  it.each(FAILS)('LiDAR %s → RGE ALTI, without heights', async (mode) => {
+  it.each([...FAILS, 'poison' as Mode])('LiDAR %s → RGE ALTI, without heights, provisional', async (mode) => {
     st.setMode('ignLidar', mode);
     const p = (await profileZ(A, B, 40))!;
     expect(p.src).toBe('ign');
     expect(p.veg).toBeUndefined();
+    expect(p.prov).toEqual(['lidar']);
     expect(calls('ignLidar')).toBe(1);
     expect(calls('ignAlti')).toBe(1);
   });
@@ -66,7 +68,24 @@ describe('profile sources in order', () => {
   it('outside the LiDAR coverage (no-data) → RGE ALTI', async () => {
     const a = { lat: 45.5, lon: 5.5 };
     const b = { lat: 45.501, lon: 5.501 };
-    expect((await profileZ(a, b, 10))?.src).toBe('ign');
+    const p = await profileZ(a, b, 10);
+    expect([p?.src, p?.prov]).toEqual(['ign', undefined]);
+  });
+
+  it('outside France (Geneva) IGN is not asked: Terrarium is the best there, and final', async () => {
+    const a = { lat: 46.2, lon: 6.14 };
+    const b = { lat: 46.2, lon: 6.142 };
+    const p = await profileZ(a, b, 30);
+    expect([p?.src, p?.prov]).toEqual(['terrarium', undefined]);
+    expect(calls('ignLidar') + calls('ignAlti')).toBe(0);
+  });
+
+  it('a LiDAR answer hanging past the deadline: the best answer in time wins', async () => {
+    st.setMode('ignLidar', 'hang');
+    const t0 = Date.now();
+    const p = (await profileZ(A, B, 50))!;
+    expect([p.src, p.prov]).toEqual(['ign', ['lidar']]);
+    expect(Date.now() - t0).toBeLessThan(3000);
   });
 
   it.each(FAILS)('both IGN %s → Terrarium from the tiles', async (mode) => {

@@ -282,7 +282,13 @@ describe('reading the altimetry answers', () => {
   });
 
   it('a stored profile is given back only with the right shape', () => {
-    expect(readProfile({ z: [1, 2], src: 'ign' }, 1)).toEqual({ z: [1, 2], src: 'ign' });
+    expect(readProfile({ z: [1, 2], src: 'ign', prov: [] }, 1)).toEqual({ z: [1, 2], src: 'ign' });
+    // Kept before the sources were told apart: the better ones are asked again.
+    expect(readProfile({ z: [1, 2], src: 'terrarium' }, 1)).toEqual({
+      z: [1, 2],
+      src: 'terrarium',
+      prov: ['lidar', 'ign'],
+    });
     expect(readProfile({ z: [1, 2], veg: [0, 3], src: 'lidar' }, 1)).toEqual({
       z: [1, 2],
       veg: [0, 3],

@@ -433,6 +433,11 @@ function plausibleList(l: unknown, len: number, lo: number, hi: number): l is nu
   return true;
 }
 
+/** The record kept for a profile: the list of failed better sources always written, empty when final. */
+export function profileRecord(p: ElevationProfile): ElevationProfile & { prov: ProfileSrc[] } {
+  return { z: p.z, ...(p.veg ? { veg: p.veg } : {}), src: p.src, prov: p.prov ?? [] };
+}
+
 /** A cached profile as read back from the store, checked for its shape and plausibility. */
 export function readProfile(v: unknown, n: number): ElevationProfile | null {
   if (!isRec(v)) return null;
@@ -447,10 +452,10 @@ export function readProfile(v: unknown, n: number): ElevationProfile | null {
     if (!plausibleList(veg, n + 1, 0, HEIGHT_MAX)) return null;
     out.veg = veg;
   }
-  if (prov !== undefined) {
-    if (!Array.isArray(prov)) return null;
-    const p = RANK.filter((s) => prov.includes(s) && RANK.indexOf(s) < RANK.indexOf(out.src));
-    if (p.length) out.prov = p;
-  }
+  // A record kept before sources were told apart carries no list: every better source is asked again.
+  const listed = prov === undefined ? RANK : prov;
+  if (!Array.isArray(listed)) return null;
+  const p = RANK.filter((s) => listed.includes(s) && RANK.indexOf(s) < RANK.indexOf(out.src));
+  if (p.length) out.prov = p;
   return out;
 }

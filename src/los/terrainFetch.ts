@@ -15,6 +15,7 @@ import {
   omQuery,
   omRead,
   plausibleTile,
+  profileRecord,
   profKey,
   provisionalFor,
   RANK,
@@ -209,7 +210,7 @@ export const HEDGE = {
   lidar: 0,
   ign: 1500,
   terrarium: 3000,
-  om: 3000,
+  om: 4500,
   deadline: 9000,
 };
 
@@ -283,8 +284,10 @@ function race(a: LatLon, b: LatLon, n: number, asked: readonly ProfileSrc[]): Pr
           decide();
         });
     };
+    // Delays count from the first source asked (outside France, or for a provisional line, not LiDAR).
+    const first = HEDGE[asked[0]];
     for (const s of asked) {
-      const at = HEDGE[s];
+      const at = HEDGE[s] - first;
       if (at <= 0) start(s);
       else timers.push(setTimeout(() => start(s), at));
     }
@@ -318,14 +321,14 @@ export async function profileAsk(a: LatLon, b: LatLon, n: number): Promise<Profi
     const prov = provisionalFor(kept.src, r.out);
     const still: ElevationProfile = { z: kept.z, ...(kept.veg ? { veg: kept.veg } : {}), src: kept.src };
     if (prov.length) still.prov = prov;
-    else void XDB.put(key, still);
+    else void XDB.put(key, profileRecord(still));
     return { prof: still, out: { ...r.out, [kept.src]: 'ok' }, offline: r.offline };
   }
   const prov = provisionalFor(r.prof.src, r.out);
-  const rec: ElevationProfile = { ...r.prof };
-  if (prov.length) rec.prov = prov;
-  void XDB.put(key, rec);
-  return { prof: rec, out: r.out, offline: r.offline };
+  const prof: ElevationProfile = { ...r.prof };
+  if (prov.length) prof.prov = prov;
+  void XDB.put(key, profileRecord(prof));
+  return { prof, out: r.out, offline: r.offline };
 }
 
 /** The profile alone (see profileAsk). */

@@ -13,12 +13,15 @@ export interface LatLon {
 export const EARTH_R = 6371008.8;
 
 /**
- * A latitude or longitude as a service query or a screen gets it: plain decimals (never
- * "4e-7" near Greenwich or the equator), at most 7 of them (1 cm), no trailing zeros, never "-0".
+ * A latitude or longitude as a service query or a screen gets it: every digit the number
+ * has, in plain decimals, never "4e-7" (exponents appear below 1e-6, near Greenwich or the
+ * equator, where 12 decimals are far finer than any position), never "-0".
  */
 export function coordTxt(v: number): string {
   if (!Number.isFinite(v)) return '0';
-  const t = v.toFixed(7).replace(/\.?0+$/, '');
+  const s = String(v);
+  if (!s.includes('e')) return s;
+  const t = v.toFixed(12).replace(/\.?0+$/, '');
   return t === '-0' || t === '' ? '0' : t;
 }
 
