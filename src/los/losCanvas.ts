@@ -17,7 +17,7 @@ import {
   type Status,
 } from './line';
 
-const FONT = '10px ui-monospace, Menlo, Consolas, monospace';
+const FONT = '12px ui-monospace, Menlo, Consolas, monospace';
 
 /** Measures a label as the drawing writes it. */
 export function labelWidth(ctx: CanvasRenderingContext2D): (t: string) => number {
