@@ -16,6 +16,7 @@ import {
   HitModel,
   hitP,
   rangeSigma,
+  shotRequest,
   windOf,
   type HitShot,
   type HitSigma,
@@ -120,18 +121,9 @@ function normals(u: () => number): () => number {
 /** Hits out of n simulated shots at distance D. */
 function simulate(s: Scenario, D: number, n: number, seed: number): number {
   const shot = shotOf(s);
-  const { p, alpha, c } = shot;
-  const req = (pp: Profile, ws: number, rel: number, a: number, maxX: number) => ({
-    p: pp,
-    alpha: a,
-    atm: c.atm,
-    site: c.site,
-    wind: windOf(ws, rel),
-    cor: c.cor,
-    lat: c.lat,
-    az: c.az,
-    maxX,
-  });
+  const { p, alpha } = shot;
+  const req = (pp: Profile, ws: number, rel: number, a: number, maxX: number) =>
+    shotRequest(shot, pp, ws, rel, a, maxX);
   const nom = flyTo(req(p, shot.ws, shot.rel, alpha, D + 1), D);
   if (!nom) return NaN;
   const eRad = -nom.y / D;

@@ -275,6 +275,22 @@ export interface HitShot {
   rel: number;
 }
 
+/** The flight of the shot for a profile, a wind (m/s, angle from the line) and a bore angle. */
+export function shotRequest(shot: HitShot, p: Profile, ws: number, rel: number, alpha: number, maxX: number) {
+  const c = shot.c;
+  return {
+    p,
+    alpha,
+    atm: c.atm,
+    site: c.site,
+    wind: windOf(ws, rel),
+    cor: c.cor,
+    lat: c.lat,
+    az: c.az,
+    maxX,
+  };
+}
+
 /** The spread of the impacts at one distance. */
 export interface HitPoint {
   d: number;
@@ -367,18 +383,7 @@ export class HitModel {
   ) {}
 
   private req(p: Profile, ws: number, rel: number, maxX: number) {
-    const c = this.shot.c;
-    return {
-      p,
-      alpha: this.shot.alpha,
-      atm: c.atm,
-      site: c.site,
-      wind: windOf(ws, rel),
-      cor: c.cor,
-      lat: c.lat,
-      az: c.az,
-      maxX,
-    };
+    return shotRequest(this.shot, p, ws, rel, this.shot.alpha, maxX);
   }
 
   private flyAll(maxX: number): void {
