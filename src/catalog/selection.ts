@@ -388,13 +388,6 @@ function jumpOf(st: Equipment, sw: string, gr: number): NonNullable<Profile['jum
   return { twist: s.twist, diam: s.diam, len: s.len };
 }
 
-/** A calibre reduced for comparison: lower case, no white space. */
-export function normCal(c: unknown): string {
-  return String(c ?? '')
-    .toLowerCase()
-    .replace(/\s+/g, '');
-}
-
 // ---- repair of a restored record ---------------------------------------------
 
 function scopeRenames(): Record<string, string> {
