@@ -44,7 +44,7 @@ import {
 } from './reticle/reticleCard';
 import { buildPhoto, refreshRange, wirePhoto } from './reticle/photoCard';
 import { photoHooks } from './reticle/photoImage';
-import { buildMyTargets, fillTgtSelects, wireTargets } from './reticle/targetsCard';
+import { buildMyTargets, fillTgtSelects, targetsHooks, wireTargets } from './reticle/targetsCard';
 import { buildBal, IDS as BAL_IDS, table, tableKey } from './tables/balTableCard';
 import { buildStage, IDS as STAGE_IDS, stage, stageKey, wireStage } from './tables/stageCard';
 import { buildTruing, wireTruing } from './tables/truingCard';
@@ -242,9 +242,11 @@ function attachHooks(): void {
   (tabShown.log ??= []).push(renderBackup);
   // A file handed over by the native host opens the import.
   hostHandlers.onImportPending.push(hostImport);
-  // The reticle is redrawn when a picture is ready; the range estimate follows every drawing.
+  // The reticle is redrawn when a picture is ready or the targets change; the range estimate
+  // follows every drawing.
   photoHooks.loaded.add(drawReticle);
   reticleHooks.afterDraw.add(refreshRange);
+  targetsHooks.changed.add(drawReticle);
 }
 
 /** The end of the current task: the screen can be drawn, a tap or a keystroke handled. */
