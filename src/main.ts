@@ -7,7 +7,16 @@ import { answerBar, buildAnswerBar } from './ballistics/answerBarCard';
 import { buildHit, hitHooks, hitRepair, hitStep, wireHit } from './ballistics/hitCard';
 import { buildSolution, solve, travelReport, wireSolution } from './ballistics/solutionCard';
 import { spinNote } from './ballistics/spinCard';
-import { ammoStability, auditAndWarn, buildCards, renderCard, wireCards } from './catalog/equipmentCard';
+import {
+  ammoStability,
+  auditAndWarn,
+  buildCards,
+  renderCard,
+  shownText,
+  wireCards,
+} from './catalog/equipmentCard';
+import { ownEntryHooks, startNewEntry } from './catalog/ownEntryCard';
+import { pickerHooks } from './catalog/pickerCard';
 import { buildCatalog } from './catalog/catalog';
 import { clearZCache } from './catalog/iron';
 import { calibreSwap, fixMissing, migrateKeys, P } from './catalog/profile';
@@ -191,6 +200,12 @@ const TABLE_ONLY: readonly string[] = [
 
 /** Hooks between modules: the map's markers, the native host's GPS and files, the tab switch, the pictures. */
 function attachHooks(): void {
+  // The picker and the save block inside each equipment card: the card redraws, the save block
+  // reads what it shows, "➕ Nouvelle marque…" starts a new entry.
+  pickerHooks.render.add(renderCard);
+  pickerHooks.newEntry.add(startNewEntry);
+  ownEntryHooks.render.add(renderCard);
+  ownEntryHooks.shown.add(shownText);
   // A visibility map whose point moved goes first, then the line follows the points.
   mapHooks.drawMarkers.add(drawMarkersBase, visFollow, afterMarkers);
   // The line of fire: its heights in the shot geometry, its check after each geometry update.

@@ -21,7 +21,7 @@ import {
 import { IRON_SC, isOpenSights } from './iron';
 import { normCal } from './bullets';
 
-export { KINDS, TEXT_FIELDS, key, type Active, type Entry } from './selection';
+export { FIELDS_OF, KINDS, TEXT_FIELDS, key, type Active, type Entry } from './selection';
 export { normCal } from './bullets';
 
 /** The merged list of a kind, built afresh so it always reflects `custom`. */

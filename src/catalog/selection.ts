@@ -62,6 +62,11 @@ export const KINDS: readonly { kind: Kind; card: string; fields: readonly string
   },
 ];
 
+/** The card fields of each kind, in card order. */
+export const FIELDS_OF: Record<Kind, readonly string[]> = Object.fromEntries(
+  KINDS.map((k) => [k.kind, k.fields]),
+) as Record<Kind, readonly string[]>;
+
 /** Card fields stored as text; every other card field is a number in a user entry. */
 export const TEXT_FIELDS: ReadonlySet<string> = new Set([
   'cal',
