@@ -93,13 +93,14 @@ import {
   afterCompute,
   afterGeo,
   afterMarkers,
-  LC,
   losDh,
   losRetheme,
   losRun,
   losStart,
+  setLineView,
 } from './los/lineFetch';
-import { buildLos, losDraw, wireLos } from './los/losCard';
+import { LC } from './los/lineState';
+import { buildLos, lineNotice, losDraw, losMsg, renderObs, syncCtl, wireLos } from './los/losCard';
 import { LOS_DATA } from './los/buildingsFetch';
 import { build3d, shooterOnPick, view3dHooks, view3dState, wire3d } from './los/view3dCard';
 import { AREA, repaintGrids } from './los/areaCard';
@@ -200,6 +201,8 @@ const TABLE_ONLY: readonly string[] = [
 
 /** Hooks between modules: the map's markers, the native host's GPS and files, the tab switch, the pictures. */
 function attachHooks(): void {
+  // The line-of-fire check shows on its card.
+  setLineView({ msg: losMsg, draw: losDraw, notice: lineNotice, obs: renderObs, sync: syncCtl });
   // The picker and the save block inside each equipment card: the card redraws, the save block
   // reads what it shows, "➕ Nouvelle marque…" starts a new entry.
   pickerHooks.render.add(renderCard);

@@ -40,7 +40,8 @@ import {
   type Posture,
   type TargetMode,
 } from './line';
-import { geoApply, LC, losRun, losSet, READING } from './lineFetch';
+import { geoApply, losRun, losSet, READING } from './lineFetch';
+import { LC } from './lineState';
 import { labelWidth, paintLos } from './losCanvas';
 import { close3d, open3d } from './view3dCard';
 

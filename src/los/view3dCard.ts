@@ -12,7 +12,8 @@ import { $opt, putText, segHtml, wireSeg } from '../core/ui';
 import { drawMarkers } from '../core/wiring';
 import { updateGeo } from '../map/mapView';
 import { lineKey, OUT_OF_RANGE, type LineData } from './line';
-import { LC, losSet } from './lineFetch';
+import { losSet } from './lineFetch';
+import { LC } from './lineState';
 import {
   bld3d,
   BLD_EST,
