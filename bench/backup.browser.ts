@@ -125,7 +125,7 @@ try {
   let fileSize = 0;
   for (let run = 0; run < MOVES; run++) {
     const b = await openApp(env, { init: host });
-    const photos = await noisePhotos(b.page, 30, 150);
+    const photos = await noisePhotos(b.page, 30, 175);
     const file = JSON.stringify({
       app: 'vireko',
       format: 1,

@@ -126,6 +126,16 @@ async function previewShown(page: Page): Promise<void> {
 async function importAndRestart(page: Page, want: string): Promise<void> {
   await Promise.all([page.waitForEvent('load'), page.click('#bkGo')]);
   await expect.poll(() => txt(page, 'bkMsg')).toBe(want);
+  // The pictures are kept in their own store: they come back a moment after the start.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Object.values((window as any).vireko.S.retPhoto ?? {}).every(
+          (p: any) => !String(p?.img).startsWith('idb:'),
+        ),
+      ),
+    )
+    .toBe(true);
 }
 
 const DONE = 'Import terminé ✓ (« Annuler le dernier import » pour revenir en arrière)';

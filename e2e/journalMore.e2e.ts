@@ -314,14 +314,23 @@ describe('place by GPS', () => {
     await openLog(page);
     await page.click('#jGps');
     await expect.poll(() => txt(page, 'jLocInfo')).toMatch(/^GPS indisponible : /);
+    expect(await txt(page, 'jLocInfo')).not.toContain('Recherche');
+    // With a place already set, the line says the reason and keeps the place.
+    await page.locator('#jMap').click({ position: { x: 160, y: 110 } });
+    const placed = await txt(page, 'jLocInfo');
+    expect(placed).toMatch(/ \(placé sur la carte\)$/);
+    await page.click('#jGps');
+    await expect.poll(() => txt(page, 'jLocInfo')).toMatch(/^GPS indisponible : /);
     const told = await txt(page, 'jLocInfo');
-    expect(told).not.toContain('Recherche');
+    expect(told.endsWith(` ${placed}`)).toBe(true);
     // A fix that arrives later (the Tir tab's own request) does not move the journal's place.
     await page.evaluate(() => (window as any).onGps(45, 1, null, 5));
     expect(await txt(page, 'jLocInfo')).toBe(told);
     await page.fill('#jCount', '5');
     await page.click('#jSave');
-    expect(await page.evaluate(() => (window as any).vireko.S.log[0].loc)).toBeNull();
+    const loc = await page.evaluate(() => (window as any).vireko.S.log[0].loc);
+    expect(loc.lat).not.toBe(45);
+    expect(placed).toContain(loc.lat.toFixed(5));
     expect(errors).toEqual([]);
     await ctx.close();
   });

@@ -215,10 +215,11 @@ describe('offline worker', () => {
     );
     expect(statuses).toEqual([200, 404, 200]);
     expect(via).toMatchObject({ '/Vireko.apk': false, '/nulle-part': false, '/config.js': true });
+    // A successful answer with a query part is kept under its own request (the copy answered
+    // first, the network's answer is stored once it is in).
+    await expect.poll(() => cachedPaths(page, CACHE)).toContain('/config.js?v=2');
     const paths = await cachedPaths(page, CACHE);
     expect(paths.filter((p) => /apk|nulle/.test(p))).toEqual([]);
-    // A successful answer with a query part is kept under its own request.
-    expect(paths).toContain('/config.js?v=2');
     await ctx.close();
   });
 

@@ -80,6 +80,13 @@ describe('the 3D view', () => {
     // The renderer's code missing on the server (and so in no cache).
     const gone = /\/assets\/maplibre-gl-[^/]*\.mjs/;
     await ctx.route(gone, (r) => r.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }));
+    // the offline worker answers from its copy first: none either
+    await page.evaluate(async (re) => {
+      for (const n of await caches.keys()) {
+        const c = await caches.open(n);
+        for (const r of await c.keys()) if (new RegExp(re).test(r.url)) await c.delete(r);
+      }
+    }, gone.source);
     await open(page);
     expect(await page.locator('#l3d').isVisible()).toBe(true);
     await expect.poll(() => text(page, 'l3dMsg')).toBe('Moteur 3D introuvable.');

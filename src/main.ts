@@ -26,6 +26,7 @@ import {
   changed,
   compute,
   cycle,
+  finishLater,
   diag,
   diagLog,
   equipment,
@@ -373,6 +374,8 @@ async function start(): Promise<void> {
   renderTables();
   // The live page now stands where the first paint stood: what was typed there is typed again.
   if (pre) handOver(pre);
+  // The first frame of the live page is the finished one, as the first paint was.
+  finishLater();
   pageReady();
   // After an import: its message; then a file the native host holds for us.
   afterImport();

@@ -182,25 +182,39 @@ export function afterNextPaint(f: () => void): void {
   else setTimeout(f, 0);
 }
 
-/** After the next paint: the steps of the tab on screen left for later, then whoever waits for them. */
+/** The steps of the tab on screen left for later, then whoever waits for them. */
+function drainLater(): void {
+  laterDue = false;
+  for (const f of laterJobs.splice(0)) {
+    try {
+      f();
+    } catch (e) {
+      diag('later', e);
+    }
+  }
+  const tab = cycle.onScreen ? cycle.onScreen() : null;
+  if (tab !== null) freshen(tab);
+  // Work these steps left for the next paint (rows below the screen) is waited for too.
+  if (laterDue) return;
+  for (const f of laterWaiters.splice(0)) f();
+}
+
+/** After the next paint: the work left for later (unless it was done already). */
 function afterPaint(): void {
   if (laterDue) return;
   laterDue = true;
   afterNextPaint(() => {
-    laterDue = false;
-    for (const f of laterJobs.splice(0)) {
-      try {
-        f();
-      } catch (e) {
-        diag('later', e);
-      }
-    }
-    const tab = cycle.onScreen ? cycle.onScreen() : null;
-    if (tab !== null) freshen(tab);
-    // Work these steps left for the next paint (rows below the screen) is waited for too.
-    if (laterDue) return;
-    for (const f of laterWaiters.splice(0)) f();
+    if (laterDue) drainLater();
   });
+}
+
+/**
+ * The work left for after the paint, done now: the start hands over a page whose first frame
+ * must already be the finished one (the first paint made at build time shows it finished).
+ */
+export function finishLater(): void {
+  // work left by that work, a few rounds at most
+  for (let i = 0; i < 4 && laterDue; i++) drainLater();
 }
 
 /** Resolves once the steps left for after the paint have run (at once when none are). */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { firstAnswer, handles } from './offline';
+import { firstAnswer, handles, refreshesCopy } from './offline';
 import { fileList } from '../../scripts/offline-plugin.mjs';
 
 describe('files kept offline', () => {
@@ -53,6 +53,21 @@ describe('requests the worker answers', () => {
     ['GET', 'not a url', false],
   ])('%s %s → %s', (m, u, want) => {
     expect(handles(m, u, origin)).toBe(want);
+  });
+});
+
+describe('copies a network answer replaces on its own', () => {
+  const scope = 'https://app.example/vireko/';
+  it.each([
+    ['https://app.example/vireko/', false],
+    ['https://app.example/vireko/?depuis=ecran', false],
+    ['https://app.example/vireko/index.html', false],
+    ['https://app.example/vireko/config.js', true],
+    ['https://app.example/vireko/assets/index-a1.js', true],
+    ['https://app.example/vireko/reticles/x.webp', true],
+    ['not a url', false],
+  ])('%s → %s', (u, want) => {
+    expect(refreshesCopy(u, scope)).toBe(want);
   });
 });
 

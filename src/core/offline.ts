@@ -18,6 +18,23 @@ export function handles(method: string, url: string, origin: string): boolean {
 }
 
 /**
+ * True when a successful network answer may replace the kept copy on its own. The main page
+ * names the hashed code files of its release: its copy changes only with the whole release,
+ * when the worker of that release has kept every file of it, so that a copy of the page never
+ * names files the cache lacks.
+ */
+export function refreshesCopy(url: string, scope: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  const root = new URL(scope).pathname;
+  return u.pathname !== root && u.pathname !== `${root}index.html`;
+}
+
+/**
  * The application's own file: the cached copy at once when there is one (a weak signal never
  * holds the start back), else the network's answer whatever its status; a failed network with
  * no copy fails. The network request is made in every case by the caller, so that a successful

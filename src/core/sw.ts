@@ -1,6 +1,6 @@
 // The offline worker. Built into sw.js at the application's root; the build puts the
 // list of the application's files in front of this code as self.__VIREKO_FILES__.
-import { CACHE_NAME, firstAnswer, handles } from './offline';
+import { CACHE_NAME, firstAnswer, handles, refreshesCopy } from './offline';
 
 // Checked against the WebWorker library (tsconfig.sw.json), not the page's DOM types.
 declare const self: ServiceWorkerGlobalScope & { __VIREKO_FILES__?: string[] };
@@ -36,7 +36,7 @@ sw.addEventListener('fetch', (e) => {
   if (!handles(req.method, req.url, sw.location.origin)) return;
   let storing: Promise<unknown> = Promise.resolve();
   const net = fetch(req).then((res) => {
-    if (res.ok) {
+    if (res.ok && refreshesCopy(req.url, sw.registration.scope)) {
       // Copied before the page reads the body; the answer does not wait for the write.
       const copy = res.clone();
       storing = sw.caches

@@ -317,10 +317,7 @@ function gpsPlace(): void {
 /** The position asked for could not be read: the place line says why; the place stays as it was. */
 export function jGpsFailed(why: string): void {
   gpsGiveUp();
-  putText(
-    IDS.locInfo,
-    formLoc ? `${why} Le lieu reste : ${locText(formLoc.lat, formLoc.lon, formSrc)}.` : why,
-  );
+  putText(IDS.locInfo, formLoc ? `${why} ${locText(formLoc.lat, formLoc.lon, formSrc)}` : why);
 }
 
 function fromTir(): void {
@@ -464,7 +461,8 @@ function saveSession(): void {
     // (The save may have merged another tab's sessions into a new list: only this one goes.)
     if (S.log === log) {
       log.pop();
-      if (prevLog !== log) S.log = prevLog;
+      // A log that was no list (or none) before this session goes back as it was.
+      if (log !== prevLog) S.log = prevLog;
     } else if (Array.isArray(S.log)) {
       S.log = S.log.filter((x) => x !== r.session && (x as { id?: unknown } | null)?.id !== r.session.id);
     } else S.log = prevLog;
