@@ -11,23 +11,9 @@ import { haversine } from '../map/geo';
 import { updateGeoBase } from '../map/mapView';
 import type { BuildingSet } from './buildings';
 import { bldLoad } from './buildingsFetch';
-import {
-  buildingBox,
-  lineData,
-  lineKey,
-  losHint,
-  losMerge,
-  losSH,
-  losTH,
-  MAX_LINE,
-  MIN_LINE,
-  obsAdopted,
-  obsForLine,
-  OBS_CLEARED,
-  sampleCount,
-  sbNotice,
-  type LosSettings,
-} from './line';
+import { buildingBox, lineData, lineKey, losSH, losTH, MAX_LINE, MIN_LINE, sampleCount } from './line';
+import { losMerge, obsForLine, type LosSettings } from './lineSettings';
+import { losHint, obsAdopted, OBS_CLEARED, sbNotice } from './lineTexts';
 import { LC } from './lineState';
 import { provText, type ElevationProfile } from './terrain';
 import { profileAsk } from './terrainFetch';
