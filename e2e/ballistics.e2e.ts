@@ -55,13 +55,13 @@ describe('long-range ballistics', () => {
     await pick(page, 'ammo', ELD);
     expect(await page.inputValue('#ammo-bc7')).toBe('0.326');
     expect(await page.inputValue('#ammo-drag')).toBe('');
-    expect(await txt(page, 'ammoDrag')).toBe('✅ CB G7 publié par le fabricant Calcul en G1, CB 0.646.');
+    expect(await txt(page, 'ammoDrag')).toBe('✅ CB G7 publié par le fabricant Calcul en G1, CB 0,646.');
     await page.click('.tab[data-tab="tir"]');
     await page.fill('#tDist', '800');
     const g1 = await pair(page);
     await page.click('.tab[data-tab="mat"]');
     await page.selectOption('#ammo-drag', 'G7');
-    expect(await txt(page, 'ammoDrag')).toBe('✅ CB G7 publié par le fabricant Calcul en G7, CB G7 0.326.');
+    expect(await txt(page, 'ammoDrag')).toBe('✅ CB G7 publié par le fabricant Calcul en G7, CB G7 0,326.');
     await page.locator('#cAmmo').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${ARTEFACTS}/ballistics-ammo-g7.png` });
     await page.click('.tab[data-tab="tir"]');
@@ -76,7 +76,7 @@ describe('long-range ballistics', () => {
     await page.click('.tab[data-tab="mat"]');
     await page.fill('#ammo-bc7', '0.31');
     await page.locator('#ammo-bc7').blur();
-    expect(await txt(page, 'ammoDrag')).toBe('✏️ CB G7 saisi par vous Calcul en G7, CB G7 0.310.');
+    expect(await txt(page, 'ammoDrag')).toBe('✏️ CB G7 saisi par vous Calcul en G7, CB G7 0,310.');
     expect(errors).toEqual([]);
     expect(await diag(page)).toEqual([]);
     await ctx.close();
@@ -90,16 +90,16 @@ describe('long-range ballistics', () => {
     expect(await page.inputValue('#ammo-bc7')).toBe('0.243');
     expect(await txt(page, 'ammoDrag')).toBe(
       // Sierra's bands of the MatchKing fly under G1
-      '✅ CB G7 mesuré par Applied Ballistics (B. Litz) Calcul en G1, CB par tranche de vitesse : 0.505 dès 853 m/s, 0.496 dès 549 m/s, 0.485 en dessous.',
+      '✅ CB G7 mesuré par Applied Ballistics (B. Litz) Calcul en G1, CB par tranche de vitesse : 0,505 dès 853 m/s, 0,496 dès 549 m/s, 0,485 en dessous.',
     );
     await page.selectOption('#ammo-drag', 'G7');
-    expect(await txt(page, 'ammoDrag')).toContain('Calcul en G7, CB G7 0.243.');
+    expect(await txt(page, 'ammoDrag')).toContain('Calcul en G7, CB G7 0,243.');
     await page.locator('#cAmmo').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${ARTEFACTS}/ballistics-ammo-smk.png` });
     await page.click('.tab[data-tab="tir"]');
     await page.fill('#tDist', '900');
     // length and diameter are Sierra's and the twist the rifle's: drift counted without asking
-    expect(await row(page, 'Dérive gyroscopique')).toMatch(/^\d+\.\d cm à droite \(Sg \d\.\d\d\)$/);
+    expect(await row(page, 'Dérive gyroscopique')).toMatch(/^\d+,\d cm à droite \(Sg \d,\d\d\)$/);
     const cli = await cliFor(page);
     expect(await txt(page, 'sE')).toBe(cli.sE);
     expect(await grid(page, 'sDetail')).toEqual(cli.detail);
@@ -113,9 +113,9 @@ describe('long-range ballistics', () => {
     await pick(page, 'weapon', RIFLE);
     await pick(page, 'ammo', ELD);
     // estimated from the calibre and the weight until typed
-    expect(await page.getAttribute('#ammo-diam', 'placeholder')).toBe('≈ 6.7 (estimé)');
+    expect(await page.getAttribute('#ammo-diam', 'placeholder')).toBe('≈ 6,7 (estimé)');
     expect(await txt(page, 'ammoSpin')).toMatch(
-      /^Stabilité gyroscopique Sg \d\.\d\d avec un pas de 1:8\.0″ \(longueur et diamètre estimés/,
+      /^Stabilité gyroscopique Sg \d,\d\d avec un pas de 1:8,0″ \(longueur et diamètre estimés/,
     );
     await page.click('.tab[data-tab="tir"]');
     await page.fill('#tDist', '800');
@@ -129,12 +129,10 @@ describe('long-range ballistics', () => {
     await page.fill('#ammo-len', '35.3');
     await page.fill('#ammo-diam', '6.71');
     await page.locator('#ammo-diam').blur();
-    expect(await txt(page, 'ammoSpin')).toMatch(
-      /^Stabilité gyroscopique Sg 1\.\d\d avec un pas de 1:8\.0″\.$/,
-    );
+    expect(await txt(page, 'ammoSpin')).toMatch(/^Stabilité gyroscopique Sg 1,\d\d avec un pas de 1:8,0″\.$/);
     await page.click('.tab[data-tab="tir"]');
     const sd = await row(page, 'Dérive gyroscopique');
-    expect(sd).toMatch(/^1\d\.\d cm à droite \(Sg 1\.\d\d\)$/);
+    expect(sd).toMatch(/^1\d,\d cm à droite \(Sg 1,\d\d\)$/);
     const w1 = await pair(page);
     expect(w1[3]).not.toBe(w0[3]);
     expect(w1[4]).toBe('⬅ à GAUCHE');
@@ -170,11 +168,11 @@ describe('long-range ballistics', () => {
     expect(await pair(page)).toEqual(expect.arrayContaining(['0', 'OK']));
     await page.fill('#tCant', '1,5');
     expect(await row(page, 'Dévers')).toMatch(
-      /^1\.5° à droite : corrigé de \d+\.\d cm à gauche et \d\.\d cm en hauteur$/,
+      /^1,5° à droite : corrigé de \d+,\d cm à gauche et \d,\d cm en hauteur$/,
     );
     expect(await txt(page, 'sWd')).toBe('⬅ à GAUCHE');
     await page.fill('#tCant', '-3');
-    expect(await row(page, '⚠ Dévers')).toContain('3.0° à gauche : corrigé de');
+    expect(await row(page, '⚠ Dévers')).toContain('3,0° à gauche : corrigé de');
     expect(await row(page, '⚠ Dévers')).toContain("au-delà de 2° remettez l'arme d'aplomb");
     expect(await txt(page, 'sWd')).toBe('➡ à DROITE');
     await page.locator('#cardGeoCard').scrollIntoViewIfNeeded();

@@ -56,7 +56,7 @@ describe('DOPE card', () => {
     const r = await rows(page);
     expect(r.map((x) => x[0])).toEqual(['100', '125', '150', '175', '200', '225', '250', '275', '300']);
     // The default shot at 100 m: 2.17 MRAD below, 22 clicks, 285 m/s.
-    expect(r[0].slice(0, 3)).toEqual(['100', '2.2', '22']);
+    expect(r[0].slice(0, 3)).toEqual(['100', '2,2', '22']);
     expect(r[0][7]).toBe('285');
     expect(await page.textContent('#pInfo')).toBe(
       "Lecture directe : élévation à afficher (ou à tenir) + correction de vent en MRAD pour chaque vitesse, direction 3 h / 9 h (plein travers). Corrigez le vent dans le sens d'où il vient. Zéro 50 m · 15 °C · 1013 hPa · SK Standard Plus 40 gr. Lignes en rouge : plus que la course restante de la tourelle, complétez en tenue au réticule.",
@@ -82,7 +82,7 @@ describe('DOPE card', () => {
     await page.selectOption('#pDir', '0.87');
     expect((await rows(page)).map((x) => x[0])).toEqual(['100', '200', '300']);
     expect((await heads(page)).filter((h) => h[0] === 'Vent').map((h) => h[1])).toEqual([
-      '7.5 km/h',
+      '7,5 km/h',
       '10 km/h',
       '10 km/h',
       '15 km/h',
@@ -140,8 +140,8 @@ describe('DOPE card', () => {
     // The target's column, then the hit probability's.
     expect((await heads(b.page)).at(-2)).toEqual(['Cible', 'MRAD']);
     const rb = await rows(b.page);
-    expect(rb[0].at(-2)).toBe('2.00×3.00');
-    expect(rb[4].at(-2)).toBe('1.00×1.50');
+    expect(rb[0].at(-2)).toBe('2,00×3,00');
+    expect(rb[4].at(-2)).toBe('1,00×1,50');
     expect(await b.page.textContent('#pInfo')).toContain(
       ' Colonne Cible : taille de « Plaque 20×30 cm » vue à chaque distance, à comparer à la correction de vent (si le vent dépasse la demi-taille de la cible, il faut corriger).',
     );

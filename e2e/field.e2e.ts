@@ -20,8 +20,8 @@ describe('field use on a phone', () => {
     const { page, errors } = await openApp(env);
     const bar = page.locator('#answerBar');
     // the clicks, then the hit probability beside them
-    expect(await txt(page, 'answerBar')).toMatch(
-      /^100 m · ⬆ 2,2 MRAD \(22\) · 0,0 \(0\) · 🎯\u00a0\d+\u00a0%$/,
+    expect(await txt(page, 'answerText')).toMatch(
+      /^100 m · ⬆ 2,2 MRAD · 22 clics · 0,0 MRAD · 0 clic · 🎯\u00a0\d+\u00a0%$/,
     );
     expect(await txt(page, 'sE')).toBe('22');
     expect(await bar.isVisible()).toBe(true);
@@ -33,7 +33,7 @@ describe('field use on a phone', () => {
     ]) {
       await page.fill('#tDist', '150');
       await page.fill('#tDist', d);
-      expect(await txt(page, 'answerBar'), d).toBe('—');
+      expect(await txt(page, 'answerText'), d).toBe('—');
       expect(await txt(page, 'sE'), d).toBe('—');
       expect(await txt(page, 'sMsg'), d).toContain(why);
       expect(await page.locator('#mvOut .v').allTextContents(), d).toEqual(['—']);
@@ -50,7 +50,7 @@ describe('field use on a phone', () => {
     expect(await txt(page, 'rHold')).toContain("Renseignez une distance dans l'onglet Tir");
     await showTab(page, 'tir');
     await page.fill('#tDist', '250');
-    expect(await txt(page, 'answerBar')).toMatch(/^250 m · ⬆ \d+,\d MRAD \(\d+\) · /);
+    expect(await txt(page, 'answerText')).toMatch(/^250 m · ⬆ \d+,\d MRAD · \d+ clics · /);
     await showTab(page, 'table');
     expect(await bar.isVisible()).toBe(false);
     expect(errors).toEqual([]);
@@ -59,7 +59,7 @@ describe('field use on a phone', () => {
   it('past the turret travel the headline and the bar warn with the clicks left and the hold', async () => {
     const { page } = await openApp(env);
     await page.fill('#tDist', '400');
-    const bar = await txt(page, 'answerBar');
+    const bar = await txt(page, 'answerText');
     expect(bar).toMatch(/^400 m · ⬆ \d+ clics max, \+ \d+,\d MRAD au réticule · /);
     expect(await page.locator('#answerBar').getAttribute('class')).toContain('warn');
     expect(await page.locator('.res:has(#sE)').getAttribute('class')).toContain('short');
@@ -84,7 +84,7 @@ describe('field use on a phone', () => {
     expect(await page.getAttribute('#pTLD', 'aria-pressed')).toBe('false');
     // 14.6 MRAD left upwards: the rows whose elevation is more are marked, and only those
     const rows = await page.$$eval('#pTable tr', (trs) =>
-      trs.map((tr) => [Number(tr.children[1].textContent), tr.className]),
+      trs.map((tr) => [Number((tr.children[1].textContent ?? '').replace(',', '.')), tr.className]),
     );
     expect(rows.length).toBeGreaterThan(5);
     for (const [e, cls] of rows) expect(cls.includes('past-travel'), `${e}`).toBe((e as number) > 14.6);
@@ -141,7 +141,7 @@ describe('field use on a phone', () => {
     await page.fill('#tSite', '12');
     await page.locator('button[data-pm="tSite"]').tap();
     expect(await page.inputValue('#tSite')).toBe('-12');
-    expect(await txt(page, 'sDetail')).toContain('Angle de site-12.0°');
+    expect(await txt(page, 'sDetail')).toContain('Angle de site-12,0°');
     await page.fill('#tDist', '250');
     const warm = await txt(page, 'sEa');
     await page.locator('button[data-pm="mT"]').tap();

@@ -198,7 +198,7 @@ describe('game targets', () => {
       // the animal within 4 px, its outline's stroke around it; the zone in the chest, behind the head
       expect(Math.abs(paper.x0 - steel.x0 - px(0.32 * 1100 - 75)), `${D} m`).toBeLessThan(4);
     }
-    expect(await txt(page, 'rTgtInfo')).toContain('zone vitale 0.50 mil (15.0 cm), animal 3.67 × 2.33 mil');
+    expect(await txt(page, 'rTgtInfo')).toContain('zone vitale 0,50 mil (15,0 cm), animal 3,67 × 2,33 mil');
     await page.click('#rFit');
     for (const name of [
       'Sanglier (zone vitale Ø 20 cm)',

@@ -106,7 +106,7 @@ describe('the firing-position finder', () => {
     await shot(page, 'finder-map', 'map');
     await shot(page, 'finder-list', 'card');
     // A marker's popup places the shooter too.
-    await page.evaluate(() => document.getElementById('map')!.scrollIntoView({ block: 'start' }));
+    await page.evaluate(() => document.getElementById('map')!.scrollIntoView({ block: 'center' }));
     await page.locator('.vk-ps').first().click();
     await expect.poll(() => page.locator('.pspop b').textContent()).toBe(`1. ${P[0].label}`);
     expect(await page.locator('.pspop button').textContent()).toBe('Placer le tireur ici');

@@ -78,6 +78,8 @@ export interface OpenOpts {
   config?: Record<string, string>;
   /** The system's light/dark preference the page sees. */
   colorScheme?: 'light' | 'dark';
+  /** The first-start card shown (the other tests start straight on the example setup). */
+  welcome?: boolean;
 }
 
 /** A fresh context (empty storage) at the phone viewport, the app loaded. */
@@ -100,6 +102,7 @@ export async function openApp(env: Env, opts: OpenOpts = {}): Promise<AppPage> {
     },
     [config, opts.stored ?? null] as const,
   );
+  if (!opts.welcome) await ctx.addInitScript(() => localStorage.setItem('virekoSansAccueil', '1'));
   if (opts.init) await ctx.addInitScript(opts.init);
   const page = await ctx.newPage();
   const errors: string[] = [];

@@ -63,9 +63,7 @@ describe('sessions and history', () => {
     await page.click('#jFromTir');
     expect(await txt(page, '#jLocInfo')).toBe("Aucune position de tireur dans l'onglet Tir.");
     await page.locator('#jMap').click({ position: { x: 160, y: 110 } });
-    expect(await txt(page, '#jLocInfo')).toMatch(
-      /^Lieu : -?\d+\.\d{5}, -?\d+\.\d{5} \(placé sur la carte\)$/,
-    );
+    expect(await txt(page, '#jLocInfo')).toMatch(/^Lieu : -?\d+,\d{5} ; -?\d+,\d{5} \(placé sur la carte\)$/);
 
     // First session: a count typed with a decimal comma is read as whole rounds.
     await page.fill('#jDate', '2025-06-14T09:30');
@@ -108,7 +106,7 @@ describe('sessions and history', () => {
     // Second session, same day later, with corrections only; a row without distance is dropped.
     await page.fill('#jDate', '2025-06-14T16:05');
     await addRow(page, '100');
-    const app = Number(await txt(page, '#jRows .jrow >> nth=0 >> .jA'));
+    const app = Number((await txt(page, '#jRows .jrow >> nth=0 >> .jA')).replace(',', '.'));
     expect(app).toBeGreaterThan(0);
     const real = (app + 0.3).toFixed(1);
     await page.locator('#jRows .jrow >> nth=0 >> .jE').fill(real);
@@ -159,26 +157,33 @@ describe('sessions and history', () => {
       `Setup : matériel non enregistré — ${SUMMARY}`,
       'SK Standard Plus 40 gr · lot L-778',
       expect.stringMatching(
-        /^📍 -?\d+\.\d{5}, -?\d+\.\d{5} · 15 °C · 1013 hPa · 50 % · vent 0 km\/h du 270°$/,
+        /^📍 -?\d+,\d{5} ; -?\d+,\d{5} · 15 °C · 1013 hPa · 50 % · vent 0 km\/h du 270°$/,
       ),
       '📝 vent; rafales "fortes"',
       'groupement 3 cm',
     ]);
     const e0 = page.locator('#jList .jbody[data-i="0"]');
-    expect(await e0.locator('th').allTextContents()).toEqual(['m', 'Appli', 'Réelle', 'Écart', 'Vent', '']);
+    expect(await e0.locator('th').allTextContents()).toEqual([
+      'm',
+      'Appli',
+      'Réelle',
+      'Écart',
+      'Vent',
+      'Origine',
+    ]);
     const cells = await e0
       .locator('tbody tr')
       .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)));
     const diff = Number(real) - second.corr[0].eApp;
     expect(cells[0].slice(0, 5)).toEqual([
       '100',
-      second.corr[0].eApp.toFixed(1),
-      Number(real).toFixed(1),
-      (diff > 0 ? '+' : '') + diff.toFixed(1),
+      second.corr[0].eApp.toFixed(1).replace('.', ','),
+      Number(real).toFixed(1).replace('.', ','),
+      (diff > 0 ? '+' : '') + diff.toFixed(1).replace('.', ','),
       '–',
     ]);
     expect(cells[0][5]).toBe('Truing');
-    expect(cells[1]).toEqual(['150', second.corr[1].eApp.toFixed(1), '–', '–', '–', '']);
+    expect(cells[1]).toEqual(['150', second.corr[1].eApp.toFixed(1).replace('.', ','), '–', '–', '–', '']);
     expect(await e0.locator('td.warn').count()).toBe(1);
     expect(await e0.locator('.hint').last().textContent()).toBe('Valeurs en MRAD. Écart = réelle − appli.');
     await page.locator('#cardHistoryCard').scrollIntoViewIfNeeded();
@@ -409,7 +414,7 @@ describe('place and bad input', () => {
     expect(await txt(page, '#jLocInfo')).toBe('Recherche de la position GPS…');
     expect(await asked()).toBe(atStart + 1);
     await page.evaluate(() => (window as any).onGps(44.83779, -0.57918, null, 7.6));
-    expect(await txt(page, '#jLocInfo')).toBe('Lieu : 44.83779, -0.57918 (GPS ±8 m)');
+    expect(await txt(page, '#jLocInfo')).toBe('Lieu : 44,83779 ; -0,57918 (GPS ±8 m)');
     // The Tir tab only hears of it; its shooter is not placed.
     expect(await txt(page, '#gpsInfo')).toBe(
       'GPS prêt (±8 m) : appuyez sur 📍 GPS pour placer le tireur à votre position.',
@@ -417,10 +422,10 @@ describe('place and bad input', () => {
     expect(await page.evaluate(() => (window as any).vireko.S.shooter)).toBeNull();
     // A later fix no longer moves the journal's place.
     await page.evaluate(() => (window as any).onGps(45, 1, null, 5));
-    expect(await txt(page, '#jLocInfo')).toBe('Lieu : 44.83779, -0.57918 (GPS ±8 m)');
+    expect(await txt(page, '#jLocInfo')).toBe('Lieu : 44,83779 ; -0,57918 (GPS ±8 m)');
     // Pressed again within 120 s: the last fix is used at once, nothing is asked.
     await page.click('#jGps');
-    expect(await txt(page, '#jLocInfo')).toBe('Lieu : 45.00000, 1.00000 (GPS ±5 m)');
+    expect(await txt(page, '#jLocInfo')).toBe('Lieu : 45,00000 ; 1,00000 (GPS ±5 m)');
     expect(await asked()).toBe(atStart + 1);
     const marker = await page.evaluate(() => {
       const p = (window as any).vireko.journal.view.place;
@@ -434,7 +439,7 @@ describe('place and bad input', () => {
       (window as any).vireko.S.shooter = { lat: 43.5, lon: 1.25, alt: null };
     });
     await page.click('#jFromTir');
-    expect(await txt(page, '#jLocInfo')).toBe('Lieu : 43.50000, 1.25000 (position du tireur)');
+    expect(await txt(page, '#jLocInfo')).toBe('Lieu : 43,50000 ; 1,25000 (position du tireur)');
     await page.fill('#jCount', '5');
     await page.click('#jSave');
     expect(await page.evaluate(() => (window as any).vireko.S.lastPlace)).toEqual({
@@ -447,7 +452,7 @@ describe('place and bad input', () => {
     await page.waitForSelector('#app:not([data-pre]) #setupLine');
     await openLog(page);
     // Once the map is there too, the line still says where the place came from.
-    expect(await txt(page, '#jLocInfo')).toBe('Lieu : 43.50000, 1.25000 (dernier lieu utilisé)');
+    expect(await txt(page, '#jLocInfo')).toBe('Lieu : 43,50000 ; 1,25000 (dernier lieu utilisé)');
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -66,7 +66,7 @@ describe('journal map', () => {
     const { page, errors, ctx } = await openApp(env, { stored });
     await openLog(page);
     // The last place comes back, and says so.
-    expect(await txt(page, 'jLocInfo')).toBe('Lieu : 44.83780, -0.57920 (dernier lieu utilisé)');
+    expect(await txt(page, 'jLocInfo')).toBe('Lieu : 44,83780 ; -0,57920 (dernier lieu utilisé)');
     await page.locator('#jMap').scrollIntoViewIfNeeded();
     await expect.poll(() => colourCount(page, '#jMap', ORANGE, 'journal-map-place')).toBeGreaterThan(150);
     await expect.poll(() => colourCount(page, '#jMap', BLUE, 'journal-map-marks')).toBeGreaterThan(40);
@@ -199,7 +199,7 @@ describe('from a session to the truing card', () => {
     await openLog(page);
     await page.click('#jAddRow');
     await page.locator('#jRows .jrow .jD').fill('100');
-    const app = Number(await page.locator('#jRows .jrow .jA').textContent());
+    const app = Number((await page.locator('#jRows .jrow .jA').textContent())!.replace(',', '.'));
     expect(app).toBeGreaterThan(1);
     await page.evaluate(
       ([a]) => {
@@ -291,7 +291,7 @@ describe('from a session to the truing card', () => {
     await page.click('#jSave');
     const saved = await page.evaluate(() => (window as any).vireko.S.log[0]);
     expect(saved.ammo).toBe(other);
-    expect(saved.corr[0].eApp.toFixed(1)).toBe(theirs);
+    expect(saved.corr[0].eApp.toFixed(1).replace('.', ',')).toBe(theirs);
     // The same load made the active one computes the same elevation.
     await page.evaluate((k) => {
       const v = (window as any).vireko;

@@ -59,14 +59,14 @@ const detail = (page: Page): Promise<[string, string][]> =>
   });
 /** "4.67 MRAD · 46.7 clics" → 4.67, signed by the arrow text. */
 const mrad = (a: string, d: string): number => {
-  const m = /^(\d+\.\d\d) MRAD/.exec(a);
+  const m = /^(\d+,\d\d) MRAD/.exec(a);
   if (!m) throw new Error(`pas de MRAD dans « ${a} »`);
-  return Number(m[1]) * (/BAS|GAUCHE/.test(d) ? -1 : 1);
+  return Number(m[1].replace(',', '.')) * (/BAS|GAUCHE/.test(d) ? -1 : 1);
 };
 const signed = (cell: string): number => {
-  const m = /^([→←↑↓]?)(\d+(?:\.\d+)?)$/.exec(cell);
+  const m = /^([→←↑↓]?)(\d+(?:,\d+)?)$/.exec(cell);
   if (!m) throw new Error(`case illisible « ${cell} »`);
-  return Number(m[2]) * (m[1] === '←' || m[1] === '↓' ? -1 : 1);
+  return Number(m[2].replace(',', '.')) * (m[1] === '←' || m[1] === '↓' ? -1 : 1);
 };
 const row600 = (t: string[][]): string[] => {
   const r = t.find((x) => x[0] === '600');
@@ -90,7 +90,7 @@ describe('one long-range shot, the same everywhere', () => {
     await page.fill('#zeroT', '21');
     await page.locator('#ammo-tref').blur();
     expect(await txt(page, 'ammoSpin')).toMatch(
-      /^Stabilité gyroscopique Sg \d\.\d\d avec un pas de 1:8\.0″\.$/,
+      /^Stabilité gyroscopique Sg \d,\d\d avec un pas de 1:8,0″\.$/,
     );
     await page.locator('#cAmmo').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${ARTEFACTS}/longrange-ammo.png` });
@@ -104,8 +104,8 @@ describe('one long-range shot, the same everywhere', () => {
     // the inputs as the command line reads them: G7, drift, 10 m/s less from 20 °C colder powder
     const d = Object.fromEntries(cli.detail);
     expect(d['V0 utilisée']).toBe(`${Number(await page.inputValue('#ammo-v0')) - 10} m/s (poudre à 1 °C)`);
-    expect(d['Dérive gyroscopique']).toMatch(/^\d+\.\d cm à droite \(Sg \d\.\d\d\)$/);
-    expect(d['⚠ Dévers']).toMatch(/^3\.0° à droite : corrigé de \d+\.\d cm à gauche et \d\.\d cm en hauteur/);
+    expect(d['Dérive gyroscopique']).toMatch(/^\d+,\d cm à droite \(Sg \d,\d\d\)$/);
+    expect(d['⚠ Dévers']).toMatch(/^3,0° à droite : corrigé de \d+,\d cm à gauche et \d,\d cm en hauteur/);
     expect(cli.notes).toBeUndefined();
     const E = mrad(cli.sEa, cli.sEd);
     const W = mrad(cli.sWa, cli.sWd);
@@ -126,12 +126,12 @@ describe('one long-range shot, the same everywhere', () => {
     expect(await txt(page, 'sMsg')).toBe('');
     await page.locator('#sDetail').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${ARTEFACTS}/longrange-tir.png` });
-    // sticky answer bar: "600 m · ⬆ 4,7 MRAD (47) · ⬅ 0,5 (5)"
-    const bar = await txt(page, 'answerBar');
+    // sticky answer bar: "600 m · ⬆ 4,7 MRAD · 47 clics · ⬅ 0,5 MRAD · 5 clics"
+    const bar = await txt(page, 'answerText');
     const fr1 = (x: number) => Math.abs(x).toFixed(1).replace('.', ',');
     expect(bar).toMatch(
       new RegExp(
-        `^600 m · ⬆ ${fr1(E)} MRAD \\(${eCl}\\) · ⬅ ${fr1(W)} \\(${Math.abs(wCl)}\\) · 🎯\u00a0\\d+\u00a0%$`,
+        `^600 m · ⬆ ${fr1(E)} MRAD · ${eCl} clics · ⬅ ${fr1(W)} MRAD · ${Math.abs(wCl)} clics · 🎯\u00a0\\d+\u00a0%$`,
       ),
     );
 
@@ -163,12 +163,16 @@ describe('one long-range shot, the same everywhere', () => {
     // Dist., Élév., Clics, Gyro+dév., Vent 10 km/h, V
     expect(dope.slice(0, 4)).toEqual([
       '600',
-      (eCl * 0.1).toFixed(1),
+      (eCl * 0.1).toFixed(1).replace('.', ','),
       String(eCl),
-      `←${fr1(W).replace(',', '.')}`,
+      `←${fr1(W)}`,
     ]);
     const bal = row600(await rows(page, 'bTable'));
-    expect([bal[2], bal[3], bal[5]]).toEqual([Math.abs(E).toFixed(2), `↑${eCl}`, `←${Math.abs(wCl)}`]);
+    expect([bal[2], bal[3], bal[5]]).toEqual([
+      Math.abs(E).toFixed(2).replace('.', ','),
+      `↑${eCl}`,
+      `←${Math.abs(wCl)}`,
+    ]);
     const stage = row600(await rows(page, 'stTable').then((t) => t.map((r) => r.slice(1))));
     expect(stage[1]).toBe(`↑${eCl}`);
     // the wind table holds the wind alone: the command line's windage with that wind less without it
@@ -177,9 +181,9 @@ describe('one long-range shot, the same everywhere', () => {
     const wdHead = await page.$$eval('#wdTable tr:first-child > *', (t) => t.map((e) => e.textContent ?? ''));
     const col = wdHead.findIndex((h) => /^3 ?h/.test(h));
     const wd = row600(await rows(page, 'wdTable'));
-    // the windage before the elevation change the crosswind's aerodynamic jump brings ("→0.7↑0.1")
+    // the windage before the elevation change the crosswind's aerodynamic jump brings ("→0,7↑0,1")
     expect(Math.abs(signed(wd[col].split(/\s|(?=[↑↓])/)[0]) - wind3h)).toBeLessThanOrEqual(0.051);
-    const dopeWind = Number(dope[4]);
+    const dopeWind = Number(dope[4].replace(',', '.'));
     expect(Math.abs(dopeWind - Math.abs(wind3h))).toBeLessThanOrEqual(0.051);
     await page.locator('#pTable').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${ARTEFACTS}/longrange-dope.png` });
@@ -187,16 +191,19 @@ describe('one long-range shot, the same everywhere', () => {
     // reticle hold: the target below the centre and to the right, by the corrections
     await page.click('.tab[data-tab="ret"]');
     const hold = await txt(page, 'rHold');
-    const m = /(\d+\.\d\d) \S+ sous le centre et (\d+\.\d\d) \S+ à droite/.exec(hold);
+    const m = /(\d+,\d\d) \S+ sous le centre et (\d+,\d\d) \S+ à droite/.exec(hold);
     expect(m, hold).not.toBeNull();
-    expect([m![1], m![2]]).toEqual([Math.abs(E).toFixed(2), Math.abs(W).toFixed(2)]);
+    expect([m![1], m![2]]).toEqual([
+      Math.abs(E).toFixed(2).replace('.', ','),
+      Math.abs(W).toFixed(2).replace('.', ','),
+    ]);
 
     // journal: the computed elevation of a correction row at 600 m
     await page.click('.tab[data-tab="log"]');
     await page.click('#jAddRow');
     const jr = page.locator('#jRows .jrow').last();
     await jr.locator('.jD').fill('600');
-    await expect.poll(() => jr.locator('.jA').textContent()).toBe(Math.abs(E).toFixed(1));
+    await expect.poll(() => jr.locator('.jA').textContent()).toBe(Math.abs(E).toFixed(1).replace('.', ','));
 
     expect(errors).toEqual([]);
     await ctx.close();
@@ -255,20 +262,20 @@ describe('one long-range shot, the same everywhere', () => {
     await page.fill('#ammo-diam', '6.71');
     await page.locator('#ammo-diam').blur();
     expect(await txt(page, 'ammoSpin')).toMatch(
-      /^⚠ Stabilité gyroscopique Sg 1\.[0-4]\d, sous 1\.5 avec un pas de 1:9\.0″ : balle peu stabilisée/,
+      /^⚠ Stabilité gyroscopique Sg 1,[0-4]\d, sous 1,5 avec un pas de 1:9,0″ : balle peu stabilisée/,
     );
     expect(await page.getAttribute('#ammoSpin', 'class')).toContain('warn');
     await page.fill('#weapon-twist', '16');
     await page.locator('#weapon-twist').blur();
     expect(await txt(page, 'ammoSpin')).toMatch(
-      /^⚠ Balle instable : Sg 0\.\d\d, sous 1 avec un pas de 1:16\.0″/,
+      /^⚠ Balle instable : Sg 0,\d\d, sous 1 avec un pas de 1:16,0″/,
     );
     await page.click('.tab[data-tab="tir"]');
     expect(await page.$$eval('#sMsg p', (p) => p.map((e) => e.textContent ?? ''))).toContainEqual(
-      expect.stringMatching(/^⚠ Balle instable \(Sg 0\.\d\d, sous 1\)/),
+      expect.stringMatching(/^⚠ Balle instable \(Sg 0,\d\d, sous 1\)/),
     );
     expect(await txt(page, 'spinInfo')).toMatch(
-      /^Dérive gyroscopique non comptée : balle instable \(Sg 0\.\d\d\)/,
+      /^Dérive gyroscopique non comptée : balle instable \(Sg 0,\d\d\)/,
     );
     expect(Object.fromEntries(await detail(page))['Dérive gyroscopique']).toMatch(
       /^non comptée : balle instable/,
@@ -277,10 +284,10 @@ describe('one long-range shot, the same everywhere', () => {
     await page.click('.tab[data-tab="mat"]');
     await page.fill('#weapon-twist', '-8');
     await page.locator('#weapon-twist').blur();
-    expect(await txt(page, 'ammoSpin')).toMatch(/avec un pas de 1:8\.0″ à gauche\.$/);
+    expect(await txt(page, 'ammoSpin')).toMatch(/avec un pas de 1:8,0″ à gauche\.$/);
     await page.click('.tab[data-tab="tir"]');
     expect(Object.fromEntries(await detail(page))['Dérive gyroscopique']).toMatch(
-      /^\d+\.\d cm à gauche \(Sg /,
+      /^\d+,\d cm à gauche \(Sg /,
     );
     expect(await txt(page, 'spinInfo')).toContain('(pas à gauche)');
     expect(errors).toEqual([]);

@@ -264,7 +264,7 @@ describe('the finder and the scans', () => {
       .toContain('Course restante vers le haut');
     const up = (await page.locator('#travelBox').textContent())!;
     await page.click('.tab[data-tab="tir"]');
-    const left = Number(/Course restante vers le haut([\d.]+) MRAD/.exec(up)![1]);
+    const left = Number(/Course restante vers le haut([\d,]+) MRAD/.exec(up)![1].replace(',', '.'));
     expect(left).toBeGreaterThan(5);
     expect(left).toBeLessThan(8);
     const P = await picks(page);

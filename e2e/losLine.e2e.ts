@@ -154,7 +154,7 @@ describe('the verdict over the shooting ground', () => {
     for (const p of [st.shooter, st.target]) {
       expect(Math.abs(p.alt - ground(p.lat, p.lon))).toBeLessThan(0.02);
     }
-    expect(await b.page.locator('#geoInfo').textContent()).toMatch(/dénivelé \+\d+\.\d m \(relief\)$/);
+    expect(await b.page.locator('#geoInfo').textContent()).toMatch(/dénivelé \+\d+,\d m \(relief\)$/);
     expect(errors.concat(b.errors)).toEqual([]);
     await b.ctx.close();
   });
@@ -164,7 +164,7 @@ describe('the verdict over the shooting ground', () => {
 async function dragTarget(page: Page, dx: number, dy: number): Promise<void> {
   // Leaflet ignores mouse events just after a touch; the map must be on screen.
   await page.waitForTimeout(500);
-  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.evaluate(() => document.getElementById('map')!.scrollIntoView({ block: 'center' }));
   const box = (await page.locator('#map').boundingBox())!;
   const b = (await page.locator('#map .vk-dot').nth(1).boundingBox())!;
   await page.mouse.move(b.x + 11, b.y + 11);

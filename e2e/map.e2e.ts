@@ -95,7 +95,7 @@ describe('placing the points', () => {
     expect(await val(page, 'tLat')).toBe(sh.lat.toFixed(4));
     expect(await page.locator('#geoInfo').textContent()).toMatch(
       new RegExp(
-        `^Distance horizontale ${Math.round(h)} m · azimut \\d+° · dénivelé [+-]\\d+\\.\\d m \\(relief\\)$`,
+        `^Distance horizontale ${Math.round(h)} m · azimut \\d+° · dénivelé [+-]\\d+,\\d m \\(relief\\)$`,
       ),
     );
     // The request carried both points, shooter first.
@@ -105,8 +105,14 @@ describe('placing the points', () => {
     );
     await page.screenshot({ path: `${ARTEFACTS}/map-points.png` });
 
-    // A typed distance drops the target; the shooter stays.
+    // A typed distance (a rangefinder's) moves the target along its bearing; the shooter stays.
     await page.locator('#tDist').fill('250');
+    p = await pts(page);
+    expect(p.target).not.toBeNull();
+    expect(Math.round(haversine(p.shooter!, p.target!))).toBeLessThanOrEqual(250);
+    expect(await page.locator('#map .vk-dot').count()).toBe(2);
+    // a typed azimuth still drops it
+    await page.locator('#tAz').fill('10');
     p = await pts(page);
     expect(p.target).toBeNull();
     expect(await page.locator('#map .vk-dot').count()).toBe(1);
@@ -130,6 +136,8 @@ describe('placing the points', () => {
     // A slow answer for the first drop, then a quick one for the second: the slow one is dropped.
     env.standin.slowMs = 1500;
     env.standin.setMode('openMeteoElevation', 'slow');
+    // the map sits under the shot's inputs: brought on screen whole before dragging on it
+    await page.evaluate(() => document.getElementById('map')!.scrollIntoView({ block: 'center' }));
     const box = (await page.locator('#map').boundingBox())!;
     const drag = async (x: number, y: number) => {
       const dot = page.locator('#map .vk-dot').nth(1);
@@ -171,7 +179,8 @@ describe('placing the points', () => {
       if (mode === 'offline') await ctx.setOffline(true);
       else env.standin.setMode('openMeteoElevation', mode as 'error');
       await page.waitForTimeout(350);
-      await tap(page, 100 + i * 30, 150);
+      // each tap beside the last marker's 44 px touch area, on the map itself
+      await tap(page, 60 + i * 60, 150);
       await expect
         .poll(() => page.locator('#geoInfo').textContent())
         .toMatch(new RegExp(`dénivelé inconnu — relief non disponible ${why.replace(/[().?]/g, '\\$&')}$`));
@@ -196,7 +205,7 @@ describe('device position', () => {
     await page.locator('#gpsBtn').click();
     await expect
       .poll(() => page.locator('#gpsInfo').textContent())
-      .toBe('Tireur placé au GPS : 45.76120, 4.84210 · précision ±12 m');
+      .toBe('Tireur placé au GPS : 45,76120 ; 4,84210 · précision ±12 m');
     const p = await pts(page);
     expect(p.shooter).toMatchObject({ lat: 45.7612, lon: 4.8421 });
     expect(await page.evaluate(() => (window as any).vireko.S.shooterManual)).toBe(false);
@@ -261,7 +270,7 @@ describe('device position', () => {
     await page.evaluate(() => (window as any).onGps(45.3, 5.8, null, 20));
     expect((await pts(page)).shooter).toMatchObject({ lat: 45.3, lon: 5.8, alt: null });
     expect(await page.locator('#gpsInfo').textContent()).toBe(
-      'Tireur placé au GPS : 45.30000, 5.80000 · précision ±20 m',
+      'Tireur placé au GPS : 45,30000 ; 5,80000 · précision ±20 m',
     );
     // Later fixes never move a placed shooter.
     await page.evaluate(() => (window as any).onGps(45.4, 5.9, null, 20));

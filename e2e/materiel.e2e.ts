@@ -222,7 +222,7 @@ describe('typed values and own entries', () => {
     );
     expect(await page.textContent('#ammo-third')).toBe('↺ Revenir au catalogue');
     expect(await page.textContent('#ammoSrc')).toContain(
-      "🔢 CB calculé d'après les vitesses publiées par le fabricant (repris du catalogue). CB utilisé : 0.167.",
+      "🔢 CB calculé d'après les vitesses publiées par le fabricant (repris du catalogue). CB utilisé : 0,167.",
     );
     const s = await stored(page);
     expect(s.custom.ammo).toHaveLength(1);
@@ -337,12 +337,12 @@ describe('typed values and own entries', () => {
     expect(await detail()).toBe(at013);
     const src = (await page.textContent('#ammoSrc')) ?? '';
     expect(src).toContain(
-      "⚠ CB illisible ou hors limites (« 2 ») : le calcul utilise 0.13 tant qu'il n'est pas corrigé.",
+      "⚠ CB illisible ou hors limites (« 2 ») : le calcul utilise 0,13 tant qu'il n'est pas corrigé.",
     );
     expect(src).toContain('(valeur catalogue, remplacée par la vôtre).');
     expect(await page.locator('#ammoSrc b').first().textContent()).toContain('« 2 »');
     await page.click('#ammo-save');
-    expect(await page.textContent('#ammoSrc')).toContain('✏️ CB saisi par vous. CB utilisé : 0.130.');
+    expect(await page.textContent('#ammoSrc')).toContain('✏️ CB saisi par vous. CB utilisé : 0,130.');
     expect((await stored(page)).custom.ammo[0]).toMatchObject({ bc: 2, bcK: 'P' });
     await page.fill('#ammo-bc', '0.2');
     await page.keyboard.press('Tab');
@@ -352,7 +352,7 @@ describe('typed values and own entries', () => {
     await ctx.close();
   });
 
-  it('keeps the catalogue click of a 0.5 MRAD scope, offered and unmodified, and the Tir clicks follow it', async () => {
+  it('keeps the catalogue click of a 0,5 MRAD scope, offered and unmodified, and the Tir clicks follow it', async () => {
     const { page, errors, ctx } = await openApp(env);
     await mat(page);
     await page.selectOption('#scope-brand', 'NPZ');
@@ -362,7 +362,7 @@ describe('typed values and own entries', () => {
       expect(await page.inputValue('#scope-click')).toBe('0.5');
       expect(
         await page.$eval('#scope-click', (s) => (s as HTMLSelectElement).selectedOptions[0]?.textContent),
-      ).toBe('0.5 MRAD');
+      ).toBe('0,5 MRAD');
       // Showing the card changed nothing: no typed value, no "modified" line, no reset button.
       await page.evaluate(() => (window as any).vireko.changed());
       expect((await stored(page)).val.scope).toEqual({});
@@ -372,7 +372,9 @@ describe('typed values and own entries', () => {
     // The Tir tab counts half-MRAD clicks.
     await page.click('.tab[data-tab="tir"]');
     await typeIn(page, 'tDist', '300');
-    const m = /^([\d.]+) MRAD · ([\d.]+) clics$/.exec((await page.textContent('#sEa')) ?? '');
+    const m = /^([\d.]+) MRAD · ([\d.]+) clics$/.exec(
+      ((await page.textContent('#sEa')) ?? '').replaceAll(',', '.'),
+    );
     expect(m).not.toBeNull();
     expect(Number(m![2])).toBeCloseTo(Number(m![1]) / 0.5, 0);
     expect(Number(await page.textContent('#sE'))).toBe(Math.round(Number(m![1]) / 0.5));
@@ -589,7 +591,7 @@ describe('setups', () => {
     const same = page.locator('#hAllSame');
     await page.fill('#weapon-sight', '6,5');
     await same.click();
-    expect(await same.textContent()).toBe('Confirmer : 6.5 cm dans 2 setup(s) ?');
+    expect(await same.textContent()).toBe('Confirmer : 6,5 cm dans 2 setup(s) ?');
     expect((await stored(page)).setups[0].val.weapon).toEqual({});
     await page.clock.runFor(6100);
     expect(await same.textContent()).toBe('↳ Hauteur pour les setups de cette arme');
@@ -599,7 +601,7 @@ describe('setups', () => {
     await page.evaluate(() => (window as any).vireko.changed()); // a re-render keeps the arming
     await same.click();
     expect(await page.textContent('#toast')).toBe(
-      'Hauteur de visée 6.5 cm enregistrée dans 2 setup(s) : B14 50, B14 bis.',
+      'Hauteur de visée 6,5 cm enregistrée dans 2 setup(s) : B14 50, B14 bis.',
     );
     expect(await same.textContent()).toBe('↳ Hauteur pour les setups de cette arme');
     const s = await stored(page);

@@ -47,7 +47,7 @@ const gridColours = (page: Page): Promise<Record<string, number>> =>
 
 /** Screen pixels of the map by red level (the night filter leaves no green or blue). */
 async function mapLevels(page: Page, name: string) {
-  await page.evaluate(() => document.getElementById('map')!.scrollIntoView({ block: 'start' }));
+  await page.evaluate(() => document.getElementById('map')!.scrollIntoView({ block: 'center' }));
   await page.waitForTimeout(400);
   const png = decode(await page.locator('#map').screenshot({ path: `${ARTEFACTS}/${name}.png` }));
   const ch = png.channels;
@@ -174,7 +174,7 @@ describe('the night theme on the map', () => {
     expect(await hint()).toMatch(/ Carte : rouge vif = la balle passe, sombre = masqué ; /);
     const grid = await gridColours(page);
     expect([grid['255,0,0,191'] > 50, grid['0,0,0,179'] > 50]).toEqual([true, true]);
-    await page.evaluate(() => document.getElementById('map')!.scrollIntoView({ block: 'start' }));
+    await page.evaluate(() => document.getElementById('map')!.scrollIntoView({ block: 'center' }));
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${ARTEFACTS}/night-finder.png` });
 

@@ -113,7 +113,7 @@ describe("the shooter's own data", () => {
     await page.screenshot({ path: `${ARTEFACTS}/owndrag-solution.png` });
 
     // truing by drop: the real hit 0.3 MRAD higher at 1000 m scales the curve's Cd up
-    const e = Number(/^(\d+\.\d\d) MRAD/.exec(own.sEa)![1]);
+    const e = Number(/^(\d+,\d\d) MRAD/.exec(own.sEa)![1].replace(',', '.'));
     await page.click('.tab[data-tab="table"]');
     await page.fill('#trD', '1000');
     await page.fill('#trE', (e + 0.3).toFixed(2));
@@ -121,20 +121,21 @@ describe("the shooter's own data", () => {
     await expect
       .poll(() => txt(page, 'trRes'))
       .toMatch(
-        /Vitesse ajustée : \d+ m\/s .* Ce tir a dépassé la zone transsonique \(Mach 0\.\d\d à 1000 m\) : ajustez plutôt le facteur de Cd de la courbe/,
+        /Vitesse ajustée : \d+ m\/s .* Ce tir a dépassé la zone transsonique \(Mach 0,\d\d à 1000 m\) : ajustez plutôt le facteur de Cd de la courbe/,
       );
     await page.click('#trWhat button[data-v="bc"]');
     await page.click('#trGo');
     await expect
       .poll(() => txt(page, 'trRes'))
-      .toMatch(/Facteur de Cd ajusté : 1\.0\d\d \(au lieu de 1\.000\)/);
+      .toMatch(/Facteur de Cd ajusté : 1,0\d\d \(au lieu de 1,000\)/);
     const f = (await page.textContent('#trRes b')) ?? '';
     await page.click('#trApply');
-    await expect.poll(async () => (await stored(page)).val.ammo.cdf).toBe(f);
+    // shown with a comma, stored with the point
+    await expect.poll(async () => (await stored(page)).val.ammo.cdf).toBe(f.replace(',', '.'));
     await page.click('.tab[data-tab="tir"]');
     await settled(page);
     // the applied scale, rounded to 3 decimals, gives the real elevation within 0.02 MRAD
-    const after = Number(/^(\d+\.\d\d) MRAD/.exec(await txt(page, 'sEa'))![1]);
+    const after = Number(/^(\d+,\d\d) MRAD/.exec(await txt(page, 'sEa'))![1].replace(',', '.'));
     expect(Math.abs(after - (e + 0.3))).toBeLessThanOrEqual(0.02);
     await page.click('.tab[data-tab="mat"]');
     expect(await txt(page, 'ammoDrag')).toBe(
@@ -151,7 +152,7 @@ describe("the shooter's own data", () => {
     // (the entry was made from the MatchKing load: Sierra's bands came with it)
     await expect
       .poll(() => txt(page, 'ammoDrag'))
-      .toContain('Calcul en G1, CB par tranche de vitesse : 0.505 dès 853 m/s');
+      .toContain('Calcul en G1, CB par tranche de vitesse : 0,505 dès 853 m/s');
     expect(await page.inputValue('#ammo-drag')).toBe('');
     expect(await page.isVisible('#ammoCdChart')).toBe(false);
     // the entry keeps its curve until saved again: « ↺ Valeurs catalogue » brings it back
@@ -166,7 +167,7 @@ describe("the shooter's own data", () => {
     await pick(page, 'weapon', RIFLE);
     await pick(page, 'ammo', SMK);
     expect(await txt(page, 'ammoDrag')).toContain(
-      'Calcul en G1, CB par tranche de vitesse : 0.505 dès 853 m/s, 0.496 dès 549 m/s, 0.485 en dessous.',
+      'Calcul en G1, CB par tranche de vitesse : 0,505 dès 853 m/s, 0,496 dès 549 m/s, 0,485 en dessous.',
     );
     expect(await txt(page, 'ammoSrc')).toContain('publiés par Sierra');
     expect(await page.inputValue('#ammo-bcs')).toBe('0.505@853.44 0.496@548.64 0.485@0');
@@ -188,7 +189,7 @@ describe("the shooter's own data", () => {
     // 30 °C: continued from the two warmest points, 803 + (803 − 792) / 10 × 5
     expect(d['V0 utilisée']).toBe('809 m/s (poudre à 30 °C, table de vitesses)');
     // wind from the left, right-hand twist: the bullet goes up
-    expect(d['Saut aérodynamique']).toMatch(/^\d+\.\d cm vers le haut$/);
+    expect(d['Saut aérodynamique']).toMatch(/^\d+,\d cm vers le haut$/);
     const cli = await cliFor(page);
     expect(await detail(page)).toEqual(cli.detail);
     expect(await txt(page, 'sE')).toBe(cli.sE);

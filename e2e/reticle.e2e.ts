@@ -36,8 +36,8 @@ async function distanceFor(page: Page, mil: number): Promise<number> {
     const mid = (lo + hi) / 2;
     await typeIn(page, 'tDist', String(Math.round(mid)));
     const t = await txt(page, 'rHold');
-    const m = /placez la cible sur le point orange, ([\d.]+) mil/.exec(t);
-    const got = m ? Number(m[1]) : Infinity;
+    const m = /placez la cible sur le point orange, ([\d,]+) mil/.exec(t);
+    const got = m ? Number(m[1].replace(',', '.')) : Infinity;
     if (got < mil) lo = mid;
     else hi = mid;
   }
@@ -50,7 +50,7 @@ describe('reticle view', () => {
     await page.click('.tab[data-tab="ret"]');
     expect(await page.inputValue('#rType')).toBe('disc-ffpz');
     expect(await txt(page, 'rHold')).toBe(
-      'Tenue pour 100 m (onglet Tir) : placez la cible sur le point orange, 2.17 mil sous le centre (graduations du réticule). ' +
+      'Tenue pour 100 m (onglet Tir) : placez la cible sur le point orange, 2,17 mil sous le centre (graduations du réticule). ' +
         'Ou bien affichez les clics aux tourelles et visez au centre.',
     );
     expect(await page.textContent('#rHold b')).toBe('Tenue pour 100 m');
@@ -85,7 +85,7 @@ describe('reticle view', () => {
     await withState(page, 'v.S.retPhotoOn = false;');
     const d24 = await distanceFor(page, 24);
     await typeIn(page, 'tDist', String(d24));
-    const h24 = Number(/orange, ([\d.]+) mil/.exec(await txt(page, 'rHold'))![1]);
+    const h24 = Number(/orange, ([\d,]+) mil/.exec(await txt(page, 'rHold'))![1].replace(',', '.'));
     expect(Math.abs(h24 - 24)).toBeLessThan(0.3);
     expect(Math.abs((await half(page)) - Math.min(30, 1.25 * h24))).toBeLessThan(0.01);
     // the hold point is inside the view: amber on the vertical, no arrow at the edge
@@ -109,15 +109,15 @@ describe('reticle view', () => {
     await page.fill('#rMag', '8');
     expect(await txt(page, 'rFocal')).toBe(
       "Second plan focal (SFP) : le réticule garde la même taille à l'écran, les graduations ne sont justes qu'au " +
-        'grossissement de calibration (×16). À ×8, une graduation vaut 2.00 fois sa valeur nominale.',
+        'grossissement de calibration (×16). À ×8, une graduation vaut 2,00 fois sa valeur nominale.',
     );
     // readings halved at ×8: graduations twice as far apart on screen as their nominal value
     const reading = async () =>
-      Number(/orange, ([\d.]+) mil sous le centre/.exec(await txt(page, 'rHold'))![1]);
+      Number(/orange, ([\d,]+) mil sous le centre/.exec(await txt(page, 'rHold'))![1].replace(',', '.'));
     const at8 = await reading();
     expect(await txt(page, 'rHold')).toContain('(graduations du réticule à ×8)');
     await page.fill('#rMag', '16');
-    expect(await txt(page, 'rHold')).toContain('2.17 mil sous le centre (graduations du réticule à ×16)');
+    expect(await txt(page, 'rHold')).toContain('2,17 mil sous le centre (graduations du réticule à ×16)');
     expect(Math.abs(at8 - 2.17 / 2)).toBeLessThanOrEqual(0.006);
 
     // an unknown family is drawn and described as mrad-hash
@@ -129,7 +129,7 @@ describe('reticle view', () => {
     await page.selectOption('#rType', 'moa-hash');
     expect(await S(page, 'val').then((v: any) => v.scope.reticle)).toBe('moa-hash');
     expect(await page.textContent('#rHold .warn')).toBe(' Attention : réticule en MOA, tourelles en MRAD.');
-    expect(await txt(page, 'rHold')).toContain('7.5 MOA sous le centre');
+    expect(await txt(page, 'rHold')).toContain('7,5 MOA sous le centre');
     expect(
       await page.evaluate(() =>
         Array.from(document.querySelectorAll('.ru')).every((e) => e.textContent === 'MOA'),
@@ -247,7 +247,7 @@ describe('reticle view', () => {
     expect(await page.textContent('#rTgt option:first-child')).toBe('— aucune —');
     await page.selectOption('#rTgt', 'Plaque 20×30 cm');
     expect(await txt(page, 'rTgtInfo')).toBe(
-      "Plaque 20×30 cm à 100 m (distance de l'onglet Tir) : 2.00 × 3.00 mil (20.0 × 30.0 cm). La cible est centrée sur le point de tenue.",
+      "Plaque 20×30 cm à 100 m (distance de l'onglet Tir) : 2,00 × 3,00 mil (20,0 × 30,0 cm). La cible est centrée sur le point de tenue.",
     );
     expect(await S(page, 'tgt')).toBe('Plaque 20×30 cm');
     // the reticle's picker and the DOPE card's
@@ -263,7 +263,7 @@ describe('reticle view', () => {
     await typeIn(page, 'tDist', '50');
     await page.selectOption('#rTgt', 'C50 carabine 50 m');
     expect(await txt(page, 'rTgtInfo')).toContain(
-      ': visuel noir 2.25 mil, zone de 10 0.21, cible entière 3.09.',
+      ': visuel noir 2,25 mil, zone de 10 0,21, cible entière 3,09.',
     );
     await page.locator('#retc').screenshot({ path: `${ARTEFACTS}/ret-target-c50.png` });
     expect(errors).toEqual([]);
@@ -285,11 +285,11 @@ describe('reticle view', () => {
     await page.fill('#ctH', '30');
     await page.click('#ctSave');
     expect(await S(page, 'customTargets')).toEqual([
-      { name: 'Plaque 20.0×30.0 cm (perso)', kind: 'rect', w: 200, h: 300 },
+      { name: 'Plaque 20,0×30,0 cm (perso)', kind: 'rect', w: 200, h: 300 },
     ]);
-    expect(await S(page, 'tgt')).toBe('Plaque 20.0×30.0 cm (perso)');
+    expect(await S(page, 'tgt')).toBe('Plaque 20,0×30,0 cm (perso)');
     expect([await page.inputValue('#ctW'), await page.inputValue('#ctH')]).toEqual(['', '']);
-    expect(await page.inputValue('#rTgt')).toBe('Plaque 20.0×30.0 cm (perso)');
+    expect(await page.inputValue('#rTgt')).toBe('Plaque 20,0×30,0 cm (perso)');
     expect(
       await page.evaluate(() =>
         document.querySelector('#rTgt option:checked')!.parentElement!.getAttribute('label'),
@@ -304,16 +304,16 @@ describe('reticle view', () => {
     await page.selectOption('#ctKind', 'ipsc');
     await page.fill('#ctW', '46');
     await page.fill('#ctH', '76');
-    await page.fill('#ctName', 'Plaque 20.0×30.0 cm (perso)');
+    await page.fill('#ctName', 'Plaque 20,0×30,0 cm (perso)');
     await page.click('#ctSave');
     const l = await S(page, 'customTargets');
     expect(l.map((t: any) => [t.name, t.kind])).toEqual([
       ['<b>Gong</b> du stand', 'gong'],
-      ['Plaque 20.0×30.0 cm (perso)', 'ipsc'],
+      ['Plaque 20,0×30,0 cm (perso)', 'ipsc'],
     ]);
     expect(await page.locator('#ctList .ctchip').allTextContents()).toEqual([
       '<b>Gong</b> du stand✕',
-      'Plaque 20.0×30.0 cm (perso)✕',
+      'Plaque 20,0×30,0 cm (perso)✕',
     ]);
     expect(await page.locator('#ctList b').count()).toBe(0);
     await page.locator('#retc').screenshot({ path: `${ARTEFACTS}/ret-target-ipsc.png` });
@@ -385,7 +385,7 @@ describe('reticle view', () => {
       window.__labels = [];
       const fill = CanvasRenderingContext2D.prototype.fillText;
       CanvasRenderingContext2D.prototype.fillText = function (t, x, y, ...a) {
-        if (this.canvas.id === 'retc' && /^\\d+$/.test(String(t)) && this.font.startsWith('bold 20px')) {
+        if (this.canvas.id === 'retc' && /^\\d+$/.test(String(t)) && this.font.startsWith('bold 24px')) {
           const w = this.measureText(String(t)).width;
           const m = this.getTransform();
           window.__labels.push({ t: String(t), x: m.a * x + m.e, y: m.d * y + m.f, w });

@@ -48,7 +48,7 @@ const C_IDLE = "🎯 D'où la cible est vue";
 const Z_IDLE = '🗺 Zones atteignables';
 
 async function mapShot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.getElementById('map')!.scrollIntoView({ block: 'start' }));
+  await page.evaluate(() => document.getElementById('map')!.scrollIntoView({ block: 'center' }));
   await page.screenshot({ path: `${ARTEFACTS}/${name}.png` });
 }
 
@@ -100,7 +100,7 @@ describe('the visibility maps', () => {
     );
     await mapShot(page, 'scan-c');
     // Dragging the shooter keeps the map seen from the target...
-    await page.evaluate(() => document.getElementById('map')!.scrollIntoView({ block: 'start' }));
+    await page.evaluate(() => document.getElementById('map')!.scrollIntoView({ block: 'center' }));
     const before = (await page.evaluate(() => (window as any).vireko.S.shooter)) as { lat: number };
     await dragShooter(page, 0, 40);
     await expect.poll(() => page.evaluate(() => (window as any).vireko.S.shooter.lat)).not.toBe(before.lat);
@@ -110,7 +110,7 @@ describe('the visibility maps', () => {
     await page.locator('#losSeeT').click();
     await settled(page, 'losSeeT', '✖ Masquer');
     expect(await grids(page)).toBe(1);
-    await page.evaluate(() => document.getElementById('map')!.scrollIntoView({ block: 'start' }));
+    await page.evaluate(() => document.getElementById('map')!.scrollIntoView({ block: 'center' }));
     await dragShooter(page, 0, -40);
     await expect.poll(() => grids(page)).toBe(0);
     expect(await text(page, 'losSeeT')).toBe(T_IDLE);

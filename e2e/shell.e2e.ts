@@ -95,7 +95,7 @@ describe('shell and persistence', () => {
     await ctx.close();
   });
 
-  it('drops the target point, not the shooter, at the first keystroke in the geometry', async () => {
+  it('drops the target point, not the shooter, at the first keystroke in the azimuth or slope; a distance moves it', async () => {
     const { page, errors, ctx } = await openApp(env);
     for (const id of ['tDist', 'tAz', 'tSite']) {
       await page.evaluate(() => {
@@ -110,8 +110,9 @@ describe('shell and persistence', () => {
         const S = (window as any).vireko.S;
         return [S.target, S.shooter];
       });
-      expect(pts[0]).toBeNull();
-      expect(pts[1]).toEqual({ lat: 45, lon: 4 });
+      if (id === 'tDist') expect(pts[0]).toMatchObject({ alt: null });
+      else expect(pts[0]).toBeNull();
+      expect(pts[1]).toMatchObject({ lat: 45, lon: 4 });
     }
     expect(errors).toEqual([]);
     await ctx.close();

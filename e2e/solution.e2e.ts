@@ -23,19 +23,19 @@ const grid = (page: Page, id: string) =>
     return rows;
   }, id);
 
-const DEFAULT_PAIR = ['22', '⬆ vers le HAUT', '2.17 MRAD · 21.7 clics', '0', 'OK', '0.02 MRAD · 0.2 clics'];
+const DEFAULT_PAIR = ['22', '⬆ vers le HAUT', '2,17 MRAD · 21,7 clics', '0', 'OK', '0,02 MRAD · 0,2 clics'];
 
 const DEFAULT_DETAIL: [string, string][] = [
-  ['Chute / visée', '-21.7 cm'],
+  ['Chute / visée', '-21,7 cm'],
   ['Vent', 'aucun'],
-  ['Coriolis horizontal', '0.2 cm à droite'],
-  ['Coriolis vertical (Eötvös)', '0.0 cm'],
-  ['Angle de site', '0.0°'],
-  ['Temps de vol', '0.330 s'],
+  ['Coriolis horizontal', '0,2 cm à droite'],
+  ['Coriolis vertical (Eötvös)', '0,0 cm'],
+  ['Angle de site', '0,0°'],
+  ['Temps de vol', '0,330 s'],
   ["Vitesse à l'impact", '285 m/s'],
   ["Énergie à l'impact", '105 J'],
-  ['Course restante vers le haut', '14.6 MRAD ✓'],
-  ['1 clic à cette distance', '1.00 cm'],
+  ['Course restante vers le haut', '14,6 MRAD ✓'],
+  ['1 clic à cette distance', '1,00 cm'],
 ];
 
 describe('firing solution', () => {
@@ -55,9 +55,9 @@ describe('firing solution', () => {
       await page.click('.tab[data-tab="mat"]');
       const t = await grid(page, 'travelBox');
       expect(t.slice(2, 5)).toEqual([
-        ['Tourelle au zéro', '+3.4 MRAD depuis le centre mécanique'],
-        ['Course restante vers le haut', '14.6 MRAD'],
-        ['Course restante vers le bas', '21.4 MRAD'],
+        ['Tourelle au zéro', '+3,4 MRAD depuis le centre mécanique'],
+        ['Course restante vers le haut', '14,6 MRAD'],
+        ['Course restante vers le bas', '21,4 MRAD'],
       ]);
     }
     expect(errors).toEqual([]);
@@ -72,9 +72,9 @@ describe('firing solution', () => {
     expect(await page.inputValue('#tDist')).toBe('50');
     expect(await page.inputValue('#mvA')).toBe('90');
     expect(await grid(page, 'mvOut')).toEqual([
-      ['Temps de vol', '0.159 s'],
-      ['Avance à prendre', '32 cm à DROITE · 6.37 mil au réticule'],
-      ['Soit environ', '0.3 longueur de sanglier (≈ 1,2 m)'],
+      ['Temps de vol', '0,159 s'],
+      ['Avance à prendre', '32 cm à DROITE · 6,37 mil au réticule'],
+      ['Soit environ', '0,3 longueur de sanglier (≈ 1,2 m)'],
       ['Avance + vent', "32 cm à droite du point visé (si la dérive n'est pas réglée aux tourelles)"],
     ]);
     expect(await page.textContent('#mvOut b')).toBe('32 cm à DROITE');
@@ -89,7 +89,7 @@ describe('firing solution', () => {
 
     // running to the left
     await page.click('#mvDir button[data-v="-1"]');
-    expect((await grid(page, 'mvOut'))[1][1]).toBe('32 cm à GAUCHE · 6.37 mil au réticule');
+    expect((await grid(page, 'mvOut'))[1][1]).toBe('32 cm à GAUCHE · 6,37 mil au réticule');
 
     await page.click('#mvPre button:has-text("Fixe")');
     expect(await page.inputValue('#tDist')).toBe('50');

@@ -63,8 +63,8 @@ describe('Table tab', () => {
     await page.selectOption('#stBase', '2');
     const base = await bodyRows(page, 'stTable');
     expect(base.map((r) => r[2])).toEqual(['—', each[1][2], '—', '—']);
-    expect(base[1][3]).toBe('0.0');
-    const holds = base.map((r) => Number(r[3]));
+    expect(base[1][3]).toBe('0,0');
+    const holds = base.map((r) => Number(r[3].replace(',', '.')));
     expect(holds[0]).toBeGreaterThan(0);
     expect(holds[2]).toBeLessThan(0);
     expect(holds[3]).toBeLessThan(holds[2]);
@@ -120,9 +120,9 @@ describe('Table tab', () => {
 
     // Coefficient: three decimals.
     await page.click('#trWhat button[data-v="bc"]');
-    await page.fill('#trE', String(Number(elev) + 0.4));
+    await page.fill('#trE', String(Number(elev.replace(',', '.')) + 0.4));
     await page.click('#trGo');
-    expect(await page.textContent('#trRes')).toMatch(/CB ajusté : 0\.\d{3} \(au lieu de 0\.167\)\./);
+    expect(await page.textContent('#trRes')).toMatch(/CB ajusté : 0,\d{3} \(au lieu de 0,167\)\./);
     await page.click('#trApply');
     expect(await page.evaluate(() => (window as any).vireko.S.val.ammo.bc)).toMatch(/^0\.\d{3}$/);
 
@@ -202,12 +202,12 @@ describe('Table tab', () => {
     const heads = await page.$$eval('#bTable th', (t) => t.map((x) => x.textContent));
     expect([heads[3], heads[5]]).toEqual(['Hausse+ tenue cm', 'Tenuedérive cm']);
     rows = await bodyRows(page, 'bTable');
-    expect(rows.every((r) => /^\d+ m (0|[↑↓]\d+(\.\d)?)$/.test(r[3]))).toBe(true);
-    expect(rows.every((r) => /^(0|[→←]\d+(\.\d)?)$/.test(r[5]))).toBe(true);
+    expect(rows.every((r) => /^\d+ m (0|[↑↓]\d+(,\d)?)$/.test(r[3]))).toBe(true);
+    expect(rows.every((r) => /^(0|[→←]\d+(,\d)?)$/.test(r[5]))).toBe(true);
     // The last column, the hit probability, may need the table scrolled sideways.
     expect(await page.$eval('#cardBal .tscroll', (e) => e.scrollWidth - e.clientWidth)).toBeLessThan(60);
     const st = await bodyRows(page, 'stTable');
-    expect(st.every((r) => /^hausse \d+$/.test(r[2]) && /^(0|[↑↓]\d+(\.\d)? cm)$/.test(r[3]))).toBe(true);
+    expect(st.every((r) => /^hausse \d+$/.test(r[2]) && /^(0|[↑↓]\d+(,\d)? cm)$/.test(r[3]))).toBe(true);
     await done(app);
   });
 

@@ -77,7 +77,7 @@ describe('two real taps', () => {
       const before = (await stored(page)).setups;
       await doubleTap(page, id);
       const at = await page.evaluate(() => Date.now());
-      expect(await page.textContent(`#${id}`)).toBe(`Confirmer : 6.5 cm dans ${n} setup(s) ?`);
+      expect(await page.textContent(`#${id}`)).toBe(`Confirmer : 6,5 cm dans ${n} setup(s) ?`);
       expect((await stored(page)).setups).toEqual(before);
       await pastGuard(page, at);
       await page.click(`#${id}`);

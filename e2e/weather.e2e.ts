@@ -83,7 +83,9 @@ describe('weather fetch', () => {
     await ctx.setOffline(false);
     env.standin.setMode('openMeteoForecast', 'ok');
     await page.locator('#meteoBtn').click();
-    await expect.poll(() => values(page)).toEqual(['9.4', '993', '81', '12', '187']);
+    // the temperature typed before stays; the measured one is offered beside it
+    await expect.poll(() => values(page)).toEqual(['21.5', '993', '81', '12', '187']);
+    expect(await page.locator('#wxOffers .offer span').textContent()).toBe('Température mesurée : 9,4 °C —');
     expect(errors).toEqual([]);
     await ctx.close();
   });

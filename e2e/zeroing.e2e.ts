@@ -48,12 +48,12 @@ describe('zeroing tab', () => {
     expect(await texts(page, ['rV', 'rVd', 'rVa', 'rH', 'rHd'])).toEqual([
       '4',
       '⬇ vers le BAS',
-      '0.40 MRAD · 4.0 clics',
+      '0,40 MRAD · 4,0 clics',
       '0',
       'OK',
     ]);
     expect((await texts(page, ['zInfo']))[0]).toBe(
-      'À 50 m, 1 clic = 0.50 cm. Tournez la tourelle dans le sens indiqué (repères U/D, L/R gravés sur la tourelle).',
+      'À 50 m, 1 clic = 0,50 cm. Tournez la tourelle dans le sens indiqué (repères U/D, L/R gravés sur la tourelle).',
     );
     // the impacts and the mean are drawn: blue disc on the first impact, orange cross on the mean (0, 2)
     const [b] = [await pixel(page, 'tgt', 330, 270)];
@@ -84,7 +84,7 @@ describe('zeroing tab', () => {
     await page.click('#zUndo');
     expect(await page.evaluate(() => (window as any).vireko.S.impacts)).toEqual([]);
     expect([await page.inputValue('#zV'), await page.inputValue('#zH')]).toEqual(['0', '0']);
-    expect(await texts(page, ['rV', 'rVd', 'rVa'])).toEqual(['0', 'OK', '0.00 MRAD · 0.0 clics']);
+    expect(await texts(page, ['rV', 'rVd', 'rVa'])).toEqual(['0', 'OK', '0,00 MRAD · 0,0 clics']);
     await page.screenshot({ path: `${ARTEFACTS}/zeroing.png`, fullPage: true });
     expect(errors).toEqual([]);
     await ctx.close();
@@ -122,18 +122,18 @@ describe('zeroing tab', () => {
     expect(await texts(page, ['rH', 'rHd', 'rHa'])).toEqual([
       '2',
       '➡ vers la DROITE',
-      '0.20 MRAD · 2.0 clics',
+      '0,20 MRAD · 2,0 clics',
     ]);
     await page.click('#zDistBtns button[data-d="25"]');
     expect(await page.inputValue('#zDist')).toBe('25');
     expect(await texts(page, ['zInfo'])).toEqual([
-      'À 25 m, 1 clic = 0.25 cm. Tournez la tourelle dans le sens indiqué (repères U/D, L/R gravés sur la tourelle).' +
+      'À 25 m, 1 clic = 0,25 cm. Tournez la tourelle dans le sens indiqué (repères U/D, L/R gravés sur la tourelle).' +
         ' Attention : vous tirez à 25 m alors que le zéro prévu est à 50 m.',
     ]);
     expect(await page.textContent('#zInfo .warn')).toBe(
       ' Attention : vous tirez à 25 m alors que le zéro prévu est à 50 m.',
     );
-    expect(await texts(page, ['rV', 'rVa'])).toEqual(['8', '0.80 MRAD · 8.0 clics']);
+    expect(await texts(page, ['rV', 'rVa'])).toEqual(['8', '0,80 MRAD · 8,0 clics']);
     await page.click('#zDistBtns button[data-d="50"]');
     expect(await page.locator('#zInfo .warn').count()).toBe(0);
 
@@ -147,12 +147,12 @@ describe('zeroing tab', () => {
     await page.fill('#zV', '3');
     await page.click('#zVs button[data-v="-1"]');
     expect(await texts(page, ['rV', 'rVd', 'rVa'])).toEqual([
-      '3.0',
+      '3,0',
       'cm trop bas',
       'guidon plus bas (limer), ou hausse plus haute',
     ]);
     expect(await texts(page, ['rH', 'rHd', 'rHa'])).toEqual([
-      '1.0',
+      '1,0',
       'cm trop à gauche',
       'hausse vers la droite, ou guidon vers la gauche',
     ]);

@@ -81,6 +81,7 @@ import {
   geoHooks,
   gpsAsk,
   initMap,
+  keepTargetAtTyped,
   onGps,
   onGpsError,
   remeasureMap,
@@ -89,6 +90,9 @@ import {
 } from './map/mapView';
 import { wireMeteo } from './map/meteoCard';
 import { windClock, wireWindClock } from './map/windClockCard';
+import { wireShotInputs } from './map/shotInputsCard';
+import { buildTilt, wireTilt } from './map/tiltCard';
+import { welcomeStart, wireSetupLine } from './catalog/welcomeCard';
 import { initLosKeep } from './los/losKeepCard';
 import {
   afterCompute,
@@ -100,8 +104,9 @@ import {
   losStart,
   setLineView,
 } from './los/lineFetch';
-import { LC } from './los/lineState';
-import { buildLos, lineNotice, losDraw, losMsg, renderObs, syncCtl, wireLos } from './los/losCard';
+import { LC } from './los/lineCheck';
+import { buildLos, lineNotice, losDraw, losDrawn, losMsg, renderObs, syncCtl, wireLos } from './los/losCard';
+import { lineMarks } from './los/lineMarkCard';
 import { LOS_DATA } from './los/buildingsFetch';
 import { build3d, shooterOnPick, view3dHooks, view3dState, wire3d } from './los/view3dCard';
 import { AREA, repaintGrids } from './los/areaCard';
@@ -212,9 +217,13 @@ function attachHooks(): void {
   ownEntryHooks.shown.add(shownText);
   // A visibility map whose point moved goes first, then the line follows the points.
   mapHooks.drawMarkers.add(drawMarkersBase, visFollow, afterMarkers);
+  // A rangefinder's distance typed with the target on the map moves the target along its bearing.
+  mapHooks.distTyped.add(keepTargetAtTyped);
   // The line of fire: its heights in the shot geometry, its check after each geometry update.
   geoHooks.heights.add(losDh);
   geoHooks.after.add(afterGeo);
+  // The line's mark in the answer bar and under the map follows every drawing of the line.
+  losDrawn.add(lineMarks);
   // Clearing the shooter or the target takes the maps drawn for it; the buttons' own handlers run first.
   $(SHELL.shClr).addEventListener('click', scansAfterShClr);
   $(SHELL.losClr).addEventListener('click', () => {
@@ -305,6 +314,7 @@ async function start(): Promise<void> {
   buildTruing();
   buildBal();
   buildMap();
+  buildTilt();
   buildLos();
   build3d();
   buildFinder();
@@ -336,6 +346,9 @@ async function start(): Promise<void> {
   wireScans();
   wireMeteo();
   wireWindClock();
+  wireShotInputs();
+  wireSetupLine();
+  wireTilt();
   wireBackup();
   wireJournal();
   wireHistory();
@@ -348,6 +361,8 @@ async function start(): Promise<void> {
 
   // Restore, then migrate old catalogue keys; the stored theme before the first drawing.
   load();
+  // nothing was ever saved: the first start offers to choose the equipment
+  welcomeStart(S.fields === undefined);
   settleTheme();
   applyTheme();
   // the map's hint was written before the theme was known

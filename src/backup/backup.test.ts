@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  bkEmptyPhone,
   bkDefaultChecks,
   bkExportFile,
   bkFileName,
@@ -319,9 +320,9 @@ describe('export', () => {
 
   it.each([
     [1_000_000, '977 Ko'],
-    [1_000_001, '1.0 Mo'],
+    [1_000_001, '1,0 Mo'],
     [2, '1 Ko'],
-    [5 * 1_048_576, '5.0 Mo'],
+    [5 * 1_048_576, '5,0 Mo'],
   ])('a JSON text of %i characters shows %s', (n, t) => {
     expect(bkSize('x'.repeat(n - 2))).toBe(t);
   });
@@ -364,6 +365,19 @@ describe('preview texts', () => {
     expect(r.ok && bkInfo(r.bk)).toBe('Version ? · 5 Ko');
     const n = bkOpen(JSON.stringify({ app: 'vireko', version: 4.2, data: {} }), 'x');
     expect(n.ok && bkInfo(n.bk)).toBe('Version 4.2 · 1 Ko');
+  });
+});
+
+describe('a restore onto an empty phone', () => {
+  it.each([
+    ['a fresh phone', {}, true],
+    ['only settings and tables', { tables: [{ id: 't' }], theme: 'night' }, true],
+    ['a setup', { setups: [{ id: 's' }] }, false],
+    ['a journal session', { log: [{ id: 'j' }] }, false],
+    ['an own ammunition', { custom: { weapon: [], scope: [], ammo: [{ brand: 'X', model: 'Y' }] } }, false],
+    ['hostile shapes read as nothing', { setups: 'x', log: { length: 3 }, custom: [1] }, true],
+  ])('%s: the equipment in use is ticked = %s', (_n, s, want) => {
+    expect(bkEmptyPhone(s as Record<string, unknown>)).toBe(want);
   });
 });
 

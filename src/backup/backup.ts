@@ -249,7 +249,9 @@ export function bkState(s: Rec): Rec {
 // ---- sizes and names ---------------------------------------------------------------
 
 export function sizeText(n: number): string {
-  return n > 1_000_000 ? `${(n / 1_048_576).toFixed(1)} Mo` : `${Math.max(1, Math.round(n / 1024))} Ko`;
+  return n > 1_000_000
+    ? `${(n / 1_048_576).toFixed(1).replace('.', ',')} Mo`
+    : `${Math.max(1, Math.round(n / 1024))} Ko`;
 }
 
 /** Size of a value's JSON text, as shown to the user. */
@@ -281,6 +283,14 @@ export function bkDefaultChecks(s: Rec): Record<Choice, boolean> {
   for (const c of BK_CATS) out[c.id] = true;
   if (bkList(s, 'photos').length >= PHOTOS_HEAVY) out.photos = false;
   return out;
+}
+
+/**
+ * A phone that holds nothing of its user (no setup, no journal session, no own entry): a backup
+ * brought there is a restore, its equipment and settings in use come with it unless unticked.
+ */
+export function bkEmptyPhone(s: Rec): boolean {
+  return (['setups', 'log', 'custom'] as const).every((id) => bkList(s, id).length === 0);
 }
 
 export interface ExportFile {

@@ -15,6 +15,7 @@ import { $opt, node } from '../core/ui';
 import { readLog } from '../journal/journal';
 import {
   BK_CATS,
+  bkEmptyPhone,
   bkDefaultChecks,
   bkExportFile,
   bkHeading,
@@ -343,7 +344,8 @@ function offered(bk: Backup): typeof BK_CATS {
 function currentOn(bk: Backup): Partial<Record<Choice, boolean>> {
   const on: Partial<Record<Choice, boolean>> = {};
   for (const c of offered(bk)) on[c.id] = prevOn[c.id] !== false;
-  if (bk.state) on.state = prevOn.state === true;
+  // on an empty phone the backup is a restore: its equipment in use comes too unless unticked
+  if (bk.state) on.state = prevOn.state ?? bkEmptyPhone(S);
   return on;
 }
 

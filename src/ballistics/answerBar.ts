@@ -16,11 +16,17 @@ function arrow(r: number, pos: string, neg: string): string {
   return r === 0 ? '' : r > 0 ? `${pos} ` : `${neg} `;
 }
 
-/** One direction in the turret's unit with its whole clicks: "⬆ 5,4 MRAD (54)". */
-function dial(rad: number, p: Profile, pos: string, neg: string, unit: boolean): string {
+/** A whole count of clicks with its word: "0 clic", "1 clic", "22 clics". */
+export function clicksWord(n: number): string {
+  const a = Math.abs(n);
+  return `${a} ${a > 1 ? 'clics' : 'clic'}`;
+}
+
+/** One direction in the turret's unit with its whole clicks: "⬆ 5,4 MRAD · 54 clics". */
+function dial(rad: number, p: Profile, pos: string, neg: string): string {
   const u = toUnit(rad, p.unit);
   const r = roundClicks(u, p.click);
-  return `${arrow(r, pos, neg)}${fr(Math.abs(u), 1)}${unit ? ` ${p.unit}` : ''} (${Math.abs(r)})`;
+  return `${arrow(r, pos, neg)}${fr(Math.abs(u), 1)} ${p.unit} · ${clicksWord(r)}`;
 }
 
 /** One direction held in centimetres at the target: "⬆ 12 cm". */
@@ -30,14 +36,18 @@ function held(cm: number, pos: string, neg: string): string {
 }
 
 export interface Answer {
+  /** the whole line, its parts joined by " · " */
   text: string;
+  /** distance, elevation and windage: each kept on one line on a narrow screen */
+  parts: string[];
   /** the elevation is more than the turret has left */
   warn: boolean;
 }
 
 /** The bar for the kept solution (null = no solution) and its travel shortfall. */
 export function answerOf(p: Profile, last: Last | null, short: Shortfall | null): Answer {
-  if (!last || !(last.D > 0)) return { text: NO_ANSWER, warn: false };
+  const out = (parts: string[], warn: boolean): Answer => ({ text: parts.join(' · '), parts, warn });
+  if (!last || !(last.D > 0)) return out([NO_ANSWER], false);
   const d = `${comma(String(last.D))} m`;
   const io = holdSights(p);
   if (io) {
@@ -45,12 +55,12 @@ export function answerOf(p: Profile, last: Last | null, short: Shortfall | null)
     const wc = last.wRad * last.D * 100;
     const hz = io.t === 'hausse' ? hausseFor(io, last.D) : null;
     const e = hz ? `hausse ${hz.v} ${hz.u}, ${holdTxt(hc)}` : held(hc, '⬆', '⬇');
-    return { text: `${d} · ${e} · ${held(wc, '➡', '⬅')}`, warn: false };
+    return out([d, e, held(wc, '➡', '⬅')], false);
   }
-  const w = dial(last.wRad, p, '➡', '⬅', false);
+  const w = dial(last.wRad, p, '➡', '⬅');
   if (short) {
     const e = `⬆ ${short.left} clics max, + ${fr(short.hold, 1)} ${p.unit} au réticule`;
-    return { text: `${d} · ${e} · ${w}`, warn: true };
+    return out([d, e, w], true);
   }
-  return { text: `${d} · ${dial(last.eRad, p, '⬆', '⬇', true)} · ${w}`, warn: false };
+  return out([d, dial(last.eRad, p, '⬆', '⬇'), w], false);
 }

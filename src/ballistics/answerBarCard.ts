@@ -1,6 +1,9 @@
 // The sticky answer bar under the header (Tir and Réticule tabs): the kept solution of the
-// cycle in one line, so the clicks are read at a glance without scrolling to the card.
+// cycle in one line, so the clicks are read at a glance without scrolling to the card, with
+// the line's mark beside it. A tap on it brings the solution card.
 import { P } from '../catalog/profile';
+import { frameOf, IDS as SHELL } from '../core/shell';
+import { currentTab, showTab } from '../core/tabs';
 import { $opt } from '../core/ui';
 import { answerOf, NO_ANSWER } from './answerBar';
 import { solution } from './keptSolution';
@@ -12,27 +15,53 @@ declare module '../core/ids' {
   }
 }
 
-export const IDS = { bar: 'answerBar' } as const;
+export const IDS = { bar: 'answerBar', text: 'answerText', los: 'answerLos' } as const;
 
 /** Puts the bar in the sticky header, between the setup line and the tabs. */
 export function buildAnswerBar(): void {
   const tabs = document.querySelector('.hdr .tabs');
   if (!tabs || $opt(IDS.bar)) return;
-  const bar = document.createElement('div');
+  const bar = document.createElement('button');
+  bar.type = 'button';
   bar.id = IDS.bar;
   bar.className = 'answer';
-  bar.setAttribute('role', 'status');
-  bar.setAttribute('aria-label', 'Solution de tir');
-  bar.textContent = NO_ANSWER;
+  bar.title = 'Voir le détail de la solution';
+  const t = document.createElement('span');
+  t.id = IDS.text;
+  t.className = 'ans';
+  t.setAttribute('role', 'status');
+  t.textContent = NO_ANSWER;
+  const los = document.createElement('span');
+  los.id = IDS.los;
+  los.className = 'anslos';
+  bar.append(t, los);
   tabs.before(bar);
+  bar.addEventListener('click', () => {
+    if (currentTab() !== 'tir') showTab('tir');
+    $opt(frameOf(SHELL.cards.sol))?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  });
 }
 
 /** Recompute step, after the solution: the bar reads the kept solution only. */
 export function answerBar(): void {
   const bar = $opt(IDS.bar);
-  if (!bar) return;
+  const box = $opt(IDS.text);
+  if (!bar || !box) return;
   const a = answerOf(P(), solution.LAST, solution.SHORT);
   // The chance of hitting the zone, beside the clicks.
-  bar.textContent = hitKept.text && a.text !== NO_ANSWER ? `${a.text} · 🎯\u00a0${hitKept.text}` : a.text;
+  const parts = hitKept.text && a.text !== NO_ANSWER ? [...a.parts, `🎯\u00a0${hitKept.text}`] : a.parts;
+  const key = parts.join('\n');
+  if (box.dataset.k !== key) {
+    box.dataset.k = key;
+    const nodes: Node[] = [];
+    for (const p of parts) {
+      if (nodes.length) nodes.push(document.createTextNode(' · '));
+      const s = document.createElement('span');
+      s.className = 'ap';
+      s.textContent = p;
+      nodes.push(s);
+    }
+    box.replaceChildren(...nodes);
+  }
   bar.classList.toggle('warn', a.warn);
 }

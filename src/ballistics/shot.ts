@@ -56,6 +56,7 @@ export function shotNumbersOf(r: InputReader): ShotNumbers {
   const n = (id: string): number => numOf(r.text(id));
   return {
     ws: n('mWs'),
+    wsUnit: r.seg('mWsU') === 'ms' ? 'ms' : 'kmh',
     wd: n('mWd'),
     az: n('tAz'),
     site: n('tSite'),

@@ -50,22 +50,22 @@ describe('default shot', () => {
     expect(r.pair).toEqual({
       sE: '22',
       sEd: '⬆ vers le HAUT',
-      sEa: '2.17 MRAD · 21.7 clics',
+      sEa: '2,17 MRAD · 21,7 clics',
       sW: '0',
       sWd: 'OK',
-      sWa: '0.02 MRAD · 0.2 clics',
+      sWa: '0,02 MRAD · 0,2 clics',
     });
     expect(rows(r.detail)).toEqual([
-      ['Chute / visée', '-21.7 cm'],
+      ['Chute / visée', '-21,7 cm'],
       ['Vent', 'aucun'],
-      ['Coriolis horizontal', '0.2 cm à droite'],
-      ['Coriolis vertical (Eötvös)', '0.0 cm'],
-      ['Angle de site', '0.0°'],
-      ['Temps de vol', '0.330 s'],
+      ['Coriolis horizontal', '0,2 cm à droite'],
+      ['Coriolis vertical (Eötvös)', '0,0 cm'],
+      ['Angle de site', '0,0°'],
+      ['Temps de vol', '0,330 s'],
       ["Vitesse à l'impact", '285 m/s'],
       ["Énergie à l'impact", '105 J'],
-      ['Course restante vers le haut', '14.6 MRAD ✓'],
-      ['1 clic à cette distance', '1.00 cm'],
+      ['Course restante vers le haut', '14,6 MRAD ✓'],
+      ['1 clic à cette distance', '1,00 cm'],
     ]);
     expect(r.detail.some((l) => l.warn)).toBe(false);
     expect(r.mv).toEqual([{ k: 'Avance', v: 'cible fixe : aucune' }]);
@@ -81,15 +81,15 @@ describe('default shot', () => {
     expect(row(r.detail, 'Coriolis vertical (Eötvös)')?.v).toBe('désactivé');
     expect(row(r.detail, "Énergie à l'impact")?.v).toBe('—');
     expect(row(r.detail, 'Course restante vers le haut')).toBeUndefined();
-    expect(r.pair.sWa).toBe('0.00 MRAD · 0.0 clics');
+    expect(r.pair.sWa).toBe('0,00 MRAD · 0,0 clics');
   });
 
   it('a MOA turret shows MOA and its own clicks', () => {
     const r = ok(shot({ ...DEFAULT_PROFILE, unit: 'MOA', click: 0.25, travel: 0 }));
     // 2.17 mrad ≈ 7.46 MOA ≈ 29.8 clicks of 1/4 MOA
-    expect(r.pair.sEa).toMatch(/^7\.\d\d MOA · 29\.\d clics$/);
+    expect(r.pair.sEa).toMatch(/^7,\d\d MOA · 29,\d clics$/);
     expect(r.pair.sE).toBe('30');
-    expect(row(r.detail, '1 clic à cette distance')?.v).toBe('0.73 cm');
+    expect(row(r.detail, '1 clic à cette distance')?.v).toBe('0,73 cm');
   });
 
   it('marks a subsonic impact only when the bullet left above the speed of sound', () => {
@@ -123,7 +123,7 @@ describe('default shot', () => {
     // up = 5 − 3.43 = 1.57 mrad; 2.17 − 1.57 = 0.60 missing
     expect(row(r.detail, 'Course restante vers le haut')).toEqual({
       k: 'Course restante vers le haut',
-      v: '1.6 MRAD ⚠ insuffisante : il manque 0.6 MRAD, complétez en tenue au réticule',
+      v: '1,6 MRAD ⚠ insuffisante : il manque 0,6 MRAD, complétez en tenue au réticule',
       warn: true,
     });
     // 1.57 mrad left: 15 whole clicks, the remaining 2.17 − 1.5 = 0.67 mrad is held
@@ -169,7 +169,7 @@ describe('clicks and wind hours', () => {
 
   it('a wind from the right drifts the bullet left', () => {
     const r = ok(shot(DEFAULT_PROFILE, 100, { mWs: 10, mWd: 90, cor: false }));
-    expect(row(r.detail, 'Vent')?.v).toBe('10 km/h de 3 h → 6.6 cm à gauche');
+    expect(row(r.detail, 'Vent')?.v).toBe('10 km/h de 3 h → 6,6 cm à gauche');
     expect(r.pair.sWd).toBe('➡ à DROITE');
   });
 });
@@ -184,11 +184,11 @@ describe('turret travel', () => {
     expect(T.need).toBeCloseTo(3.43, 2);
     const r = travelRows(DEFAULT_PROFILE, alpha, c);
     expect(rows(r.rows).slice(0, 5)).toEqual([
-      ['Angle canon / visée au zéro', '3.43 MRAD (11.8 MOA)'],
-      ['Rail penté', '0 MOA (0.00 MRAD)'],
-      ['Tourelle au zéro', '+3.4 MRAD depuis le centre mécanique'],
-      ['Course restante vers le haut', '14.6 MRAD'],
-      ['Course restante vers le bas', '21.4 MRAD'],
+      ['Angle canon / visée au zéro', '3,43 MRAD (11,8 MOA)'],
+      ['Rail penté', '0 MOA (0,00 MRAD)'],
+      ['Tourelle au zéro', '+3,4 MRAD depuis le centre mécanique'],
+      ['Course restante vers le haut', '14,6 MRAD'],
+      ['Course restante vers le bas', '21,4 MRAD'],
     ]);
     expect(r.warn).toBe('');
     expect(r.info).toBe(TRAVEL_EXPLAIN);
@@ -220,9 +220,9 @@ describe('turret travel', () => {
   it('a rail is shown in MOA and in the turret unit; its tilt lowers the turret position', () => {
     const p = { ...DEFAULT_PROFILE, rail: 20 };
     const r = travelRows(p, alpha, c);
-    expect(row(r.rows, 'Rail penté')?.v).toBe('20 MOA (5.82 MRAD)');
-    expect(row(r.rows, 'Tourelle au zéro')?.v).toBe('-2.4 MRAD depuis le centre mécanique');
-    expect(row(r.rows, 'Course restante vers le bas')?.v).toBe('15.6 MRAD');
+    expect(row(r.rows, 'Rail penté')?.v).toBe('20 MOA (5,82 MRAD)');
+    expect(row(r.rows, 'Tourelle au zéro')?.v).toBe('-2,4 MRAD depuis le centre mécanique');
+    expect(row(r.rows, 'Course restante vers le bas')?.v).toBe('15,6 MRAD');
   });
 
   it('without a travel value: two rows and the request to enter it', () => {
@@ -241,9 +241,9 @@ describe('moving target', () => {
   it('slow boar at 50 m: lead rows and the warning first in the solution', () => {
     const r = ok(shot(DEFAULT_PROFILE, 50, {}, boar));
     expect(rows(r.mv)).toEqual([
-      ['Temps de vol', '0.159 s'],
-      ['Avance à prendre', '32 cm à DROITE · 6.37 mil au réticule'],
-      ['Soit environ', '0.3 longueur de sanglier (≈ 1,2 m)'],
+      ['Temps de vol', '0,159 s'],
+      ['Avance à prendre', '32 cm à DROITE · 6,37 mil au réticule'],
+      ['Soit environ', '0,3 longueur de sanglier (≈ 1,2 m)'],
       ['Avance + vent', "32 cm à droite du point visé (si la dérive n'est pas réglée aux tourelles)"],
     ]);
     expect(r.mv[1].bold).toBe('32 cm à DROITE');
@@ -267,7 +267,7 @@ describe('moving target', () => {
 
   it('to the left, with a MOA turret, and a negative speed', () => {
     const left = ok(shot({ ...DEFAULT_PROFILE, unit: 'MOA' }, 50, {}, { ...boar, dir: -1 }));
-    expect(left.mv[1].v).toMatch(/^32 cm à GAUCHE · 21\.\d MOA au réticule$/);
+    expect(left.mv[1].v).toMatch(/^32 cm à GAUCHE · 21,\d MOA au réticule$/);
     expect(left.detail[0].v).toMatch(/^avance 32 cm à gauche,/);
     const neg = ok(shot(DEFAULT_PROFILE, 50, {}, { ...boar, speed: '-7' }));
     expect(rows(neg.mv)).toEqual([['Avance', 'cible fixe : aucune']]);
@@ -289,8 +289,8 @@ describe('moving target', () => {
   it('small leads keep one decimal', () => {
     const full = { y: 0, z: 0, t: 0.1, v: 300 };
     const r = mvRows(DEFAULT_PROFILE, 100, full, 0.056, 0, { speed: '2', angle: 90, dir: 1 });
-    expect(r[1].v).toBe('5.6 cm à DROITE · 0.56 mil au réticule');
-    expect(r[3].v).toBe("5.6 cm à droite du point visé (si la dérive n'est pas réglée aux tourelles)");
+    expect(r[1].v).toBe('5,6 cm à DROITE · 0,56 mil au réticule');
+    expect(r[3].v).toBe("5,6 cm à droite du point visé (si la dérive n'est pas réglée aux tourelles)");
   });
 });
 
@@ -314,7 +314,7 @@ describe('open sights', () => {
     expect(at300.pair.sEa).toBe('puis viser au centre');
     expect(row(r.detail, 'Visée ouverte')?.v).toBe('hausse sur 300 m, le reste en tenue');
     expect(row(r.detail, '1 clic à cette distance')).toBeUndefined();
-    expect(r.pair.sWa).toMatch(/^\d+\.\d MOA$/);
+    expect(r.pair.sWa).toMatch(/^\d+,\d MOA$/);
   });
 
   it('graduations in yards', () => {
@@ -327,9 +327,9 @@ describe('open sights', () => {
   it('fixed sights zeroed at 25 m hold in cm, one decimal under 10 cm', () => {
     const p = { ...iron({ t: 'fixe' }), zero: 25 };
     const near = ok(shot(p, 50));
-    expect(near.pair.sE).toMatch(/^\d\.\d$/);
+    expect(near.pair.sE).toMatch(/^\d,\d$/);
     expect(near.pair.sEd).toMatch(/^cm ⬆ viser plus HAUT$|^cm ⬇ viser plus BAS$|^viser au centre$/);
-    expect(near.pair.sEa).toMatch(/^\d+\.\d MOA · zéro 25 m$/);
+    expect(near.pair.sEa).toMatch(/^\d+,\d MOA · zéro 25 m$/);
     const far = ok(shot(p, 150));
     expect(far.pair.sE).toMatch(/^\d{2,}$/);
     expect(far.pair.sEd).toBe('cm ⬆ viser plus HAUT');
@@ -347,12 +347,12 @@ describe('open sights', () => {
     expect(r.pair.sWd).toBe('cm ➡ viser à DROITE');
     expect(r.pair.sW).toMatch(/^\d+(\.\d)?$/);
     const calm = ok(shot(p, 100, { cor: false }));
-    expect(calm.pair).toMatchObject({ sW: '0.0', sWd: 'viser au centre', sWa: '0.0 MOA' });
+    expect(calm.pair).toMatchObject({ sW: '0,0', sWd: 'viser au centre', sWa: '0,0 MOA' });
   });
 
   it('sights adjusted in clicks take the turret branch', () => {
     const r = ok(shot(iron({ t: 'clics' }), 200));
-    expect(r.pair.sEa).toMatch(/^\d+\.\d\d MOA · \d+\.\d clics$/);
+    expect(r.pair.sEa).toMatch(/^\d+,\d\d MOA · \d+,\d clics$/);
     expect(row(r.detail, '1 clic à cette distance')).toBeDefined();
     expect(row(r.detail, 'Visée ouverte')).toBeUndefined();
   });
@@ -377,7 +377,7 @@ describe('spin drift, cant and powder temperature in the solution', () => {
     const spun = at(SPUN, {}, { mWs: 10, mWd: 90 });
     expect(row(plain.detail, 'Dérive gyroscopique')).toBeUndefined();
     const sd = row(spun.detail, 'Dérive gyroscopique')!.v;
-    expect(sd).toMatch(/^\d+\.\d cm à droite \(Sg \d\.\d\d\)$/);
+    expect(sd).toMatch(/^\d+,\d cm à droite \(Sg \d,\d\d\)$/);
     const cm = parseFloat(sd);
     // the hold moves left by the drift; wind and elevation stay
     expect((plain.last.wRad - spun.last.wRad) * 800 * 100).toBeCloseTo(cm, 0);
@@ -396,7 +396,9 @@ describe('spin drift, cant and powder temperature in the solution', () => {
     const level = at(LR);
     const canted = at(LR, {}, { tCant: deg });
     const r = row(canted.detail, warn ? '⚠ Dévers' : 'Dévers')!;
-    expect(r.v).toContain(`${Math.abs(deg).toFixed(1)}° ${deg > 0 ? 'à droite' : 'à gauche'}`);
+    expect(r.v).toContain(
+      `${Math.abs(deg).toFixed(1).replace('.', ',')}° ${deg > 0 ? 'à droite' : 'à gauche'}`,
+    );
     expect(!!r.warn).toBe(warn);
     // leaning right sends the bullet right: correct to the left
     expect(Math.sign(canted.last.wRad - level.last.wRad)).toBe(-Math.sign(deg));

@@ -4,6 +4,7 @@
 import { hausseFor, holdTxt, type Hausse } from '../catalog/iron';
 import { clockHour, GRAIN_KG } from '../core/units';
 import { fx, DEG, short } from '../core/util';
+import { windSpeedText, type SpeedUnit } from '../map/windClock';
 import {
   cmUnit,
   flyAt,
@@ -50,6 +51,8 @@ export const PAIR_INIT: Pair = { sE: '0', sEd: 'clic', sEa: '', sW: '0', sWd: 'c
 export interface ShotNumbers {
   /** wind speed, km/h */
   ws: number;
+  /** the unit the wind speed was typed in, and is echoed in (km/h when absent) */
+  wsUnit?: SpeedUnit;
   /** direction the wind comes from, ° */
   wd: number;
   /** azimuth of fire, ° */
@@ -268,7 +271,7 @@ function detailRows(
       v:
         nums.ws === 0
           ? 'aucun'
-          : `${fx(nums.ws, 0)} km/h de ${clockHour(nums.wd, nums.az)} h → ${fx(Math.abs(windCm), 1)} cm ${side(windCm)}`,
+          : `${windSpeedText(nums.ws, nums.wsUnit ?? 'kmh')} de ${clockHour(nums.wd, nums.az)} h → ${fx(Math.abs(windCm), 1)} cm ${side(windCm)}`,
     },
     { k: 'Coriolis horizontal', v: c.cor ? `${fx(Math.abs(corH), 1)} cm ${side(corH)}` : 'désactivé' },
     { k: 'Coriolis vertical (Eötvös)', v: c.cor ? `${fx(corV, 1)} cm` : 'désactivé' },

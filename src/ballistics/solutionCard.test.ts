@@ -60,8 +60,8 @@ describe('solution card', () => {
     ]);
     expect(document.getElementById('sDetail')!.className).toBe('kv');
     compute();
-    expect([txt('sE'), txt('sEd'), txt('sEa')]).toEqual(['22', '⬆ vers le HAUT', '2.17 MRAD · 21.7 clics']);
-    expect(grid('sDetail').slice(0, 2)).toEqual(['Chute / visée', '-21.7 cm']);
+    expect([txt('sE'), txt('sEd'), txt('sEa')]).toEqual(['22', '⬆ vers le HAUT', '2,17 MRAD · 21,7 clics']);
+    expect(grid('sDetail').slice(0, 2)).toEqual(['Chute / visée', '-21,7 cm']);
     expect(grid('mvOut')).toEqual(['Avance', 'cible fixe : aucune']);
     expect(solution.LAST).toMatchObject({ D: 100, lRad: 0 });
   });
@@ -117,7 +117,7 @@ describe('solution card', () => {
     type('mT', '0');
     expect(document.getElementById('mT')!.classList.contains('bad')).toBe(false);
     expect(txt('sMsg')).toBe('');
-    expect(txt('sEa')).not.toBe('2.17 MRAD · 21.7 clics');
+    expect(txt('sEa')).not.toBe('2,17 MRAD · 21,7 clics');
   });
 
   it('a preset sets speed, distance and angle, drops the target point; "Fixe" stops the lead', () => {
@@ -138,9 +138,9 @@ describe('solution card', () => {
     expect(S.target).toBeNull();
     expect(grid('mvOut').slice(0, 4)).toEqual([
       'Temps de vol',
-      '0.159 s',
+      '0,159 s',
       'Avance à prendre',
-      '32 cm à DROITE · 6.37 mil au réticule',
+      '32 cm à DROITE · 6,37 mil au réticule',
     ]);
     expect(document.querySelector('#mvOut b')!.textContent).toBe('32 cm à DROITE');
     expect(grid('sDetail')[0]).toBe('⚠ Cible mobile');
@@ -161,7 +161,7 @@ describe('solution card', () => {
   it('the travel report fills the zero card, the warning first', () => {
     compute();
     expect(grid('travelBox')[4]).toBe('Tourelle au zéro');
-    expect(grid('travelBox')[5]).toBe('+3.4 MRAD depuis le centre mécanique');
+    expect(grid('travelBox')[5]).toBe('+3,4 MRAD depuis le centre mécanique');
     expect(txt('travelInfo')).toBe(TRAVEL_EXPLAIN);
     S.val.weapon.rail = '80';
     compute();

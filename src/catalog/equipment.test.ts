@@ -165,11 +165,11 @@ describe('click picker', () => {
   });
 
   it.each([
-    ['MRAD', '0.5', ['0.1', '0.05', '0.2', '0.5'], '0.5 MRAD'],
+    ['MRAD', '0.5', ['0.1', '0.05', '0.2', '0.5'], '0,5 MRAD'],
     ['MOA', '0.5', ['0.25', '0.125', '0.5', '1'], '1/2 MOA'],
     // A value the list lacks is offered as it is, never replaced.
-    ['MRAD', '0.25', ['0.1', '0.05', '0.2', '0.5', '0.25'], '0.25 MRAD'],
-    ['MOA', '0.3', ['0.25', '0.125', '0.5', '1', '0.3'], '0.3 MOA'],
+    ['MRAD', '0.25', ['0.1', '0.05', '0.2', '0.5', '0.25'], '0,25 MRAD'],
+    ['MOA', '0.3', ['0.25', '0.125', '0.5', '1', '0.3'], '0,3 MOA'],
   ])('%s with %s selected', (unit, cur, want, label) => {
     expect(values(unit, cur)).toEqual(want);
     expect(clickOptions(unit, cur).find(([v]) => v === cur)?.[1]).toBe(label);

@@ -234,10 +234,10 @@ type ClickOption = readonly [value: string, label: string];
 /** The click picker's options for each turret unit, value and label: every catalogue click is offered. */
 export const CLICKS: Readonly<Record<string, readonly ClickOption[]>> = {
   MRAD: [
-    ['0.1', '0.1 MRAD'],
-    ['0.05', '0.05 MRAD'],
-    ['0.2', '0.2 MRAD'],
-    ['0.5', '0.5 MRAD'],
+    ['0.1', '0,1 MRAD'],
+    ['0.05', '0,05 MRAD'],
+    ['0.2', '0,2 MRAD'],
+    ['0.5', '0,5 MRAD'],
   ],
   MOA: [
     ['0.25', '1/4 MOA'],
@@ -260,7 +260,7 @@ const unitClicks = (unit: string): readonly ClickOption[] =>
 export function clickOptions(unit: string, current: string): readonly ClickOption[] {
   const base = unitClicks(unit);
   if (current === '' || base.some(([v]) => v === current)) return base;
-  return [...base, [current, `${current} ${unit}`.trim()]];
+  return [...base, [current, `${current.replace('.', ',')} ${unit}`.trim()]];
 }
 
 /**
@@ -292,5 +292,5 @@ export function bcUsable(n: number): boolean {
 export function bcWarning(active: string, n: number): string {
   return bcUsable(n)
     ? ''
-    : `⚠ CB illisible ou hors limites (« ${active} ») : le calcul utilise 0.13 tant qu'il n'est pas corrigé.`;
+    : `⚠ CB illisible ou hors limites (« ${active} ») : le calcul utilise 0,13 tant qu'il n'est pas corrigé.`;
 }

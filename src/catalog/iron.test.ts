@@ -105,10 +105,10 @@ describe('hold', () => {
 
   it.each([
     [12.3, 'viser 12 cm plus HAUT', '12 cm à DROITE'],
-    [-3.46, 'viser 3.5 cm plus BAS', '3.5 cm à GAUCHE'],
+    [-3.46, 'viser 3,5 cm plus BAS', '3,5 cm à GAUCHE'],
     [0.4, 'viser au centre', ''],
     [-0.49, 'viser au centre', ''],
-    [0.5, 'viser 0.5 cm plus HAUT', '0.5 cm à DROITE'],
+    [0.5, 'viser 0,5 cm plus HAUT', '0,5 cm à DROITE'],
     [-10, 'viser 10 cm plus BAS', '10 cm à GAUCHE'],
   ])('hold texts for %s cm', (cm, hold, side) => {
     expect(holdTxt(cm)).toBe(hold);

@@ -7,17 +7,17 @@ import { spinSwitchNote, stabilityLine } from './spinNotes';
 describe('drag model texts', () => {
   it.each([
     // chosen, G7 shown, entry's G7, typed → origin, model line, warning
-    ['', '0.326', 0.326, false, G7_TEXT.cat, 'Calcul en G1, CB 0.646.', false],
-    ['G7', '0.326', 0.326, false, G7_TEXT.cat, 'Calcul en G7, CB G7 0.646.', false],
-    ['G7', '0.31', 0.326, true, G7_TEXT.typed, 'Calcul en G7, CB G7 0.646.', false],
-    ['', '', undefined, false, G7_TEXT.none, 'Calcul en G1, CB 0.646.', false],
+    ['', '0.326', 0.326, false, G7_TEXT.cat, 'Calcul en G1, CB 0,646.', false],
+    ['G7', '0.326', 0.326, false, G7_TEXT.cat, 'Calcul en G7, CB G7 0,646.', false],
+    ['G7', '0.31', 0.326, true, G7_TEXT.typed, 'Calcul en G7, CB G7 0,646.', false],
+    ['', '', undefined, false, G7_TEXT.none, 'Calcul en G1, CB 0,646.', false],
     [
       'G7',
       '',
       undefined,
       false,
       G7_TEXT.none,
-      '⚠ G7 choisi sans CB G7 utilisable : le calcul reste en G1 (CB 0.646).',
+      '⚠ G7 choisi sans CB G7 utilisable : le calcul reste en G1 (CB 0,646).',
       true,
     ],
     [
@@ -26,7 +26,7 @@ describe('drag model texts', () => {
       undefined,
       true,
       G7_TEXT.typed,
-      '⚠ G7 choisi sans CB G7 utilisable : le calcul reste en G1 (CB 0.646).',
+      '⚠ G7 choisi sans CB G7 utilisable : le calcul reste en G1 (CB 0,646).',
       true,
     ],
   ] as const)('%s / %s', (drag, bc7, entryBc7, typed, origin, model, warn) => {
@@ -45,13 +45,13 @@ describe('stability texts', () => {
   const S65: SpinData = { twist: 8, diam: 6.71, len: 35.3, diamEst: false, lenEst: false };
   it('warns under 1.5, says what is estimated, and what is missing', () => {
     expect(stabilityLine(S65, 140, 823, 1)).toEqual({
-      text: 'Stabilité gyroscopique Sg 1.63 avec un pas de 1:8.0″.',
+      text: 'Stabilité gyroscopique Sg 1,63 avec un pas de 1:8,0″.',
       warn: false,
     });
     const slow = stabilityLine({ ...S65, twist: 10 }, 140, 823, 1);
     expect(slow.warn).toBe(true);
     expect(slow.text).toMatch(
-      /^⚠ Stabilité gyroscopique Sg 1\.04, sous 1\.5 avec un pas de 1:10\.0″ : balle peu stabilisée/,
+      /^⚠ Stabilité gyroscopique Sg 1,04, sous 1,5 avec un pas de 1:10,0″ : balle peu stabilisée/,
     );
     expect(stabilityLine({ ...S65, lenEst: true }, 140, 823, 1).text).toContain(
       "(longueur estimée d'après le calibre et le poids)",

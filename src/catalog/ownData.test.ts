@@ -186,12 +186,12 @@ describe('the ammunition card says which drag flies', () => {
     ],
     [
       { drag: 'table', own: { rows: 84, cdf: 1.034 } },
-      'Calcul avec la courbe Cd de la balle (84 points, Cd × 1.034 (truing)).',
+      'Calcul avec la courbe Cd de la balle (84 points, Cd × 1,034 (truing)).',
       false,
     ],
     [
       { drag: 'table' },
-      '⚠ Courbe Cd choisie mais inutilisable (courbe absente ou illisible, poids ou diamètre de balle manquant) : le calcul reste en G1 (CB 0.505).',
+      '⚠ Courbe Cd choisie mais inutilisable (courbe absente ou illisible, poids ou diamètre de balle manquant) : le calcul reste en G1 (CB 0,505).',
       true,
     ],
     [
@@ -203,7 +203,7 @@ describe('the ammunition card says which drag flies', () => {
           { bc: 0.485, v: 0 },
         ],
       },
-      'Calcul en G1, CB par tranche de vitesse : 0.505 dès 853 m/s, 0.496 dès 549 m/s, 0.485 en dessous.',
+      'Calcul en G1, CB par tranche de vitesse : 0,505 dès 853 m/s, 0,496 dès 549 m/s, 0,485 en dessous.',
       false,
     ],
     [
@@ -214,10 +214,10 @@ describe('the ammunition card says which drag flies', () => {
           { bc: 0.24, v: 400 },
         ],
       },
-      'Calcul en G7, CB par tranche de vitesse : 0.260 dès 700 m/s, 0.240 dès 400 m/s.',
+      'Calcul en G7, CB par tranche de vitesse : 0,260 dès 700 m/s, 0,240 dès 400 m/s.',
       false,
     ],
-    [{ drag: 'G7', bands: [{ bc: 0.505, v: 0 }] }, 'Calcul en G7, CB G7 0.505.', false],
+    [{ drag: 'G7', bands: [{ bc: 0.505, v: 0 }] }, 'Calcul en G7, CB G7 0,505.', false],
   ])('%j', (a, model, warn) => {
     const n = dragNote({ ...base, ...a });
     expect([n.model, n.warn]).toEqual([model, warn]);

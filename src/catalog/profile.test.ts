@@ -16,6 +16,7 @@ import {
   normCal,
   P,
   V,
+  swapText,
 } from './profile';
 
 const SK = 'SK|Standard Plus 40 gr';
@@ -305,5 +306,17 @@ describe('settings beyond G1 in the profile', () => {
   it('has no spin drift without the twist', () => {
     withAmmo({ len: 35.3, diam: 6.71 }, { spinOn: '1' }, { ...RIFLE, twist: 0 });
     expect(P()).not.toHaveProperty('twist');
+  });
+});
+
+describe('an ammunition changed by the weapon is told', () => {
+  it.each([
+    [
+      false,
+      "Munition changée pour le calibre de l'arme : Hornady ELD Match 140 gr (au lieu de SK Standard Plus 40 gr). Vérifiez-la dans la carte Munition.",
+    ],
+    [true, 'Les valeurs saisies pour l’ancienne munition ne s’appliquent plus.'],
+  ])('typed values %s', (typed, want) => {
+    expect(swapText('SK|Standard Plus 40 gr', 'Hornady|ELD Match 140 gr', typed)).toContain(want);
   });
 });

@@ -20,6 +20,8 @@ import {
 } from './selection';
 import { IRON_SC, isOpenSights } from './iron';
 import { normCal } from './bullets';
+import { toast } from '../core/toast';
+import { pf, short } from '../core/util';
 
 export { FIELDS_OF, KINDS, TEXT_FIELDS, key, type Active, type Entry } from './selection';
 export { normCal } from './bullets';
@@ -98,12 +100,26 @@ export function calibreSwap(): void {
     if (!cur || normCal(V('ammo', 'cal')) !== cal) {
       const rep = l.find((e) => normCal(e.cal) === cal);
       if (rep) {
+        const old = S.sel.ammo;
+        const typed = Object.keys(S.val.ammo ?? {}).length > 0;
         S.sel.ammo = key(rep);
         S.val.ammo = {};
+        // the weapon's pick changed the ammunition: said, never done behind the user's back
+        toast(swapText(old, S.sel.ammo, typed));
       }
     }
   }
   rememberedCal = cal;
+}
+
+/** What the user is told when a weapon of another calibre changed the ammunition. */
+export function swapText(oldKey: string, newKey: string, typed: boolean): string {
+  const name = (k: string): string => k.replace('|', ' ');
+  return (
+    `Munition changée pour le calibre de l'arme : ${name(newKey)} (au lieu de ${name(oldKey)}).` +
+    (typed ? ' Les valeurs saisies pour l’ancienne munition ne s’appliquent plus.' : '') +
+    ' Vérifiez-la dans la carte Munition.'
+  );
 }
 
 /** A recalled setup brings its own ammunition: forget the calibre so it is not swapped. */
@@ -131,14 +147,28 @@ export function ironAuto(): void {
       S.val.scope = {};
     }
     if (sights.t === 'fixe' && typeof sights.z === 'number' && sights.z > 0) {
+      const before = text('zeroD');
       setText('zeroD', String(sights.z));
+      if (pf(before) !== sights.z) {
+        toast(
+          `Zéro passé à ${short(sights.z)} m, celui des organes de visée de l'arme.` +
+            (before.trim()
+              ? ` Votre zéro de ${before.trim().replace('.', ',')} m revient avec la lunette.`
+              : ''),
+        );
+      }
     }
     return;
   }
   if (isPseudo && S.lastOptic && find('scope', S.lastOptic)) {
     S.sel.scope = S.lastOptic;
     S.val.scope = {};
-    if (S.lastZero) setText('zeroD', S.lastZero);
+    if (S.lastZero) {
+      if (pf(text('zeroD')) !== pf(S.lastZero)) {
+        toast(`Lunette remise, avec son zéro de ${S.lastZero.replace('.', ',')} m.`);
+      }
+      setText('zeroD', S.lastZero);
+    }
     S.lastOptic = null;
   }
 }

@@ -47,7 +47,7 @@ export function stabilityLine(
   }
   if (sg < SG_MIN) {
     return {
-      text: `⚠ Stabilité gyroscopique Sg ${fx(sg, 2)}, sous 1.5 avec un pas de ${pitch}${tail} : balle peu stabilisée, CB et précision réels probablement moins bons.`,
+      text: `⚠ Stabilité gyroscopique Sg ${fx(sg, 2)}, sous 1,5 avec un pas de ${pitch}${tail} : balle peu stabilisée, CB et précision réels probablement moins bons.`,
       warn: true,
     };
   }

@@ -112,7 +112,7 @@ describe('solve with the bullet’s own data', () => {
     const warm = Object.fromEntries(solve(...base, '--v0t', '5:780,15:792,25:803', '--tpowder', '25').detail);
     expect(warm['V0 utilisée']).toBe('803 m/s (poudre à 25 °C, table de vitesses)');
     const jump = Object.fromEntries(solve(...base, '--aj', '1', '--ws', '16', '--wd', '90').detail);
-    expect(jump['Saut aérodynamique']).toMatch(/^\d+\.\d cm vers le bas$/);
+    expect(jump['Saut aérodynamique']).toMatch(/^\d+,\d cm vers le bas$/);
     expect(Object.fromEntries(solve(...base, '--aj', '0').detail)['Saut aérodynamique']).toBeUndefined();
     // G7 bands with G7 flown
     const g7b = solve(...base, '--drag', 'G7', '--bcs', '0.26@700,0.243@0');

@@ -36,18 +36,18 @@ describe('solve command', () => {
     expect(o).toMatchObject({
       sE: '22',
       sEd: '⬆ vers le HAUT',
-      sEa: '2.17 MRAD · 21.7 clics',
+      sEa: '2,17 MRAD · 21,7 clics',
       sW: '0',
       sWd: 'OK',
-      sWa: '0.02 MRAD · 0.2 clics',
+      sWa: '0,02 MRAD · 0,2 clics',
       travelInfo: TRAVEL_EXPLAIN,
     });
     expect(o.detail).toHaveLength(10);
-    expect(val(o.detail, 'Course restante vers le haut')).toBe('14.6 MRAD ✓');
+    expect(val(o.detail, 'Course restante vers le haut')).toBe('14,6 MRAD ✓');
     expect(o.travel.slice(2, 5)).toEqual([
-      ['Tourelle au zéro', '+3.4 MRAD depuis le centre mécanique'],
-      ['Course restante vers le haut', '14.6 MRAD'],
-      ['Course restante vers le bas', '21.4 MRAD'],
+      ['Tourelle au zéro', '+3,4 MRAD depuis le centre mécanique'],
+      ['Course restante vers le haut', '14,6 MRAD'],
+      ['Course restante vers le bas', '21,4 MRAD'],
     ]);
   });
 
@@ -62,10 +62,10 @@ describe('solve command', () => {
       fields: { tDist: '12,5', mWs: '10', mWd: '90', corOn: 'peut-être', zeroD: '50' },
     });
     const o = run('--state', f, '--dist', '150');
-    expect(val(o.detail, 'Vent')).toMatch(/^10 km\/h de 3 h → \d+\.\d cm à gauche$/);
+    expect(val(o.detail, 'Vent')).toMatch(/^10 km\/h de 3 h → \d+,\d cm à gauche$/);
     // an unknown segment value keeps the screen default (Coriolis on)
     expect(val(o.detail, 'Coriolis horizontal')).toMatch(/cm à droite$/);
-    expect(val(o.travel, 'Rail penté')).toBe('80 MOA (23.27 MRAD)');
+    expect(val(o.travel, 'Rail penté')).toBe('80 MOA (23,27 MRAD)');
     expect(o.travelInfo).toBe(`${TRAVEL_IMPOSSIBLE} ${TRAVEL_EXPLAIN}`);
     const o2 = run('--state', f, '--cor', '0', '--v0', '850', '--dist', '100');
     expect(val(o2.detail, 'Coriolis horizontal')).toBe('désactivé');
@@ -150,7 +150,7 @@ describe('solve command', () => {
     const p = run(...base, '--dvdt', '0.5', '--tref', '20', '--tpowder', '0', '--t', '15', '--zt', '20');
     expect(val(p.detail, 'V0 utilisée')).toBe('813 m/s (poudre à 0 °C)');
     const k = run(...base, '--cant', '3');
-    expect(val(k.detail, '⚠ Dévers')).toContain('3.0° à droite');
+    expect(val(k.detail, '⚠ Dévers')).toContain('3,0° à droite');
     expect(() => run('--drag', 'G5')).toThrow(/--drag/);
     expect(() => run('--spin', 'oui')).toThrow(/--spin/);
     expect(() => run('--bc7', 'x')).toThrow(/--bc7/);
@@ -209,8 +209,8 @@ describe('solve command', () => {
 
     it('a bullet too long for its twist tumbles: no drift, a warning', () => {
       const o = run(...LR, '--twist', '14', '--len', '40', '--diam', '6.71', '--spin', '1');
-      expect(val(o.detail, 'Dérive gyroscopique')).toMatch(/^non comptée : balle instable \(Sg 0\.\d\d\)$/);
-      expect(o.notes?.[0]).toMatch(/^⚠ Balle instable \(Sg 0\.\d\d, sous 1\)/);
+      expect(val(o.detail, 'Dérive gyroscopique')).toMatch(/^non comptée : balle instable \(Sg 0,\d\d\)$/);
+      expect(o.notes?.[0]).toMatch(/^⚠ Balle instable \(Sg 0,\d\d, sous 1\)/);
       expect(o.sW).toBe(run(...LR).sW);
     });
 
@@ -255,7 +255,7 @@ describe('solve command', () => {
     expect(Object.fromEntries(set.detail)).toMatchObject({
       'V0 utilisée': expect.stringContaining('(poudre à 30 °C)'),
     });
-    expect(val(set.detail, '⚠ Dévers')).toMatch(/^3\.0° à droite/);
+    expect(val(set.detail, '⚠ Dévers')).toMatch(/^3,0° à droite/);
     expect(val(set.detail, 'Dérive gyroscopique')).toBeUndefined();
   });
 
@@ -269,7 +269,7 @@ describe('solve command', () => {
       encoding: 'utf8',
     });
     const o = JSON.parse(out) as Out;
-    expect(val(o.detail, 'Temps de vol')).toBe('0.159 s');
+    expect(val(o.detail, 'Temps de vol')).toBe('0,159 s');
     const bad = spawnSync('npm', ['run', '--silent', 'cli', '--', 'solve', '--dist', 'x'], {
       encoding: 'utf8',
     });

@@ -3,7 +3,8 @@
 // The Tir tab's map, geometry and weather cards are built here with their inputs.
 import { themeButtonHtml } from './themeCard';
 import { inputHtml, persistedSegHtml } from './ui';
-import { windClockHtml, windSpeedHtml } from '../map/windClockCard';
+import { WIND_CLOCK_HINT, windClockHtml, windSpeedHtml } from '../map/windClockCard';
+import { distStepsHtml, IDS as SHOT } from '../map/shotInputsCard';
 import { esc } from './util';
 
 declare module './ids' {
@@ -22,6 +23,7 @@ export const IDS = {
   setupLine: 'setupLine',
   toast: 'toast',
   cards: {
+    shot: 'cardShot',
     map: 'cardMap',
     geo: 'cardGeo',
     los: 'cardLos',
@@ -61,6 +63,7 @@ export const IDS = {
   tileDl: 'tileDl',
   tileClr: 'tileClr',
   tileInfo: 'tileInfo',
+  mapLine: 'mapLine',
   geoInfo: 'geoInfo',
   spinInfo: 'spinInfo',
   meteoInfo: 'meteoInfo',
@@ -87,6 +90,7 @@ const C = IDS.cards;
 /** Card frames per tab: body id and title (empty = the owner writes its own heading, or none). */
 export const CARDS: Readonly<Record<TabId, readonly (readonly [id: CardId, title: string])[]>> = {
   tir: [
+    [C.shot, ''],
     [C.map, ''],
     [C.geo, 'Géométrie du tir'],
     [C.los, 'Ligne de tir'],
@@ -137,6 +141,7 @@ function cardHtml(id: CardId, title: string, body = '', titleExtra = ''): string
 const MAP_CARD = `
   <label class="fld wide"><span>Setup</span><select id="${IDS.quickSetup}"></select></label>
   <div id="${IDS.map}" class="map"></div>
+  <p class="mapline" id="${IDS.mapLine}" role="status"></p>
   <div class="row">
     <span class="lbl">Toucher la carte place</span>
     ${persistedSegHtml('placeMode', [
@@ -156,11 +161,21 @@ const MAP_CARD = `
   </div>
   <p class="hint" id="${IDS.tileInfo}"></p>`;
 
-const GEO_CARD = `
-  <div class="grid2">
-    ${inputHtml('tDist', 'Distance (m)')}
-    ${inputHtml('tAz', 'Azimut (°)')}
+// The inputs of a shot, right under the answer: distance with its steps, wind speed and its
+// clock hour, site angle. These are the inputs themselves (the other cards hold the rest).
+const SHOT_CARD = `
+  ${distStepsHtml(inputHtml('tDist', 'Distance (m)'))}
+  <div class="shotrow">
+    ${windSpeedHtml()}
     ${inputHtml('tSite', 'Site (°)', { step: '0.1', signed: true })}
+  </div>
+  ${windClockHtml()}
+  <div id="${SHOT.offers}" class="offers" role="status"></div>`;
+
+const GEO_CARD = `
+  <p class="hint">Distance, site, vitesse et heure du vent : en haut de l'onglet.</p>
+  <div class="grid2">
+    ${inputHtml('tAz', 'Azimut (°)')}
     ${inputHtml('tLat', 'Latitude (°)', { step: '0.0001', signed: true })}
     ${inputHtml('tCant', 'Dévers (°, + à droite)', { step: '0.5', placeholder: '0', signed: true })}
   </div>
@@ -197,10 +212,9 @@ const METEO_CARD = `
     ${inputHtml('mP', 'Pression (hPa)')}
     ${inputHtml('mH', 'Humidité (%)')}
     ${inputHtml('mTp', 'Temp. poudre (°C)', { placeholder: "= temp. de l'air", signed: true })}
-    ${windSpeedHtml()}
     ${inputHtml('mWd', 'Vient de (°)')}
   </div>
-  ${windClockHtml()}
+  <p class="hint">${WIND_CLOCK_HINT}</p>
   <p class="hint" id="${IDS.meteoInfo}">Pression du lieu (station), pas ramenée au niveau de la mer. Le vent météo est mesuré à 10 m de haut : au ras du sol il est souvent plus faible, corrigez si besoin.</p>`;
 
 const METEO_BTN = `<button type="button" id="${IDS.meteoBtn}" class="tbtn">☁ Actualiser</button>`;
@@ -219,6 +233,7 @@ export function buildShell(root: HTMLElement): void {
       `<button type="button" class="tab${i === 0 ? ' on' : ''}" data-tab="${id}" role="tab" aria-selected="${i === 0}">${esc(l)}</button>`,
   ).join('');
   const body = (tab: string, id: string): string => {
+    if (id === C.shot) return SHOT_CARD;
     if (id === C.map) return MAP_CARD;
     if (id === C.geo) return GEO_CARD;
     if (id === C.meteo) return METEO_CARD;

@@ -60,6 +60,10 @@ export interface AppState {
   bkLast?: number;
   /** The chosen screen theme, settled at the start when absent (core/themeCard.ts). */
   theme?: string;
+  /** The weather boxes the user typed, which a fetch only offers to replace (core/typed.ts). */
+  typed?: string[];
+  /** The first-start card: open until one of its choices is made (catalog/welcomeCard.ts). */
+  welcome?: 'open' | 'done';
   [other: string]: unknown;
 }
 

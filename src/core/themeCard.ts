@@ -17,6 +17,7 @@ declare module './ids' {
 
 export const IDS = {
   btn: 'themeBtn',
+  night: 'themeNight',
   nightFilter: 'nightRed',
 } as const;
 
@@ -41,9 +42,15 @@ export function settleTheme(): void {
   S.theme = themeOf(S.theme, prefersLight(), S.fields !== undefined);
 }
 
-/** The button as built; applyTheme() names the theme in force. */
+/**
+ * The buttons as built; applyTheme() names the theme in force. Night has a key of its own:
+ * one tap from any theme, never through the daylight one.
+ */
 export function themeButtonHtml(): string {
-  return `<button type="button" id="${IDS.btn}" class="themeBtn" aria-label="Thème">◐ ${themeLabel('dark')}</button>`;
+  return (
+    `<span class="themeBtns"><button type="button" id="${IDS.night}" class="themeBtn" aria-label="Passer au thème Nuit">🌙</button>` +
+    `<button type="button" id="${IDS.btn}" class="themeBtn" aria-label="Thème">◐ ${themeLabel('dark')}</button></span>`
+  );
 }
 
 /**
@@ -85,6 +92,8 @@ export function applyTheme(): void {
     );
     b.dataset.theme = t;
   }
+  const n = $opt(IDS.night);
+  if (n) n.hidden = t === 'night';
 }
 
 function redraw(): void {
@@ -93,12 +102,15 @@ function redraw(): void {
   compute();
 }
 
+function switchTo(t: ThemeName): void {
+  S.theme = t;
+  redraw();
+  save();
+}
+
 export function wireTheme(): void {
-  $opt(IDS.btn)?.addEventListener('click', () => {
-    S.theme = nextTheme(currentTheme());
-    redraw();
-    save();
-  });
+  $opt(IDS.btn)?.addEventListener('click', () => switchTo(nextTheme(currentTheme())));
+  $opt(IDS.night)?.addEventListener('click', () => switchTo('night'));
 }
 
 /** After the state was read again (another tab wrote it): the stored theme may differ. */

@@ -6,7 +6,8 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 export const TOAST_MS = 6000;
 
 export function toast(t: string): void {
-  const el = document.getElementById(SHELL.toast);
+  // without a page (command line, unit tests) there is nowhere to say it
+  const el = typeof document === 'undefined' ? null : document.getElementById(SHELL.toast);
   if (!el) return;
   el.textContent = t;
   el.classList.add('show');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { esc, fx, pf } from './util';
+import { esc, fx, fxDot, pf } from './util';
 
 describe('pf', () => {
   it.each([
@@ -21,7 +21,7 @@ describe('pf', () => {
   });
 });
 
-describe('fx', () => {
+describe('fxDot and fx', () => {
   it.each([
     [2.5, 0, '3'],
     [-2.5, 0, '-3'],
@@ -33,8 +33,9 @@ describe('fx', () => {
     [-0, 2, '0.00'],
     [21.7, 1, '21.7'],
     [-1e-12, 3, '0.000'],
-  ])('fx(%s, %s) = %s', (x, n, want) => {
-    expect(fx(x, n)).toBe(want);
+  ])('fxDot(%s, %s) = %s, and fx the same with a comma', (x, n, want) => {
+    expect(fxDot(x, n)).toBe(want);
+    expect(fx(x, n)).toBe(want.replace('.', ','));
   });
 });
 

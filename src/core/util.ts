@@ -17,8 +17,8 @@ export function numOf(v: unknown): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
-/** Fixed decimals with a point, half away from zero, never "-0.0". */
-export function fx(x: number, n: number): string {
+/** Fixed decimals with a point, half away from zero, never "-0.0": for files and the command line's numbers. */
+export function fxDot(x: number, n: number): string {
   if (!Number.isFinite(x)) return String(x);
   if (Math.abs(x) < 0.5 * Math.pow(10, -n)) return (0).toFixed(n);
   const s = Math.abs(x).toFixed(n);
@@ -26,9 +26,14 @@ export function fx(x: number, n: number): string {
   return s;
 }
 
-/** Shortest decimal text of a number (50, 12.5). */
+/** A number on the screen: fixed decimals with the decimal comma (every screen text uses it). */
+export function fx(x: number, n: number): string {
+  return fxDot(x, n).replace('.', ',');
+}
+
+/** Shortest decimal text of a number on the screen (50, 12,5). */
 export function short(x: number): string {
-  return String(x);
+  return String(x).replace('.', ',');
 }
 
 const ENT: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };

@@ -1,13 +1,19 @@
-// Wiring of the persisted inputs: every keystroke recomputes and saves. A typed
-// distance, azimuth or slope replaces the map's geometry, so it drops the target point.
+// Wiring of the persisted inputs: every keystroke recomputes and saves. A typed azimuth or
+// slope replaces the map's geometry, so it drops the target point; a typed distance (a
+// rangefinder's) moves the target along its bearing when the map can, else drops it too.
 import { compute, computeTab } from './cycle';
 import { save } from './persist';
 import { FIELDS, S, SEGS } from './state';
+import { markTyped } from './typed';
 import { wireSeg } from './ui';
 import { hook } from './hooks';
 
 /** Map hooks filled by the map module: redraw the markers. */
-export const mapHooks = { drawMarkers: hook('drawMarkers') };
+export const mapHooks = {
+  drawMarkers: hook('drawMarkers'),
+  /** A distance was typed: true from a subscriber that kept the target (moved to that distance). */
+  distTyped: hook<[], boolean>('distTyped'),
+};
 
 export function drawMarkers(): void {
   mapHooks.drawMarkers.run();
@@ -32,7 +38,10 @@ export function wireInputs(tabOnly: ReadonlyMap<string, string> = new Map()): vo
     const ev = el.tagName === 'SELECT' ? 'change' : 'input';
     const tab = tabOnly.get(id);
     el.addEventListener(ev, () => {
-      if (GEOMETRY.has(id)) dropTarget();
+      if (id === 'tDist' && S.target && mapHooks.distTyped.collect().some(Boolean)) {
+        // the target moved along its bearing: the map's follow-up recomputes and saves
+      } else if (GEOMETRY.has(id)) dropTarget();
+      markTyped(id, (el as HTMLInputElement).value);
       if (tab === undefined) compute();
       else computeTab(tab);
       save();

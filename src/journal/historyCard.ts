@@ -102,7 +102,12 @@ function fillBody(t: HTMLElement, e: Entry): HTMLElement {
   if (s.corr.length) {
     const t = node('table', 'tbl jtbl');
     const hr = node('tr', '');
-    for (const h of ['m', 'Appli', 'Réelle', 'Écart', 'Vent', '']) hr.append(node('th', '', h));
+    for (const h of ['m', 'Appli', 'Réelle', 'Écart', 'Vent', '']) {
+      const th = node('th', '', h);
+      // the last column marks the rows sent to truing: named for screen readers only
+      if (!h) th.append(node('span', 'vh', 'Origine'));
+      hr.append(th);
+    }
     t.append(node('thead', ''), node('tbody', ''));
     t.tHead!.append(hr);
     s.corr.forEach((c, k) => {

@@ -151,7 +151,7 @@ describe('saving rules', () => {
   it.each([
     ['150', 150],
     ['12,5', 12],
-    ['12.9', 12],
+    ['12,9', 12],
     ['-3', 0],
     ['1e9', 1e9],
     ['1e300', 0],
@@ -322,18 +322,18 @@ describe('history', () => {
     expect(bodyLines(s, 'B-14R · ED-PRS · Standard Plus 40 gr · zéro 50 m')).toEqual([
       'Setup : matériel non enregistré — B-14R · ED-PRS · Standard Plus 40 gr · zéro 50 m',
       'SK Standard Plus 40 gr · lot L7 · cible Gong 10 cm',
-      '📍 44.83779, -0.57918 · 15 °C · 1013 hPa · 50 % · vent 0 km/h du 270°',
+      '📍 44,83779 ; -0,57918 · 15 °C · 1013 hPa · 50 % · vent 0 km/h du 270°',
       '📝 groupement\n3 cm',
     ]);
   });
 
   it.each([
-    [{ d: 200, eApp: 2.34, eReal: 2.5, wReal: 0.3 }, ['200', '2.3', '2.5', '+0.2', true, '0.3', true]],
-    [{ d: 200, eApp: 2.34, eReal: 2.4, wReal: null }, ['200', '2.3', '2.4', '+0.1', false, '–', true]],
-    [{ d: 100, eApp: 1.02, eReal: 1.0, wReal: null }, ['100', '1.0', '1.0', '0.0', false, '–', true]],
-    [{ d: 300, eApp: 5, eReal: 4.8, wReal: null }, ['300', '5.0', '4.8', '-0.2', true, '–', true]],
-    [{ d: 300, eApp: null, eReal: 4.8, wReal: null }, ['300', '–', '4.8', '–', false, '–', true]],
-    [{ d: 300, eApp: 5, eReal: null, wReal: -0.5 }, ['300', '5.0', '–', '–', false, '-0.5', false]],
+    [{ d: 200, eApp: 2.34, eReal: 2.5, wReal: 0.3 }, ['200', '2,3', '2,5', '+0,2', true, '0,3', true]],
+    [{ d: 200, eApp: 2.34, eReal: 2.4, wReal: null }, ['200', '2,3', '2,4', '+0,1', false, '–', true]],
+    [{ d: 100, eApp: 1.02, eReal: 1.0, wReal: null }, ['100', '1,0', '1,0', '0,0', false, '–', true]],
+    [{ d: 300, eApp: 5, eReal: 4.8, wReal: null }, ['300', '5,0', '4,8', '-0,2', true, '–', true]],
+    [{ d: 300, eApp: null, eReal: 4.8, wReal: null }, ['300', '–', '4,8', '–', false, '–', true]],
+    [{ d: 300, eApp: 5, eReal: null, wReal: -0.5 }, ['300', '5,0', '–', '–', false, '-0,5', false]],
   ])('correction row %j', (c, [d, eApp, eReal, diff, big, wReal, truing]) => {
     expect(corrRow(c)).toEqual({ d, eApp, eReal, diff, big, wReal, truing });
   });

@@ -434,7 +434,7 @@ export function metText(m: Met | null): string {
 export function bodyLines(s: Session, summary: string): string[] {
   const out = [`Setup : ${s.setup || 'matériel non enregistré'} — ${summary}`];
   out.push(keyText(s.ammo) + (s.lot ? ` · lot ${s.lot}` : '') + (s.tgt ? ` · cible ${s.tgt}` : ''));
-  out.push((s.loc ? `📍 ${fx(s.loc.lat, 5)}, ${fx(s.loc.lon, 5)} · ` : '') + metText(s.met));
+  out.push((s.loc ? `📍 ${fx(s.loc.lat, 5)} ; ${fx(s.loc.lon, 5)} · ` : '') + metText(s.met));
   if (s.note) out.push(`📝 ${s.note}`);
   return out;
 }
@@ -501,5 +501,5 @@ export function meteoText(m: Met): string {
 }
 
 export function locText(lat: number, lon: number, src: string): string {
-  return `Lieu : ${fx(lat, 5)}, ${fx(lon, 5)} (${src})`;
+  return `Lieu : ${fx(lat, 5)} ; ${fx(lon, 5)} (${src})`;
 }

@@ -16,6 +16,7 @@ import { toast } from '../core/toast';
 import { $opt, fieldHtml, putText } from '../core/ui';
 import { esc } from '../core/util';
 import { drawMarkers } from '../core/wiring';
+import { spreadOffsets } from '../map/spread';
 import { leaflet } from '../map/leafletLoad';
 import { updateGeo, view } from '../map/mapView';
 import { AREA, gridLayer, runRows } from './areaCard';
@@ -54,7 +55,7 @@ import {
 } from './finder';
 import { losTH } from './line';
 import { losSet } from './lineFetch';
-import { LC } from './lineState';
+import { LC } from './lineCheck';
 import { IDS as LOS, syncCtl } from './losCard';
 import { AREA_TOO_BIG, areaTooBig, squareBox } from './scan';
 import { enu } from './terrain';
@@ -190,22 +191,36 @@ function pickLayers(m: L.Map, J: FinderJob, mn: number, mx: number): L.LayerGrou
       interactive: false,
     }),
   );
-  for (const p of psPicks) {
+  // A finger's square around each label; labels that would overlap are spread around their centre.
+  const icon = (p: (typeof psPicks)[number], dx: number, dy: number): L.DivIcon => {
     const row = PT.find((r) => r.ty === p.type)!;
+    return lf.divIcon({
+      className: 'vk-ps',
+      html: `<span style="background:${row.color}">${row.emoji}${p.n}</span>`,
+      iconSize: [44, 44],
+      iconAnchor: [22 - dx, 22 - dy],
+    });
+  };
+  const marks: L.Marker[] = [];
+  for (const p of psPicks) {
     const mk = lf.marker([p.lat, p.lon], {
-      icon: lf.divIcon({
-        className: 'vk-ps',
-        html: `<span style="background:${row.color}">${row.emoji}${p.n}</span>`,
-        iconSize: [40, 26],
-        iconAnchor: [20, 13],
-      }),
+      icon: icon(p, 0, 0),
       keyboard: false,
       title: `${p.n}. ${p.label}`,
     });
     mk.bindPopup(() => popup(p));
     parts.push(mk);
+    marks.push(mk);
   }
-  return lf.layerGroup(parts).addTo(m);
+  const lay = (): void => {
+    const off = spreadOffsets(psPicks.map((p) => m.latLngToContainerPoint([p.lat, p.lon])));
+    psPicks.forEach((p, i) => marks[i].setIcon(icon(p, off[i].x, off[i].y)));
+  };
+  const group = lf.layerGroup(parts).addTo(m);
+  lay();
+  m.on('zoomend', lay);
+  group.on('remove', () => m.off('zoomend', lay));
+  return group;
 }
 
 /** Places the shooter on a proposal given as its record (from another view); false when it is none of them. */

@@ -1,6 +1,6 @@
 // The line of fire of the two map points: the check that fetches the profile and the
 // buildings and samples the line once, and the follow-ups attached after the geometry
-// update, the recompute cycle and the markers. Its state is LC (lineState.ts); what it
+// update, the recompute cycle and the markers. Its state is LC (lineCheck.ts); what it
 // shows goes through the view given once by main.ts.
 import { inkWords } from '../core/colors';
 import { diag } from '../core/cycle';
@@ -14,7 +14,7 @@ import { bldLoad } from './buildingsFetch';
 import { buildingBox, lineData, lineKey, losSH, losTH, MAX_LINE, MIN_LINE, sampleCount } from './line';
 import { losMerge, obsForLine, type LosSettings } from './lineSettings';
 import { losHint, obsAdopted, OBS_CLEARED, sbNotice } from './lineTexts';
-import { LC } from './lineState';
+import { LC } from './lineCheck';
 import { provText, type ElevationProfile } from './terrain';
 import { profileAsk } from './terrainFetch';
 

@@ -1,23 +1,45 @@
-// The state of the line-of-fire check between its run (lineFetch.ts) and the cards that
-// show it: never stored, one record for the whole page.
-import type { LineData, LineResult } from './line';
-import type { LocalFrame } from './terrain';
+// The line's state in a few words, for where the eye is (the answer bar and the line under the
+// map): a mark that does not rest on colour alone, and never a verdict of another line.
+import { fr, type LineResult } from './line';
 
-/** The line check's state. */
-export const LC = {
-  key: null as string | null,
-  data: null as LineData | null,
-  seq: 0,
-  /** Sequence number of the run waiting for its data, or 0. */
-  busy: 0,
-  res: null as LineResult | null,
-  tap: null as number | null,
-  sbKey: null as string | null,
-  E: null as LocalFrame | null,
-  /** What the current verdict rests on that is not final (coarser relief, partial buildings), or ''. */
-  note: '',
-  /** The current line rests on a source to be asked again at its next check. */
-  prov: false,
-  /** Title of a clear verdict that rests on what is not known yet, or '' (see clearTitle). */
-  unsure: '',
-};
+export type MarkState = 'ok' | 'warn' | 'bad' | 'wait' | 'unknown' | 'none';
+
+export interface LineMark {
+  st: MarkState;
+  /** short, for the answer bar: "⛔ Bloqué à 300 m" */
+  bar: string;
+  /** the line under the map */
+  line: string;
+}
+
+export interface LineNow {
+  /** both points are placed */
+  points: boolean;
+  /** the checked data belong to the points on the map now, and no check is waiting */
+  current: boolean;
+  /** the line has data (relief read) */
+  data: boolean;
+  /** the evaluation of those data with the current inputs (null: none, out of reach) */
+  res: Pick<LineResult, 'st' | 'worst'> | null;
+}
+
+const NONE: LineMark = { st: 'none', bar: '', line: '' };
+
+/** The mark of the line as it stands. */
+export function lineMark(n: LineNow): LineMark {
+  if (!n.points) return NONE;
+  if (!n.current) return { st: 'wait', bar: '… vérification', line: '… Vérification de la ligne de tir' };
+  if (!n.data || !n.res) {
+    return {
+      st: 'unknown',
+      bar: '? non vérifiée',
+      line: '? Ligne de tir non vérifiée (voir la carte Ligne de tir)',
+    };
+  }
+  const d = fr(n.res.worst.d ?? 0, 0);
+  if (n.res.st === 'bad') {
+    return { st: 'bad', bar: `⛔ Bloqué à ${d} m`, line: `⛔ Ligne de tir bloquée à ${d} m` };
+  }
+  if (n.res.st === 'warn') return { st: 'warn', bar: '⚠ rasant', line: `⚠ Ligne de tir rasante à ${d} m` };
+  return { st: 'ok', bar: '✓ dégagée', line: '✓ Ligne de tir dégagée' };
+}

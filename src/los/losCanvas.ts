@@ -6,7 +6,7 @@ import { NONE, type LineData, type LineResult, type Status } from './line';
 import { nearestRow } from './lineTexts';
 import { ccol, MB, ML, MT, xOf, yOf, type DrawLayout } from './lineLayout';
 
-const FONT = '10px ui-monospace, Menlo, Consolas, monospace';
+const FONT = '12px ui-monospace, Menlo, Consolas, monospace';
 
 /** Measures a label as the drawing writes it. */
 export function labelWidth(ctx: CanvasRenderingContext2D): (t: string) => number {

@@ -15,6 +15,7 @@ import { toast } from '../core/toast';
 import { $opt, fieldHtml, fillGrid, putText, segHtml, wireSeg } from '../core/ui';
 import { esc, pf } from '../core/util';
 import { drawMarkers } from '../core/wiring';
+import { hook } from '../core/hooks';
 import { view } from '../map/mapView';
 import { lineKey, losEval, traj, type LineResult } from './line';
 import { obsForLine, obsFrom, type FloorMode, type Posture, type TargetMode } from './lineSettings';
@@ -32,7 +33,7 @@ import {
 } from './lineTexts';
 import { DRAW_H, drawLayout, tapDist } from './lineLayout';
 import { geoApply, losRun, losSet, READING } from './lineFetch';
-import { LC } from './lineState';
+import { LC } from './lineCheck';
 import { labelWidth, paintLos } from './losCanvas';
 import { close3d, open3d } from './view3dCard';
 
@@ -326,8 +327,19 @@ function verdict(st: string, title: string, text: string): void {
   v.replaceChildren(...parts);
 }
 
+/** Follow-ups of every drawing of the line, attached in the start-up (the marks shown elsewhere). */
+export const losDrawn = hook('losDrawn');
+
 /** Evaluates the current line with the current setup and redraws everything shown for it. */
 export function losDraw(): void {
+  try {
+    drawLine();
+  } finally {
+    losDrawn.run();
+  }
+}
+
+function drawLine(): void {
   const data = LC.data;
   const s = losSet();
   const key = pointsKey();

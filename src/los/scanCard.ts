@@ -22,7 +22,7 @@ import { bldGot, missingNote, postH, ROWS_PER_YIELD } from './finder';
 import { BUSY_OTHER, STOP } from './finderCard';
 import { losSH, losTH, shAbove } from './line';
 import { losSet } from './lineFetch';
-import { LC } from './lineState';
+import { LC } from './lineCheck';
 import { IDS as LOS } from './losCard';
 import {
   AREA_TOO_BIG,

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { cellFrom, readBldCell, readIGN, readOSM, type Building } from './buildings';
 import { keepText } from './keep';
-import { type LineData, type LineResult } from './line';
+import type { LineData, LineResult } from './line';
 import { drawLayout } from './lineLayout';
 import {
   lidarRead,

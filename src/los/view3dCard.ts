@@ -14,7 +14,7 @@ import { updateGeo } from '../map/mapView';
 import { lineKey, type LineData } from './line';
 import { OUT_OF_RANGE } from './lineTexts';
 import { losSet } from './lineFetch';
-import { LC } from './lineState';
+import { LC } from './lineCheck';
 import {
   bld3d,
   BLD_EST,

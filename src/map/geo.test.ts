@@ -47,13 +47,13 @@ describe('slant distance, slope and hint', () => {
 
   it('writes the rise with its sign, or unknown', () => {
     expect(geoText(999.6, 44.5, 12.34)).toBe(
-      'Distance horizontale 1000 m · azimut 45° · dénivelé +12.3 m (relief)',
+      'Distance horizontale 1000 m · azimut 45° · dénivelé +12,3 m (relief)',
     );
-    expect(geoText(100, 0, 0)).toMatch(/dénivelé \+0\.0 m \(relief\)$/);
-    expect(geoText(100, 0, -3.26)).toMatch(/dénivelé -3\.3 m \(relief\)$/);
+    expect(geoText(100, 0, 0)).toMatch(/dénivelé \+0,0 m \(relief\)$/);
+    expect(geoText(100, 0, -3.26)).toMatch(/dénivelé -3,3 m \(relief\)$/);
     expect(geoText(100, 0, null)).toMatch(/dénivelé inconnu \(hors ligne\)$/);
     expect(geoText(100, 0, null, 'en attente du relief…')).toMatch(/dénivelé en attente du relief…$/);
-    expect(geoText(100, 0, 2, 'en attente du relief…')).toMatch(/dénivelé \+2\.0 m \(relief\)$/);
+    expect(geoText(100, 0, 2, 'en attente du relief…')).toMatch(/dénivelé \+2,0 m \(relief\)$/);
   });
 });
 

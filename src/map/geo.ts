@@ -1,7 +1,7 @@
 // Shot geometry and tile arithmetic, without any screen: distances and bearings on
 // the sphere, the distance/slope from two points, the tile grid of an area.
 import { NO_NET } from '../core/netWords';
-import { DEG } from '../core/util';
+import { DEG, fx } from '../core/util';
 
 export { NO_NET, netWhy, type NetFailKind } from '../core/netWords';
 
@@ -46,6 +46,23 @@ export function bearing(a: LatLon, b: LatLon): number {
   return d < 0 ? d + 360 : d;
 }
 
+/** The point at `dist` metres from a along the initial bearing `brgDeg` (great circle). */
+export function destination(a: LatLon, brgDeg: number, dist: number): LatLon {
+  const d = dist / EARTH_R;
+  const t = brgDeg * DEG;
+  const p1 = a.lat * DEG;
+  const l1 = a.lon * DEG;
+  const p2 = Math.asin(Math.sin(p1) * Math.cos(d) + Math.cos(p1) * Math.sin(d) * Math.cos(t));
+  const l2 =
+    l1 + Math.atan2(Math.sin(t) * Math.sin(d) * Math.cos(p1), Math.cos(d) - Math.sin(p1) * Math.sin(p2));
+  return { lat: p2 / DEG, lon: ((((l2 / DEG + 540) % 360) + 360) % 360) - 180 };
+}
+
+/** The horizontal distance that puts a point `slantD` metres away with that rise (m). */
+export function horizontalFor(slantD: number, rise: number): number {
+  return Math.sqrt(Math.max(0, slantD * slantD - rise * rise));
+}
+
 export interface Shot {
   /** Slant distance, whole metres. */
   dist: number;
@@ -66,8 +83,7 @@ export function slant(h: number, rise: number): Shot {
  * `unknown` says why the rise is missing (an elevation request waiting, failed…).
  */
 export function geoText(h: number, az: number, dz: number | null, unknown = 'inconnu (hors ligne)'): string {
-  const rel =
-    dz === null ? unknown : `${dz >= 0 ? '+' : ''}${(Math.round(dz * 10) / 10).toFixed(1)} m (relief)`;
+  const rel = dz === null ? unknown : `${dz >= 0 ? '+' : ''}${fx(dz, 1)} m (relief)`;
   return `Distance horizontale ${Math.round(h)} m · azimut ${Math.round(az)}° · dénivelé ${rel}`;
 }
 

@@ -4,16 +4,17 @@ import type L from 'leaflet';
 import { CONFIG } from '../core/config';
 import { compute } from '../core/cycle';
 import { HostBridge } from '../core/hostBridge';
-import { seg, setText } from '../core/io';
+import { seg, setText, text } from '../core/io';
 import { save } from '../core/persist';
 import { INKS, inkWords, type InkWords } from '../core/colors';
 import { S, type GeoPoint } from '../core/state';
+import { fx, fxDot, pf } from '../core/util';
 import { $opt, putText } from '../core/ui';
-import { fx } from '../core/util';
 import { drawMarkers } from '../core/wiring';
 import { fetchT, NetError, netError } from './fetchT';
 import {
   bearing,
+  destination,
   cacheCensus,
   cacheWillGo,
   coordTxt,
@@ -21,6 +22,7 @@ import {
   geoText,
   gpsWhy,
   haversine,
+  horizontalFor,
   layerRefusal,
   NO_NET,
   netWhy,
@@ -334,8 +336,9 @@ function dot(color: string, kind: 'sh' | 'tg'): L.DivIcon {
   return leaflet().divIcon({
     className: `vk-dot vk-${kind}`,
     html: `<span style="background:${color}"></span>`,
-    iconSize: [22, 22],
-    iconAnchor: [11, 11],
+    // the dot is drawn 22 px wide, the finger gets 44 px around it
+    iconSize: [44, 44],
+    iconAnchor: [22, 22],
   });
 }
 
@@ -407,16 +410,46 @@ function rise(): number | null {
   return known(sh.alt) && known(tg.alt) ? tg.alt - sh.alt : null;
 }
 
-function apply(h: number, az: number): void {
-  const dz = rise();
+// The target a typed distance placed: while it stays, the distance is the one typed (a
+// rangefinder's reading), the map only gives the bearing and the slope.
+let typedTarget: GeoPoint | null = null;
+
+function heightSum(): number {
   let dh = 0;
   for (const v of geoHooks.heights.collect()) dh += v;
-  const s = slant(h, (dz ?? 0) + dh);
-  setText('tDist', String(s.dist));
+  return dh;
+}
+
+function apply(h: number, az: number): void {
+  const dz = rise();
+  const s = slant(h, (dz ?? 0) + heightSum());
+  if (!S.target || S.target !== typedTarget) setText('tDist', String(s.dist));
   setText('tSite', s.site.toFixed(1));
   putText(IDS.geoInfo, geoLine(h, az, dz));
   compute();
   save();
+}
+
+/**
+ * A distance typed while both points are on the map: the target moves along its bearing to that
+ * distance (the rise known so far kept) and the line is checked again. False when the map
+ * cannot keep it (no shooter, no readable distance).
+ */
+export function keepTargetAtTyped(): boolean {
+  const sh = S.shooter;
+  const tg = S.target;
+  if (!sh || !tg) return false;
+  const d = pf(text('tDist'));
+  // A box being emptied to type a new reading keeps the target where it is.
+  if (!Number.isFinite(d)) return true;
+  if (d <= 0) return false;
+  const dz = (rise() ?? 0) + heightSum();
+  const p = destination(sh, bearing(sh, tg), horizontalFor(d, dz));
+  S.target = { lat: p.lat, lon: p.lon, alt: null };
+  typedTarget = S.target;
+  drawMarkers();
+  void updateGeo(true);
+  return true;
 }
 
 /** Time-out of the two-point elevation request: the line check waits for it, within its 20 s. */
@@ -427,7 +460,7 @@ const groundOk = (v: unknown): v is number => typeof v === 'number' && v > -500 
 
 /** Fills distance, azimuth, slope and latitude from the two points; optionally asks their elevations. */
 export async function updateGeoBase(fetchElev: boolean): Promise<void> {
-  if (S.shooter) setText('tLat', fx(S.shooter.lat, 4));
+  if (S.shooter) setText('tLat', fxDot(S.shooter.lat, 4));
   if (!S.shooter || !S.target) {
     compute();
     save();
@@ -524,7 +557,7 @@ function onFix(lat: number, lon: number, alt: number | null, acc: number, time: 
     return;
   }
   live.gpsWant = false;
-  putText(IDS.gpsInfo, `Tireur placé au GPS : ${fx(lat, 5)}, ${fx(lon, 5)} · précision ±${a} m`);
+  putText(IDS.gpsInfo, `Tireur placé au GPS : ${fx(lat, 5)} ; ${fx(lon, 5)} · précision ±${a} m`);
   S.shooter = { lat, lon, alt: null };
   S.shooterManual = false;
   drawMarkers();

@@ -1,7 +1,8 @@
 // Current weather at the shooting place from Open-Meteo into the weather inputs.
 import { CONFIG } from '../core/config';
 import { compute } from '../core/cycle';
-import { setText } from '../core/io';
+import { num, seg, setText, text } from '../core/io';
+import { typedSet } from '../core/typed';
 import { save } from '../core/persist';
 import { S } from '../core/state';
 import { $opt } from '../core/ui';
@@ -9,6 +10,8 @@ import { fetchT, NetError, netError } from './fetchT';
 import { coordTxt, netWhy, readWeather } from './geo';
 import { live } from './mapRuntime';
 import { IDS as SHELL } from '../core/shell';
+import { weatherPlan } from './shotInputs';
+import { showOffers } from './shotInputsCard';
 
 declare module '../core/ids' {
   interface IdTables {
@@ -53,12 +56,17 @@ export async function meteo(): Promise<void> {
       const d = new Date(ms);
       return { h: d.getHours(), m: d.getMinutes() };
     });
-    setText('mT', w.mT);
-    setText('mP', w.mP);
-    if (w.mH !== null) setText('mH', w.mH);
-    if (w.mWs !== null) setText('mWs', w.mWs);
-    if (w.mWd !== null) setText('mWd', w.mWd);
-    info(w.info);
+    // What the user typed stays: the measured value is offered beside it.
+    const plan = weatherPlan(
+      w,
+      typedSet(),
+      (id) => text(id),
+      seg('mWsU') === 'ms' ? 'ms' : 'kmh',
+      num('tAz'),
+    );
+    for (const [id, v] of plan.fill) setText(id, v);
+    showOffers(plan.offers);
+    info(plan.offers.length ? `${w.info} Vos valeurs saisies sont gardées.` : w.info);
     compute();
     save();
   } catch (e) {

@@ -1,5 +1,6 @@
 // Wind by the clock and the wind-speed unit: the bearing a clock hour names on a shot,
 // and the km/h figure (what is stored and computed with) shown in km/h or m/s.
+import { kmhToMs } from '../core/units';
 
 /** Wind-speed units offered beside the speed box. */
 export type SpeedUnit = 'kmh' | 'ms';
@@ -39,4 +40,9 @@ export function speedStored(typed: number, u: SpeedUnit): string {
   if (!Number.isFinite(typed)) return '';
   const kmh = u === 'ms' ? typed * 3.6 : typed;
   return String(Math.round(kmh * 100) / 100);
+}
+
+/** A wind speed stored in km/h, as the user reads it: "12 km/h", "4,2 m/s". */
+export function windSpeedText(kmh: number, u: SpeedUnit): string {
+  return u === 'ms' ? `${commaNum(kmhToMs(kmh), 1)} m/s` : `${commaNum(kmh, 0)} km/h`;
 }

@@ -30,22 +30,25 @@ function unit(): SpeedUnit {
 /** The speed cell: its label, the stored km/h box, the m/s twin and the unit choice. */
 export function windSpeedHtml(): string {
   return `<div class="fld"><label id="${IDS.spdLbl}" for="mWs">Vent (km/h)</label>
-    <input id="mWs" type="text" inputmode="decimal" autocomplete="off" value="0">
+    <span class="wsrow"><input id="mWs" type="text" inputmode="decimal" autocomplete="off" value="0">
     <input id="${IDS.ms}" type="text" inputmode="decimal" autocomplete="off" value="0" hidden>
-    ${persistedSegHtml(UNIT, SPEED_UNITS)}</div>`;
+    ${persistedSegHtml(UNIT, SPEED_UNITS)}</span></div>`;
 }
 
 /** The clock face: twelve hour keys around the target's direction (12 h = wind from the front). */
 export function windClockHtml(): string {
   const keys = HOURS.map((h, i) => {
     const a = (i * Math.PI) / 6;
-    const x = (50 + 40 * Math.sin(a)).toFixed(2);
-    const y = (50 - 40 * Math.cos(a)).toFixed(2);
+    const x = (50 + 41 * Math.sin(a)).toFixed(2);
+    const y = (50 - 41 * Math.cos(a)).toFixed(2);
     return `<button type="button" data-h="${h}" style="left:${x}%;top:${y}%" aria-pressed="false" aria-label="Vent de ${h} h">${h}</button>`;
   }).join('');
-  return `<div class="wclock-wrap"><div class="seg wclock" id="${IDS.clock}" role="group" aria-label="Vent à l'horloge">${keys}<div class="wclock-mid"><span class="wclock-tgt">▲ cible</span><span id="${IDS.now}"></span></div></div>
-    <p class="hint">Touchez l'heure d'où vient le vent : 12 h = de face, 3 h = de la droite. La direction est calculée avec l'azimut du tir.</p></div>`;
+  return `<div class="wclock-wrap"><div class="seg wclock" id="${IDS.clock}" role="group" aria-label="Vent à l'horloge : ${WIND_CLOCK_HINT}">${keys}<div class="wclock-mid"><span class="wclock-tgt">▲ cible</span><span id="${IDS.now}"></span></div></div></div>`;
 }
+
+/** How the clock reads, told beside the bearing box it fills. */
+export const WIND_CLOCK_HINT =
+  "Touchez l'heure d'où vient le vent : 12 h = de face, 3 h = de la droite. La direction est calculée avec l'azimut du tir.";
 
 /** Writes a text into a box and lets it react as when typed into. */
 function typeInto(box: HTMLInputElement, v: string): void {
@@ -86,7 +89,8 @@ export function windClock(): void {
     lbl.setAttribute('for', u === 'ms' ? IDS.ms : 'mWs');
     if (u === 'ms' && !hasFocus(ms)) ms.value = speedShown(num('mWs'), 'ms');
   }
-  const on = text('mWd').trim() !== '';
+  // Without wind there is no hour to light: it would tell a wind that is not there.
+  const on = text('mWd').trim() !== '' && num('mWs') > 0;
   const h = clockHour(num('mWd'), num('tAz'));
   for (const b of $opt(IDS.clock)?.querySelectorAll<HTMLElement>('button[data-h]') ?? []) {
     const hit = on && Number(b.dataset.h) === h;

@@ -143,10 +143,10 @@ describe('texts', () => {
     );
     expect(plain(focalSegs(info({ focal: 'SFP', calMag: '16', rMag: '8' })))).toBe(
       "Second plan focal (SFP) : le réticule garde la même taille à l'écran, les graduations ne sont justes qu'au " +
-        'grossissement de calibration (×16). À ×8, une graduation vaut 2.00 fois sa valeur nominale.',
+        'grossissement de calibration (×16). À ×8, une graduation vaut 2,00 fois sa valeur nominale.',
     );
     expect(plain(focalSegs(info({ focal: 'SFP', rMag: '12' })))).toContain(
-      '(voir la notice, souvent le grossissement maximal). À ×12, une graduation vaut 1.00 fois',
+      '(voir la notice, souvent le grossissement maximal). À ×12, une graduation vaut 1,00 fois',
     );
     expect(focalSegs(info({}))[0]).toEqual({ t: 'Premier plan focal (FFP)', b: true });
   });
@@ -162,7 +162,7 @@ describe('texts', () => {
       turretUnit: 'MRAD',
     });
     expect(plain(s)).toBe(
-      'Tenue pour 100 m (onglet Tir) : placez la cible sur le point orange, 2.17 mil sous le centre et 0.30 mil à gauche ' +
+      'Tenue pour 100 m (onglet Tir) : placez la cible sur le point orange, 2,17 mil sous le centre et 0,30 mil à gauche ' +
         '(graduations du réticule à ×8). Ou bien affichez les clics aux tourelles et visez au centre.',
     );
     expect(s[0]).toEqual({ t: 'Tenue pour 100 m', b: true, br: false });
@@ -172,7 +172,7 @@ describe('texts', () => {
     const i = info({ reticle: 'moa-hash' });
     const s = holdSegs({ info: i, hold: { x: 0.4, y: 2 }, D: 250.4, lRad: 0, speed: 0, turretUnit: 'MRAD' });
     expect(plain(s)).toBe(
-      'Tenue pour 250 m (onglet Tir) : placez la cible sur le point orange, 2.0 MOA au-dessus du centre ' +
+      'Tenue pour 250 m (onglet Tir) : placez la cible sur le point orange, 2,0 MOA au-dessus du centre ' +
         '(graduations du réticule). Ou bien affichez les clics aux tourelles et visez au centre. ' +
         'Attention : réticule en MOA, tourelles en MRAD.',
     );
@@ -199,14 +199,14 @@ describe('texts', () => {
     );
     expect(s[1].br).toBe(true);
     expect(plain(s)).toContain(
-      '2.00 mil sous le centre et 1.20 mil à droite (graduations du réticule). Avance pour la cible mobile comprise : elle se prend au réticule, pas aux tourelles.',
+      '2,00 mil sous le centre et 1,20 mil à droite (graduations du réticule). Avance pour la cible mobile comprise : elle se prend au réticule, pas aux tourelles.',
     );
   });
 
   it.each([
     [12.3, 0.2, null, 'viser 12 cm plus HAUT'],
-    [0.2, -3, null, 'viser 3.0 cm à GAUCHE'],
-    [-4, 2, { v: 300, u: 'm' }, 'hausse sur 300 m, puis viser 4.0 cm plus BAS et 2.0 cm à DROITE'],
+    [0.2, -3, null, 'viser 3,0 cm à GAUCHE'],
+    [-4, 2, { v: 300, u: 'm' }, 'hausse sur 300 m, puis viser 4,0 cm plus BAS et 2,0 cm à DROITE'],
     [0.1, 0.1, null, 'viser au centre'],
   ])('open sights: %s cm up, %s cm right', (cy, cx, grad, mid) => {
     const s = ironHoldSegs({ cy, cx, D: 200, lRad: 0, speed: 0, grad, holdTxt, sideTxt });

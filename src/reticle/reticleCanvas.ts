@@ -16,7 +16,8 @@ export interface Geom {
   big: number;
 }
 
-const LABEL_PX = 20;
+// the drawing is shown at about half its size: 24 px here reads at 12 px on the phone
+const LABEL_PX = 24;
 const LABEL_FONT = `bold ${LABEL_PX}px sans-serif`;
 
 /** Pen in true units: (0, 0) is the centre, up and right positive. */
@@ -209,7 +210,7 @@ function pso1(ctx: CanvasRenderingContext2D, g: Geom): void {
   for (let d = 2.25; d <= 10 + 1e-9; d += 0.25) ctx.lineTo(X(cx(d)), Y(cy(d)));
   ctx.stroke();
   for (const d of [2, 4, 6, 8, 10]) {
-    label(String(d), X(cx(d)), Y(-6 * k) + 16, R().ink, 'bold 16px sans-serif');
+    label(String(d), X(cx(d)), Y(-6 * k) + 16, R().ink, 'bold 23px sans-serif');
   }
 }
 

@@ -22,24 +22,24 @@ const T = (name: string): Target => {
 
 describe('target sizes and angular texts', () => {
   it.each([
-    ['Plaque 20×30 cm', 100, 'MRAD', '2.00 × 3.00 mil (20.0 × 30.0 cm)'],
-    ['Plaque 20×30 cm', 100, 'MOA', '6.9 × 10.3 MOA (20.0 × 30.0 cm)'],
-    ['C50 carabine 50 m', 50, 'MRAD', 'visuel noir 2.25 mil, zone de 10 0.21, cible entière 3.09'],
-    ['Gong 1 MOA', 100, 'MOA', '1.0 MOA (2.9 cm)'],
-    ['Gong 2 mil', 300, 'MRAD', '2.00 mil (60.0 cm)'],
-    ['Gong Ø 10 cm', 200, 'MRAD', '0.50 mil (10.0 cm)'],
-    ['Silhouette IPSC (≈ 46×76 cm)', 100, 'MRAD', '4.60 × 7.60 mil (46.0 × 76.0 cm)'],
+    ['Plaque 20×30 cm', 100, 'MRAD', '2,00 × 3,00 mil (20,0 × 30,0 cm)'],
+    ['Plaque 20×30 cm', 100, 'MOA', '6,9 × 10,3 MOA (20,0 × 30,0 cm)'],
+    ['C50 carabine 50 m', 50, 'MRAD', 'visuel noir 2,25 mil, zone de 10 0,21, cible entière 3,09'],
+    ['Gong 1 MOA', 100, 'MOA', '1,0 MOA (2,9 cm)'],
+    ['Gong 2 mil', 300, 'MRAD', '2,00 mil (60,0 cm)'],
+    ['Gong Ø 10 cm', 200, 'MRAD', '0,50 mil (10,0 cm)'],
+    ['Silhouette IPSC (≈ 46×76 cm)', 100, 'MRAD', '4,60 × 7,60 mil (46,0 × 76,0 cm)'],
     [
       'Chevreuil (zone vitale Ø 15 cm)',
       100,
       'MRAD',
-      'zone vitale 1.50 mil (15.0 cm), animal 11.00 × 7.00 mil (110 × 70 cm, longueur × garrot)',
+      'zone vitale 1,50 mil (15,0 cm), animal 11,00 × 7,00 mil (110 × 70 cm, longueur × garrot)',
     ],
     [
       'Renard (zone vitale Ø 10 cm)',
       200,
       'MOA',
-      'zone vitale 1.7 MOA (10.0 cm), animal 12.0 × 6.5 MOA (70 × 38 cm, longueur × garrot)',
+      'zone vitale 1,7 MOA (10,0 cm), animal 12,0 × 6,5 MOA (70 × 38 cm, longueur × garrot)',
     ],
   ])('%s at %i m in %s', (name, D, u, txt) => {
     expect(tgtAngTxt(T(name), D, u)).toBe(txt);
@@ -94,7 +94,7 @@ describe('target sizes and angular texts', () => {
 
   it('treats a 1 mm difference as square', () => {
     const t: Target = { group: 'Mes cibles', name: 'x', src: '', kind: 'rect', w: 200, h: 201 };
-    expect(tgtAngTxt(t, 100, 'MRAD')).toBe('2.00 mil (20.0 cm)');
+    expect(tgtAngTxt(t, 100, 'MRAD')).toBe('2,00 mil (20,0 cm)');
   });
 });
 
@@ -131,9 +131,9 @@ describe('target list and lookups', () => {
 
 describe('user targets', () => {
   it.each([
-    ['gong', 12, 0, '', 'Gong 12.0 cm (perso)', 120, 120],
-    ['rect', 20, 30, '  ', 'Plaque 20.0×30.0 cm (perso)', 200, 300],
-    ['rect', 20, 20.04, '', 'Plaque 20.0 cm (perso)', 200, 200.4],
+    ['gong', 12, 0, '', 'Gong 12,0 cm (perso)', 120, 120],
+    ['rect', 20, 30, '  ', 'Plaque 20,0×30,0 cm (perso)', 200, 300],
+    ['rect', 20, 20.04, '', 'Plaque 20,0 cm (perso)', 200, 200.4],
     ['ipsc', 46, 76, ' Ma silhouette ', 'Ma silhouette', 460, 760],
   ] as const)('%s %s × %s named "%s" → %s', (kind, w, h, name, want, mw, mh) => {
     const t = tgtFromInputs(kind, w, h, name)!;
@@ -153,7 +153,7 @@ describe('user targets', () => {
     const b = { name: 'B', kind: 'rect', w: 100, h: 200 };
     const a2 = { name: 'A', kind: 'rect' as const, w: 300, h: 300 };
     expect(tgtAdd([a, b], a2)).toEqual([b, a2]);
-    expect(tgtDefaultName('ipsc', 153, 253)).toBe('Silhouette 15.3×25.3 cm (perso)');
+    expect(tgtDefaultName('ipsc', 153, 253)).toBe('Silhouette 15,3×25,3 cm (perso)');
   });
 
   it('draws the silhouette as twelve points: head 0.33 W × 0.2 H, corners cut by 0.18 W', () => {

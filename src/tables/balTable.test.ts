@@ -1,4 +1,5 @@
 import { DEFAULT_PROFILE as P22, DEFAULT_TIR } from '../ballistics/fixtures';
+import { pf } from '../core/util';
 import { describe, expect, it } from 'vitest';
 import { conditionsOf } from '../ballistics/conditions';
 import type { ActiveIronSight } from '../ballistics/engine';
@@ -35,15 +36,15 @@ describe('ballistic table rows', () => {
     expect(rows.filter((r) => r.zero).map((r) => r.d)).toEqual([100]);
     const z = rows[3].cells;
     expect(z[3]).toBe('0');
-    expect(Math.abs(Number(z[1]))).toBeLessThan(0.1);
+    expect(Math.abs(pf(z[1]))).toBeLessThan(0.1);
 
     const [d, drop, corr, cl, drift, wcl, v, e] = balRows(P22, C, balRange(100, 100, 25))[0].cells;
     expect([d, drop, corr, cl, drift, wcl, v, e]).toEqual([
       '100',
-      '-21.7',
-      '2.17',
+      '-21,7',
+      '2,17',
       '↑22',
-      '0.2',
+      '0,2',
       '0',
       '285',
       '105',
@@ -53,7 +54,7 @@ describe('ballistic table rows', () => {
   it('drifts with the current wind and shows windage clicks towards the wind', () => {
     const c = conditionsOf({ ...TIR, mWs: 10, mWd: 90, cor: false });
     const [, , , , drift, wcl] = balRows(P22, c, balRange(100, 100, 25))[0].cells;
-    expect(drift).toBe('-6.6');
+    expect(drift).toBe('-6,6');
     expect(wcl).toBe('→7');
     const left = conditionsOf({ ...TIR, mWs: 10, mWd: 270, cor: false });
     expect(balRows(P22, left, balRange(100, 100, 25))[0].cells[5]).toBe('←7');
@@ -71,7 +72,7 @@ describe('ballistic table rows', () => {
     const p = { ...P22, unit: 'MOA', click: 0.25, zero: 100 };
     const r = balRows(p, C, balRange(50, 50, 5))[0].cells;
     expect(r[3].startsWith('↓')).toBe(true);
-    expect(Number(r[2])).toBeLessThan(0);
+    expect(pf(r[2])).toBeLessThan(0);
   });
 });
 

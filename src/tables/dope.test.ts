@@ -1,4 +1,5 @@
 import { isRimfire } from '../catalog/catalog';
+import { pf } from '../core/util';
 import { DEFAULT_PROFILE as P22, DEFAULT_TIR } from '../ballistics/fixtures';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { INKS } from '../core/colors';
@@ -134,7 +135,7 @@ describe('spin drift column', () => {
     const t = turretTable(data, null);
     expect(t.head.map((h) => h[0])).toEqual(['Dist.', 'Élév.', 'Clics', 'Gyro', 'Vent', 'V']);
     // drifting right: correct to the left, more far out
-    expect(t.rows[1][3]).toMatch(/^←\d\.\d$/);
+    expect(t.rows[1][3]).toMatch(/^←\d,\d$/);
     expect(data.rows[1].sd!).toBeLessThan(data.rows[0].sd!);
     expect(turretTable(plain, null).head.map((h) => h[0])).not.toContain('Gyro');
     expect(plain.rows.every((r) => r.sd === 0)).toBe(true);
@@ -150,14 +151,14 @@ describe('row texts', () => {
   });
 
   it.each([
-    ['MRAD', 0.1, 3.46, '3.5', '35'],
-    ['MOA', 0.25, 10.1, '10.00', '40'],
-    ['MRAD', 0.1, -0.04, '0.0', '0'],
-    ['MRAD', 0.1, 0.05, '0.1', '1'],
-    ['MOA', 0.25, -0.13, '-0.25', '-1'],
+    ['MRAD', 0.1, 3.46, '3,5', '35'],
+    ['MOA', 0.25, 10.1, '10,00', '40'],
+    ['MRAD', 0.1, -0.04, '0,0', '0'],
+    ['MRAD', 0.1, 0.05, '0,1', '1'],
+    ['MOA', 0.25, -0.13, '-0,25', '-1'],
   ])('%s click %s, %s → %s and %s clicks', (unit, click, e, shown, cl) => {
     const t = turretTable(one({ ...P22, unit, click }, e), null);
-    expect(t.rows[0].slice(0, 3)).toEqual(['112.5', shown, cl]);
+    expect(t.rows[0].slice(0, 3)).toEqual(['112,5', shown, cl]);
   });
 
   it('heads, winds, velocity and a missing wind', () => {
@@ -167,17 +168,17 @@ describe('row texts', () => {
       ['Élév.', 'MRAD'],
       ['Clics', '↑'],
       ['Vent', '5 km/h'],
-      ['Vent', '12.5 km/h'],
+      ['Vent', '12,5 km/h'],
       ['V', 'm/s'],
     ]);
-    expect(t.rows[0].slice(3)).toEqual(['0.4', '—', '302']);
+    expect(t.rows[0].slice(3)).toEqual(['0,4', '—', '302']);
   });
 
   it.each([
-    ['plate 20×30 at 100 m MRAD', { ring: false, w: 200, h: 300 }, 100, 'MRAD', '2.00×3.00'],
-    ['square plate', { ring: false, w: 200, h: 200.9 }, 100, 'MRAD', '2.00'],
-    ['ring target: black area only', { ring: true, w: 112.4, h: 500 }, 50, 'MRAD', '2.25'],
-    ['gong in MOA', { ring: false, w: 291, h: 291 }, 100, 'MOA', '10.0'],
+    ['plate 20×30 at 100 m MRAD', { ring: false, w: 200, h: 300 }, 100, 'MRAD', '2,00×3,00'],
+    ['square plate', { ring: false, w: 200, h: 200.9 }, 100, 'MRAD', '2,00'],
+    ['ring target: black area only', { ring: true, w: 112.4, h: 500 }, 50, 'MRAD', '2,25'],
+    ['gong in MOA', { ring: false, w: 291, h: 291 }, 100, 'MOA', '10,0'],
   ])('target column, %s', (_n, t, d, u, want) => {
     expect(tgtColTxt(t, d, u)).toBe(want);
   });
@@ -185,7 +186,7 @@ describe('row texts', () => {
   it('adds the target column and its note', () => {
     const t = turretTable(one(P22, 3.46), () => ({ ring: false, w: 200, h: 300 }));
     expect(t.head.at(-1)).toEqual(['Cible', 'MRAD']);
-    expect(t.rows[0].at(-1)).toBe('1.78×2.67');
+    expect(t.rows[0].at(-1)).toBe('1,78×2,67');
     const info = turretInfo({
       unit: 'MRAD',
       dir: '0.87',
@@ -196,7 +197,7 @@ describe('row texts', () => {
       tgt: { name: 'C50', ring: true },
     });
     expect(info).toBe(
-      "Lecture directe : élévation à afficher (ou à tenir) + correction de vent en MRAD pour chaque vitesse, direction 2-4 h / 8-10 h (×0,87). Corrigez le vent dans le sens d'où il vient. Zéro 12.5 m · 15 °C · 1013 hPa · SK Standard Plus 40 gr. Colonne Cible : diamètre du visuel noir de « C50 » vue à chaque distance, à comparer à la correction de vent (si le vent dépasse la demi-taille de la cible, il faut corriger).",
+      "Lecture directe : élévation à afficher (ou à tenir) + correction de vent en MRAD pour chaque vitesse, direction 2-4 h / 8-10 h (×0,87). Corrigez le vent dans le sens d'où il vient. Zéro 12,5 m · 15 °C · 1013 hPa · SK Standard Plus 40 gr. Colonne Cible : diamètre du visuel noir de « C50 » vue à chaque distance, à comparer à la correction de vent (si le vent dépasse la demi-taille de la cible, il faut corriger).",
     );
   });
 
@@ -216,9 +217,9 @@ describe('row texts', () => {
     ]);
     expect(t.rows.map((r) => r[1])).toEqual(['100', '100', '300']);
     // On its own graduation the hold is nil; past the 100 graduation the shot drops.
-    expect(t.rows[0][2]).toBe('0.0');
-    expect(Number(t.rows[1][2])).toBeGreaterThan(0);
-    expect(Number(t.rows[2][2])).toBeLessThan(0);
+    expect(t.rows[0][2]).toBe('0,0');
+    expect(pf(t.rows[1][2])).toBeGreaterThan(0);
+    expect(pf(t.rows[2][2])).toBeLessThan(0);
     const cm = (data.rows[2].ws[0] / 1000) * 260 * 100;
     expect(t.rows[2][3]).toBe(cm < 10 ? cm.toFixed(1) : cm.toFixed(0));
     // Fixed sights: no graduation column.
@@ -319,7 +320,7 @@ describe('presets and saved tables', () => {
   });
 
   it('formats the dialled elevation without a negative zero', () => {
-    expect(dialTxt(0, 0.1, 'MRAD')).toBe('0.0');
-    expect(dialTxt(-0, 0.25, 'MOA')).toBe('0.00');
+    expect(dialTxt(0, 0.1, 'MRAD')).toBe('0,0');
+    expect(dialTxt(-0, 0.25, 'MOA')).toBe('0,00');
   });
 });

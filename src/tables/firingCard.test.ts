@@ -45,7 +45,7 @@ describe('firing-card layout', () => {
     expect(cardHeader(head)).toEqual([
       'Carte de tir ',
       'Tikka T3x TAC A1 (.308 Win) · Vortex Razor HD Gen III 6-36x56 MOA',
-      'Lapua Scenar-L 175 gr · V0 813 m/s · CB 0.463 · zéro 100 m · clic 0.25 MOA',
+      'Lapua Scenar-L 175 gr · V0 813 m/s · CB 0,463 · zéro 100 m · clic 0,25 MOA',
       '-4 °C · 988 hPa · 64 % · vent 1-5 h / 7-11 h (×0,5) · 04/06/2025',
     ]);
     expect(cardHeader({ ...head, setup: 'Chasse <plaine>' })[0]).toBe('Carte de tir — Chasse <plaine>');
@@ -68,7 +68,7 @@ describe('firing-card layout', () => {
     };
     expect(cardDopeRows(data)).toEqual({
       head: ['Dist. m', 'Élév. MOA', 'Clics ↑', 'Vent 5 km/h', 'Vent 30 km/h'],
-      rows: [['500', '10.00', '40', '1.2', '—']],
+      rows: [['500', '10,00', '40', '1,2', '—']],
     });
     // with spin drift flown, its column comes before the winds
     const spun = {
@@ -77,7 +77,7 @@ describe('firing-card layout', () => {
       rows: [{ ...data.rows[0], sd: -0.64 }],
     };
     expect(cardDopeRows(spun).head[3]).toBe('Gyro MOA');
-    expect(cardDopeRows(spun).rows[0]).toEqual(['500', '10.00', '40', '←0.6', '1.2', '—']);
+    expect(cardDopeRows(spun).rows[0]).toEqual(['500', '10,00', '40', '←0,6', '1,2', '—']);
     expect(windTitle({ speed: 12.6, u: 'MOA' })).toBe(
       'Abaque vent selon sa direction — 13 km/h (MOA, → corriger à droite, ← à gauche)',
     );

@@ -1,4 +1,5 @@
 import { DEFAULT_PROFILE as P22, DEFAULT_TIR } from '../ballistics/fixtures';
+import { pf } from '../core/util';
 import { describe, expect, it } from 'vitest';
 import { conditionsOf } from '../ballistics/conditions';
 import { elevAt, type ActiveIronSight } from '../ballistics/engine';
@@ -46,8 +47,8 @@ describe('stage plan with a turret', () => {
   it('with the turret on target 2, holds below for farther targets and above for nearer ones', () => {
     const { rows } = stagePlan(P22, C, dists, 2);
     expect(rows.map((r) => r.a)).toEqual(['—', '↑' + Math.floor(elevAt(P22, 175, C) / 0.1 + 0.5), '—', '—']);
-    const holds = rows.map((r) => Number(r.b));
-    expect(rows[1].b).toBe('0.0');
+    const holds = rows.map((r) => pf(r.b));
+    expect(rows[1].b).toBe('0,0');
     expect(holds[0]).toBeGreaterThan(0);
     expect(holds[2]).toBeLessThan(0);
     expect(holds[3]).toBeLessThan(holds[2]);
@@ -94,8 +95,8 @@ describe('stage plan with open sights', () => {
     expect([0.4, -0.49, 3.46, -3.46, 12.3, -10].map((x) => holdArrow(x, '↑', '↓'))).toEqual([
       '0',
       '0',
-      '↑3.5',
-      '↓3.5',
+      '↑3,5',
+      '↓3,5',
       '↑12',
       '↓10',
     ]);

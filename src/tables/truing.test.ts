@@ -53,15 +53,15 @@ describe('truing', () => {
   it('writes the result line with 2 decimals and the new value in bold', () => {
     const r = { what: 'v0' as const, x: 812.4, before: 3.456, got: 3.2, ok: true };
     const t = truingText(r, P308, 3.2);
-    expect(t.pre).toBe('Calculé : 3.46 MRAD · réel : 3.20 MRAD. Vitesse ajustée : ');
+    expect(t.pre).toBe('Calculé : 3,46 MRAD · réel : 3,20 MRAD. Vitesse ajustée : ');
     expect(t.bold).toBe('812');
     expect(t.post).toBe(
       ' m/s (au lieu de 800). Ajustez de préférence la V0 avec un tir vers 150–200 m, puis le CB avec un tir à 250–300 m.',
     );
     const b = truingText({ ...r, what: 'bc', x: 0.40471 }, P308, 3.2);
     expect(b.pre.endsWith('CB ajusté : ')).toBe(true);
-    expect(b.bold + b.post.split('.')[0]).toBe('0.405 (au lieu de 0');
-    expect(b.post.startsWith(' (au lieu de 0.450).')).toBe(true);
+    expect(b.bold + b.post.split(').')[0]).toBe('0,405 (au lieu de 0,450');
+    expect(b.post.startsWith(' (au lieu de 0,450).')).toBe(true);
   });
 });
 
@@ -139,7 +139,7 @@ describe('truing the drag of bands and of an own curve, by drop', () => {
     const far = truingSolve(SMK, 'v0', 1000, elevAt(SMK, 1000, C), C);
     expect(far.mach).toBeLessThan(1.2);
     expect(dragOffer(far, SMK, 792 / C.atm.sound, 1000)).toMatch(
-      /^ Ce tir a dépassé la zone transsonique \(Mach 1\.\d\d à 1000 m\) : ajustez plutôt le CB/,
+      /^ Ce tir a dépassé la zone transsonique \(Mach 1,\d\d à 1000 m\) : ajustez plutôt le CB/,
     );
     expect(dragOffer(far, own, 792 / C.atm.sound, 1000)).toContain('le facteur de Cd de la courbe');
     const near = truingSolve(SMK, 'v0', 300, elevAt(SMK, 300, C), C);

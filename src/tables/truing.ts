@@ -4,7 +4,7 @@
 import { bandsText, type Band } from '../ballistics/drag';
 import { elevAt, flyTo, zeroAngle, type Conditions, type Profile } from '../ballistics/engine';
 import { v0TableText, type V0Point } from '../ballistics/powder';
-import { fx } from '../core/util';
+import { fx, fxDot } from '../core/util';
 
 export type TruingWhat = 'v0' | 'bc';
 
@@ -100,7 +100,8 @@ export function truingSolve(
 
 /** The value written into the ammunition: whole m/s, or the coefficient with 3 decimals. */
 export function truingValue(what: TruingWhat, x: number): string {
-  return what === 'v0' ? fx(x, 0) : fx(x, 3);
+  // written into the ammunition's box: the stored value keeps the point
+  return what === 'v0' ? fxDot(x, 0) : fxDot(x, 3);
 }
 
 /**
@@ -116,7 +117,7 @@ export function truingField(
   v0t?: readonly V0Point[] | null,
 ): [string, string] {
   if (what === 'bc') {
-    if (p.cdt) return ['cdf', fx(x, 3)];
+    if (p.cdt) return ['cdf', fxDot(x, 3)];
     if (p.bcs && p.bcs.length > 1) {
       return [p.drag === 'G7' ? 'bcs7' : 'bcs', bandsLine(scaledBands(p.bcs, x))];
     }
@@ -133,7 +134,7 @@ export function truingField(
 
 /** Bands as stored, each coefficient with 3 decimals. */
 function bandsLine(b: readonly Band[]): string {
-  return bandsText(b.map((x) => ({ bc: Number(fx(x.bc, 3)), v: x.v })));
+  return bandsText(b.map((x) => ({ bc: Number(fxDot(x.bc, 3)), v: x.v })));
 }
 
 export const TR_EMPTY = "Indiquez une distance et l'élévation qui a touché.";

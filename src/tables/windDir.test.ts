@@ -23,7 +23,7 @@ describe('wind-direction data', () => {
       expect(fmtW(c9.w)).toBe(fmtW(c3.w).replace('→', '←'));
     }
     // 10 km/h full value at 100 m matches the plain crosswind drift of the engine (6.6 cm ≈ 0.66 MRAD).
-    expect(fmtW(cellFor(d.rows[1], 3)!.w)).toBe('→0.7');
+    expect(fmtW(cellFor(d.rows[1], 3)!.w)).toBe('→0,7');
   });
 
   it('head wind raises, tail wind lowers, both with no windage; at short range they round away', () => {
@@ -74,8 +74,8 @@ describe('wind-direction data', () => {
   it.each([
     [0.049, '0', ''],
     [-0.04, '0', ''],
-    [0.05, '→0.1', '↑0.1'],
-    [-1.26, '←1.3', '↓1.3'],
+    [0.05, '→0,1', '↑0,1'],
+    [-1.26, '←1,3', '↓1,3'],
   ])('formats %s as %s / %s', (x, w, e) => {
     expect(fmtW(x)).toBe(w);
     expect(fmtE(x)).toBe(e);

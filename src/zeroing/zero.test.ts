@@ -27,10 +27,10 @@ const scope = (o: Partial<ZeroInputs>): ZeroInputs => ({
 describe('turret correction', () => {
   it('2 cm high and 1 cm left at 50 m with 0.1 MRAD clicks', () => {
     const z = zeroTexts(scope({ v: 2, h: -1 }));
-    expect([z.rV, z.rVd, z.rVa]).toEqual(['4', '⬇ vers le BAS', '0.40 MRAD · 4.0 clics']);
-    expect([z.rH, z.rHd, z.rHa]).toEqual(['2', '➡ vers la DROITE', '0.20 MRAD · 2.0 clics']);
+    expect([z.rV, z.rVd, z.rVa]).toEqual(['4', '⬇ vers le BAS', '0,40 MRAD · 4,0 clics']);
+    expect([z.rH, z.rHd, z.rHa]).toEqual(['2', '➡ vers la DROITE', '0,20 MRAD · 2,0 clics']);
     expect(z.zInfo).toBe(
-      'À 50 m, 1 clic = 0.50 cm. Tournez la tourelle dans le sens indiqué (repères U/D, L/R gravés sur la tourelle).',
+      'À 50 m, 1 clic = 0,50 cm. Tournez la tourelle dans le sens indiqué (repères U/D, L/R gravés sur la tourelle).',
     );
     expect(z.warn).toBe('');
   });
@@ -40,24 +40,24 @@ describe('turret correction', () => {
     expect([z.rV, z.rVd, z.rVa, z.rH, z.rHd, z.rHa]).toEqual([
       '0',
       'OK',
-      '0.00 MOA · 0.0 clics',
+      '0,00 MOA · 0,0 clics',
       '0',
       'OK',
-      '0.00 MOA · 0.0 clics',
+      '0,00 MOA · 0,0 clics',
     ]);
   });
 
   it.each([
     // cm at 50 m with 0.1 MRAD: 0.2 cm = 0.4 click, 0.25 cm = 0.5 click. The size of the
     // offset is rounded with halves upwards, whichever way the turret must turn.
-    [0.2, '0', 'OK', '0.04 MRAD · 0.4 clics'],
-    [0.25, '1', '⬇ vers le BAS', '0.05 MRAD · 0.5 clics'],
-    [-0.25, '1', '⬆ vers le HAUT', '0.05 MRAD · 0.5 clics'],
+    [0.2, '0', 'OK', '0,04 MRAD · 0,4 clics'],
+    [0.25, '1', '⬇ vers le BAS', '0,05 MRAD · 0,5 clics'],
+    [-0.25, '1', '⬆ vers le HAUT', '0,05 MRAD · 0,5 clics'],
     // exact halves that floating point puts a hair below the half
-    [1.5, '2', '⬇ vers le BAS', '0.15 MRAD · 1.5 clics', 100],
-    [-1.5, '2', '⬆ vers le HAUT', '0.15 MRAD · 1.5 clics', 100],
-    [0.35, '4', '⬇ vers le BAS', '0.35 MRAD · 3.5 clics', 10],
-    [-10.5, '4', '⬆ vers le HAUT', '0.35 MRAD · 3.5 clics', 300],
+    [1.5, '2', '⬇ vers le BAS', '0,15 MRAD · 1,5 clics', 100],
+    [-1.5, '2', '⬆ vers le HAUT', '0,15 MRAD · 1,5 clics', 100],
+    [0.35, '4', '⬇ vers le BAS', '0,35 MRAD · 3,5 clics', 10],
+    [-10.5, '4', '⬆ vers le HAUT', '0,35 MRAD · 3,5 clics', 300],
   ])('%s cm: the size of the correction rounds with halves upwards', (v, big, dir, small, d = 50) => {
     const z = zeroTexts(scope({ v, d, zero: d }));
     expect([z.rV, z.rVd, z.rVa]).toEqual([big, dir, small]);
@@ -76,14 +76,14 @@ describe('turret correction', () => {
 
   it('1 cm right at 100 m, MOA turret of 1/4: left', () => {
     const z = zeroTexts(scope({ d: 100, zero: 100, h: 2.9089, unit: 'MOA', click: 0.25 }));
-    expect([z.rH, z.rHd, z.rHa]).toEqual(['4', '⬅ vers la GAUCHE', '1.00 MOA · 4.0 clics']);
-    expect(z.zInfo.startsWith('À 100 m, 1 clic = 0.73 cm.')).toBe(true);
+    expect([z.rH, z.rHd, z.rHa]).toEqual(['4', '⬅ vers la GAUCHE', '1,00 MOA · 4,0 clics']);
+    expect(z.zInfo.startsWith('À 100 m, 1 clic = 0,73 cm.')).toBe(true);
   });
 
   it('distance 0: every angle and click is 0', () => {
     const z = zeroTexts(scope({ d: 0, v: 3, h: 3 }));
-    expect([z.rV, z.rVd, z.rVa, z.rH]).toEqual(['0', 'OK', '0.00 MRAD · 0.0 clics', '0']);
-    expect(z.zInfo.startsWith('À 0 m, 1 clic = 0.00 cm. ')).toBe(true);
+    expect([z.rV, z.rVd, z.rVa, z.rH]).toEqual(['0', 'OK', '0,00 MRAD · 0,0 clics', '0']);
+    expect(z.zInfo.startsWith('À 0 m, 1 clic = 0,00 cm. ')).toBe(true);
   });
 
   it.each([
@@ -92,7 +92,7 @@ describe('turret correction', () => {
     [50.4, 50, ''],
     [49.5, 50, ''],
     [15.6, 16.1, ''],
-    [12.5, 100, ' Attention : vous tirez à 12.5 m alors que le zéro prévu est à 100 m.'],
+    [12.5, 100, ' Attention : vous tirez à 12,5 m alors que le zéro prévu est à 100 m.'],
     // no distance (empty, unreadable or not positive) is not a shot at 0 m
     [0, 50, ZERO_NO_DIST],
     [-20, 50, ZERO_NO_DIST],
@@ -104,10 +104,10 @@ describe('turret correction', () => {
 
 describe('open sights', () => {
   it.each([
-    ['fixe', 0.4, 0, ['0.4', 'OK', '']],
-    ['fixe', -3, 0, ['3.0', 'cm trop bas', 'guidon plus bas (limer), ou hausse plus haute']],
-    ['hausse', 2, 0, ['2.0', 'cm trop haut', 'guidon plus haut, ou hausse plus basse']],
-    ['fixe', -0.04, 0, ['0.0', 'OK', '']],
+    ['fixe', 0.4, 0, ['0,4', 'OK', '']],
+    ['fixe', -3, 0, ['3,0', 'cm trop bas', 'guidon plus bas (limer), ou hausse plus haute']],
+    ['hausse', 2, 0, ['2,0', 'cm trop haut', 'guidon plus haut, ou hausse plus basse']],
+    ['fixe', -0.04, 0, ['0,0', 'OK', '']],
   ] as const)('%s, %s cm vertical', (iron, v, h, want) => {
     const z = zeroTexts(scope({ iron, v, h }));
     expect([z.rV, z.rVd, z.rVa]).toEqual(want);
@@ -117,7 +117,7 @@ describe('open sights', () => {
   it('horizontal advice and the zero warning appended', () => {
     const r = zeroTexts(scope({ iron: 'fixe', h: 1.5, d: 25, zero: 50 }));
     expect([r.rH, r.rHd, r.rHa]).toEqual([
-      '1.5',
+      '1,5',
       'cm trop à droite',
       'hausse vers la gauche, ou guidon vers la droite',
     ]);
@@ -127,7 +127,7 @@ describe('open sights', () => {
   });
 
   it('sights adjustable in clicks use the turret texts', () => {
-    expect(zeroTexts(scope({ iron: 'clics', v: 2 })).rVa).toBe('0.40 MRAD · 4.0 clics');
+    expect(zeroTexts(scope({ iron: 'clics', v: 2 })).rVa).toBe('0,40 MRAD · 4,0 clics');
   });
 });
 

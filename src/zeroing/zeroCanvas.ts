@@ -42,7 +42,8 @@ export function paintTarget(
   ctx.arc(c, c, 6, 0, 2 * Math.PI);
   ctx.fill();
   ctx.fillStyle = C.caption;
-  ctx.font = '20px sans-serif';
+  // shown at 344 px of 600: 25 px here reads at 14 px on the phone
+  ctx.font = '25px sans-serif';
   ctx.textAlign = 'left';
   ctx.textBaseline = 'alphabetic';
   ctx.fillText(`±${short(halfCm)} cm · carreau ${short(g)} cm`, 10, 588);
