@@ -330,7 +330,7 @@ describe('place by GPS', () => {
     await page.click('#jSave');
     const loc = await page.evaluate(() => (window as any).vireko.S.log[0].loc);
     expect(loc.lat).not.toBe(45);
-    expect(placed).toContain(loc.lat.toFixed(5));
+    expect(placed).toContain(loc.lat.toFixed(5).replace('.', ','));
     expect(errors).toEqual([]);
     await ctx.close();
   });

@@ -196,11 +196,10 @@ describe('sessions the journal cannot read', () => {
     expect(await page.locator('#bkPrev .bkn').first().textContent()).toBe('4');
     expect(await page.textContent('#bkPrev .hint.warn')).toBe('2 élément(s) endommagé(s) ignoré(s).');
     await importAndRestart(page, DONE);
-    expect(await page.locator('#jKpi .jk').allInnerTexts()).toEqual([
-      '4\nséances',
-      '40\ncartouches',
-      '1\nmunitions',
-    ]);
+    // Read once the figures are laid out (a hidden box gives its text without the line break).
+    await expect
+      .poll(() => page.locator('#jKpi .jk').allInnerTexts())
+      .toEqual(['4\nséances', '40\ncartouches', '1\nmunitions']);
     expect(await page.locator('#jList .jitem').allTextContents()).toEqual([
       '14/06/2025 · Stand · 40 × Standard Plus 40 gr',
       '14/12/2024 · Battue du Bois · 0 × Standard Plus 40 gr',

@@ -31,6 +31,7 @@ import {
   diagLog,
   equipment,
   freshen,
+  inputsKey,
   settled,
   staleSteps,
 } from './core/cycle';
@@ -180,16 +181,61 @@ function registerCycles(): void {
 
   equipment.steps.push(
     { name: 'calibre', mode: 'plain', run: [calibreSwap] },
-    {
-      name: 'cards',
-      mode: 'plain',
-      run: [() => renderCard('weapon'), () => renderCard('scope'), () => renderCard('ammo')],
-    },
+    { name: 'cards', mode: 'plain', run: [cardsStep] },
     { name: 'setups', mode: 'plain', run: [renderSetups] },
     { name: 'journal', mode: 'plain', run: [jSync], tab: 'log' },
   );
+  // The Matériel cards left for after the start come first when their tab is shown.
+  (tabShown.mat ??= []).push(cardsNow);
   // Whatever waited for a tab is brought up to date first when it is shown.
   for (const [t] of TABS) (tabShown[t] ??= []).push(() => freshen(t));
+}
+
+/** The Matériel tab's cards: weapon, scope, ammunition. */
+const CARD_KINDS = ['weapon', 'scope', 'ammo'] as const;
+
+/**
+ * While the start builds the page, the Matériel cards wait: the Tir tab does not show them and the
+ * selections they would repair were repaired just before (fixMissing). They are drawn after the
+ * first paint, one card a task, or all at once when their tab is shown, whichever comes first.
+ */
+let cardsWait = false;
+const cardsDue = new Set<(typeof CARD_KINDS)[number]>();
+function cardsStep(): void {
+  for (const k of CARD_KINDS) {
+    if (cardsWait) cardsDue.add(k);
+    else {
+      cardsDue.delete(k);
+      renderCard(k);
+    }
+  }
+}
+/**
+ * Draws waiting Matériel cards. A card keeps its pickers to the choices offered (a stored type
+ * filter the catalogue no longer has is dropped): what it changed is computed and kept.
+ */
+function drawWaiting(kinds: readonly (typeof CARD_KINDS)[number][]): void {
+  const before = inputsKey([S.sel, S.tf]);
+  const sel = inputsKey(S.sel);
+  for (const k of kinds) if (cardsDue.delete(k)) renderCard(k);
+  if (inputsKey([S.sel, S.tf]) === before) return;
+  if (inputsKey(S.sel) !== sel) compute();
+  save();
+}
+/** The Matériel cards still waiting, drawn now (before their tab is shown). */
+function cardsNow(): void {
+  drawWaiting(CARD_KINDS);
+}
+/** One waiting Matériel card drawn; true while others wait. */
+function cardsOne(): boolean {
+  const k = CARD_KINDS.find((x) => cardsDue.has(x));
+  if (k === undefined) return false;
+  try {
+    drawWaiting([k]);
+  } catch (e) {
+    diag('cards', e);
+  }
+  return cardsDue.size > 0;
 }
 
 /**
@@ -382,8 +428,13 @@ async function start(): Promise<void> {
   jStart();
   fillTgtSelects();
 
-  // First full cycle (saves once).
-  changed();
+  // First full cycle (saves once); the Matériel cards follow after the paint.
+  cardsWait = true;
+  try {
+    changed();
+  } finally {
+    cardsWait = false;
+  }
 
   // The saved tables' chips.
   renderTables();
@@ -404,20 +455,29 @@ async function start(): Promise<void> {
   finderStart();
   // Once the solution is on screen: the Tir map (its library is fetched then, the longest part
   // of the start), meanwhile the journal history and the backup card of the Journal tab.
-  afterNextPaint(() => {
-    const map = initMap().catch((e: unknown) => diag('map', e));
-    for (const [name, f] of [
-      ['renderLog', renderLog],
-      ['backup', renderBackup],
-    ] as const) {
-      try {
-        f();
-      } catch (e) {
-        diag(name, e);
-      }
+  afterNextPaint(() => void startRest());
+}
+
+/** The rest of the start, after the first paint: the Tir map, the Matériel cards, the journal. */
+async function startRest(): Promise<void> {
+  const map = initMap().catch((e: unknown) => diag('map', e));
+  // While its library comes: the Matériel cards, one a task, then the Journal tab's history
+  // and backup card, each in a task of its own.
+  do await nextTask();
+  while (cardsOne());
+  for (const [name, f] of [
+    ['renderLog', renderLog],
+    ['backup', renderBackup],
+  ] as const) {
+    await nextTask();
+    try {
+      f();
+    } catch (e) {
+      diag(name, e);
     }
-    void map.then(startDone);
-  });
+  }
+  await map;
+  startDone();
 }
 
 let pageReady: () => void = () => {};
