@@ -8,7 +8,8 @@
 // - the 3D view's ribbon and buildings for a 3 km line through 500 buildings, ms.
 import { encode } from 'fast-png';
 import { bldIndex, BUCKET, type Building } from '../src/los/buildings';
-import { lineData, LOS_DEFAULTS, losEval } from '../src/los/line';
+import { lineData, losEval } from '../src/los/line';
+import { LOS_DEFAULTS } from '../src/los/lineSettings';
 import { bld3d, seg3d } from '../src/los/view3d';
 import { enu, terrReader, tileKey, tXY, type TerrainTile } from '../src/los/terrain';
 import { decodeTerrarium } from '../src/los/terrarium';

@@ -7,7 +7,16 @@ import { answerBar, buildAnswerBar } from './ballistics/answerBarCard';
 import { buildHit, hitHooks, hitRepair, hitStep, wireHit } from './ballistics/hitCard';
 import { buildSolution, solve, travelReport, wireSolution } from './ballistics/solutionCard';
 import { spinNote } from './ballistics/spinCard';
-import { ammoStability, auditAndWarn, buildCards, renderCard, wireCards } from './catalog/equipmentCard';
+import {
+  ammoStability,
+  auditAndWarn,
+  buildCards,
+  renderCard,
+  shownText,
+  wireCards,
+} from './catalog/equipmentCard';
+import { ownEntryHooks, startNewEntry } from './catalog/ownEntryCard';
+import { pickerHooks } from './catalog/pickerCard';
 import { buildCatalog } from './catalog/catalog';
 import { clearZCache } from './catalog/iron';
 import { calibreSwap, fixMissing, migrateKeys, P } from './catalog/profile';
@@ -46,7 +55,7 @@ import {
 } from './reticle/reticleCard';
 import { buildPhoto, refreshRange, wirePhoto } from './reticle/photoCard';
 import { photoHooks } from './reticle/photoImage';
-import { buildMyTargets, fillTgtSelects, wireTargets } from './reticle/targetsCard';
+import { buildMyTargets, fillTgtSelects, targetsHooks, wireTargets } from './reticle/targetsCard';
 import { buildBal, IDS as BAL_IDS, table, tableKey } from './tables/balTableCard';
 import { buildStage, IDS as STAGE_IDS, stage, stageKey, wireStage } from './tables/stageCard';
 import { buildTruing, wireTruing } from './tables/truingCard';
@@ -90,13 +99,14 @@ import {
   afterCompute,
   afterGeo,
   afterMarkers,
-  LC,
   losDh,
   losRetheme,
   losRun,
   losStart,
+  setLineView,
 } from './los/lineFetch';
-import { buildLos, losDraw, losDrawn, wireLos } from './los/losCard';
+import { LC } from './los/lineCheck';
+import { buildLos, lineNotice, losDraw, losDrawn, losMsg, renderObs, syncCtl, wireLos } from './los/losCard';
 import { lineMarks } from './los/lineMarkCard';
 import { LOS_DATA } from './los/buildingsFetch';
 import { build3d, shooterOnPick, view3dHooks, view3dState, wire3d } from './los/view3dCard';
@@ -243,6 +253,14 @@ const TABLE_ONLY: readonly string[] = [
 
 /** Hooks between modules: the map's markers, the native host's GPS and files, the tab switch, the pictures. */
 function attachHooks(): void {
+  // The line-of-fire check shows on its card.
+  setLineView({ msg: losMsg, draw: losDraw, notice: lineNotice, obs: renderObs, sync: syncCtl });
+  // The picker and the save block inside each equipment card: the card redraws, the save block
+  // reads what it shows, "➕ Nouvelle marque…" starts a new entry.
+  pickerHooks.render.add(renderCard);
+  pickerHooks.newEntry.add(startNewEntry);
+  ownEntryHooks.render.add(renderCard);
+  ownEntryHooks.shown.add(shownText);
   // A visibility map whose point moved goes first, then the line follows the points.
   mapHooks.drawMarkers.add(drawMarkersBase, visFollow, afterMarkers);
   // A rangefinder's distance typed with the target on the map moves the target along its bearing.
@@ -298,9 +316,11 @@ function attachHooks(): void {
   (tabShown.log ??= []).push(renderBackup);
   // A file handed over by the native host opens the import.
   hostHandlers.onImportPending.push(hostImport);
-  // The reticle is redrawn when a picture is ready; the range estimate follows every drawing.
+  // The reticle is redrawn when a picture is ready or the targets change; the range estimate
+  // follows every drawing.
   photoHooks.loaded.add(drawReticle);
   reticleHooks.afterDraw.add(refreshRange);
+  targetsHooks.changed.add(drawReticle);
 }
 
 /** The end of the current task: the screen can be drawn, a tap or a keystroke handled. */

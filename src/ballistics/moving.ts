@@ -3,7 +3,14 @@
 import { kmhToMs } from '../core/units';
 import { DEG, fx, pf } from '../core/util';
 import { toUnit, type Profile, type TrajectoryPoint } from './engine';
-import type { Line } from './solution';
+
+/** One row of a key/value grid; `bold` is a leading part of `v` shown in bold. */
+export interface Line {
+  k: string;
+  v: string;
+  warn?: true;
+  bold?: string;
+}
 
 /** Moving-target inputs as read from the card. */
 export interface MvInputs {

@@ -2,7 +2,7 @@ import { DEFAULT_PROFILE, DEFAULT_TIR } from './fixtures';
 import { describe, expect, it } from 'vitest';
 import { conditionsOf, type ShotInputs } from './conditions';
 import { fly, zeroAngle, type ActiveIronSight, type Profile } from './engine';
-import { leadOf, mvRows, type MvInputs } from './moving';
+import { leadOf, mvRows, type Line, type MvInputs } from './moving';
 import {
   clickTxt,
   clockHour,
@@ -17,7 +17,6 @@ import {
   WHY_NOT_POSITIVE,
   WHY_OUT,
   WHY_UNREADABLE,
-  type Line,
 } from './solution';
 
 const TIR = DEFAULT_TIR;

@@ -20,7 +20,7 @@ import { cantCorr, CANT_WARN_DEG, type CantCorr } from './cant';
 import { SG_STABLE } from './limits';
 import { roundClicks } from './clicks';
 import { driftAt, jumpRad, spinFactor, stabilityOf, spinKnown } from './spin';
-import { leadOf, mvRows, type MvInputs } from './moving';
+import { leadOf, mvRows, type Line, type MvInputs } from './moving';
 
 /** The solution kept for the reticle view. */
 export interface Last {
@@ -32,14 +32,6 @@ export interface Last {
   D: number;
   /** moving-target lead, rad; positive = to the right */
   lRad: number;
-}
-
-/** One row of a key/value grid; `bold` is a leading part of `v` shown in bold. */
-export interface Line {
-  k: string;
-  v: string;
-  warn?: true;
-  bold?: string;
 }
 
 /** The six texts of the result pair. */

@@ -3,8 +3,14 @@
 // diameters of the C.I.P./SAAMI cartridge drawings; the length assumes a jacketed lead
 // boat-tail (mean density 10.9 g/cm³, 69 % of the full cylinder), which lands within
 // about 10 % of the match bullets of 5.7 to 8.6 mm.
-import { normCal } from './selection';
 import { GRAIN_G } from '../core/units';
+
+/** A calibre reduced for comparison: lower case, no white space. */
+export function normCal(c: unknown): string {
+  return String(c ?? '')
+    .toLowerCase()
+    .replace(/\s+/g, '');
+}
 
 // prettier-ignore
 const DIAM: Readonly<Record<string, number>> = {

@@ -14,7 +14,7 @@ import { BCK_TEXT, bcWarning, clickAfterUnitSwitch, clickOptions } from './equip
 import { railChipsHtml, sightChipsHtml, wireChips, zeroChipsHtml } from './equipmentChipsCard';
 import { renderSaveBlock, saveBlockHtml, wireSaveBlock } from './ownEntryCard';
 import { pickerHtml, renderPicker, wirePicker } from './pickerCard';
-import { KINDS, P, V, audit, entryV, typedVal, type Entry } from './profile';
+import { FIELDS_OF, KINDS, P, V, audit, entryV, typedVal, type Entry } from './profile';
 import { coefLabel, DRAG_CHOICES, dragNote, dragShown } from './dragNotes';
 import { bandsOf, spinDataOf, storedText } from './selection';
 import { dragCurveHtml, renderDragCurve, wireDragCurve } from './dragCurveCard';
@@ -43,11 +43,6 @@ export const IDS = {
   ammoDrag: 'ammoDrag',
   ammoSpin: 'ammoSpin',
 } as const;
-
-/** The card fields of each kind, in card order. */
-export const FIELDS_OF: Record<Kind, readonly string[]> = Object.fromEntries(
-  KINDS.map((k) => [k.kind, k.fields]),
-) as Record<Kind, readonly string[]>;
 
 type Ctl = HTMLInputElement | HTMLSelectElement;
 

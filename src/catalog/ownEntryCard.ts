@@ -9,9 +9,9 @@ import { $opt, fieldHtml, hasFocus } from '../core/ui';
 import { pf } from '../core/util';
 import { catalogEntry } from './catalog';
 import { catalogueOf, isModified, ownText, thirdButton, type CardEntry } from './equipment';
-import { FIELDS_OF, renderCard, shownText } from './equipmentCard';
 import { items } from './pickerCard';
-import { TEXT_FIELDS, find, key, type Entry } from './profile';
+import { FIELDS_OF, TEXT_FIELDS, V, find, key, type Entry } from './profile';
+import { hook } from '../core/hooks';
 
 declare module '../core/ids' {
   interface IdTables {
@@ -28,6 +28,14 @@ export const IDS = {
   third: (k: Kind): `${Kind}-third` => `${k}-third`,
   mod: (k: Kind): `${Kind}-cMod` => `${k}-cMod`,
 } as const;
+
+/** What the save block asks of the equipment card it sits in (wired in main.ts). */
+export const ownEntryHooks = {
+  /** Fills the card of the kind from the state. */
+  render: hook<[kind: Kind]>('ownEntry'),
+  /** The text the card's control of field f shows. */
+  shown: hook<[kind: Kind, f: string], string>('ownEntry'),
+};
 
 export function saveBlockHtml(k: Kind): string {
   return `<div class="saveblk">
@@ -85,7 +93,7 @@ export function renderSaveBlock(kind: Kind, cur: Entry | null): void {
 /** "➕ Nouvelle marque…": fresh values and empty names, the brand name focused. */
 export function startNewEntry(kind: Kind): void {
   S.val[kind] = {};
-  renderCard(kind);
+  ownEntryHooks.render.run(kind);
   const nb = $opt<HTMLInputElement>(IDS.nBrand(kind));
   const nm = $opt<HTMLInputElement>(IDS.nModel(kind));
   if (nb) nb.value = '';
@@ -122,7 +130,7 @@ function saveEntry(kind: Kind): void {
     }
   }
   for (const f of FIELDS_OF[kind]) {
-    const t = shownText(kind, f).replace(',', '.');
+    const t = (ownEntryHooks.shown.collect(kind, f)[0] ?? String(V(kind, f))).replace(',', '.');
     const n = pf(t);
     e[f] = !TEXT_FIELDS.has(f) && !Number.isNaN(n) ? n : t;
   }

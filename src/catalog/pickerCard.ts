@@ -16,9 +16,8 @@ import {
   typesOf,
   type CardEntry,
 } from './equipment';
-import { renderCard } from './equipmentCard';
-import { startNewEntry } from './ownEntryCard';
 import { V, find, ironAuto, key, list, normCal, type Entry } from './profile';
+import { hook } from '../core/hooks';
 
 declare module '../core/ids' {
   interface IdTables {
@@ -34,6 +33,14 @@ export const IDS = {
   brand: (k: Kind): `${Kind}-brand` => `${k}-brand`,
   model: (k: Kind): `${Kind}-model` => `${k}-model`,
 } as const;
+
+/** What the picker asks of the card it sits in (wired in main.ts). */
+export const pickerHooks = {
+  /** Fills the card of the kind from the state. */
+  render: hook<[kind: Kind]>('picker'),
+  /** "➕ Nouvelle marque…" chosen: fresh values and empty names. */
+  newEntry: hook<[kind: Kind]>('picker'),
+};
 
 const SEARCH_PH = '🔍 Rechercher (ex. PGM, Glock 17, Hécate…)';
 const NEW_BRAND = '➕ Nouvelle marque…';
@@ -178,12 +185,12 @@ export function wirePicker(kind: Kind): void {
     const s = ev.target as HTMLSelectElement;
     const o = s.selectedOptions[0];
     if (o?.dataset.new) {
-      startNewEntry(kind);
+      pickerHooks.newEntry.run(kind);
       return;
     }
     const first = items(kind).find((e) => e.brand === s.value);
     if (first) pick(kind, key(first));
-    else renderCard(kind);
+    else pickerHooks.render.run(kind);
   });
 
   $opt(IDS.model(kind))?.addEventListener('change', (ev) => {

@@ -13,17 +13,18 @@ import {
   key,
   listOf,
   migrateKeysOf,
-  normCal,
   profileOf,
   SEG_INPUTS,
   type Active,
   type Entry,
 } from './selection';
 import { IRON_SC, isOpenSights } from './iron';
+import { normCal } from './bullets';
 import { toast } from '../core/toast';
 import { pf, short } from '../core/util';
 
-export { KINDS, TEXT_FIELDS, key, normCal, type Active, type Entry } from './selection';
+export { FIELDS_OF, KINDS, TEXT_FIELDS, key, type Active, type Entry } from './selection';
+export { normCal } from './bullets';
 
 /** The merged list of a kind, built afresh so it always reflects `custom`. */
 export function list(kind: Kind): Entry[] {

@@ -62,6 +62,11 @@ export const KINDS: readonly { kind: Kind; card: string; fields: readonly string
   },
 ];
 
+/** The card fields of each kind, in card order. */
+export const FIELDS_OF: Record<Kind, readonly string[]> = Object.fromEntries(
+  KINDS.map((k) => [k.kind, k.fields]),
+) as Record<Kind, readonly string[]>;
+
 /** Card fields stored as text; every other card field is a number in a user entry. */
 export const TEXT_FIELDS: ReadonlySet<string> = new Set([
   'cal',
@@ -386,13 +391,6 @@ function jumpOf(st: Equipment, sw: string, gr: number): NonNullable<Profile['jum
   if (!spinKnown({ gr, twist: s.twist, diam: s.diam, len: s.len })) return null;
   if (sw !== '1' && (s.diamEst || s.lenEst)) return null;
   return { twist: s.twist, diam: s.diam, len: s.len };
-}
-
-/** A calibre reduced for comparison: lower case, no white space. */
-export function normCal(c: unknown): string {
-  return String(c ?? '')
-    .toLowerCase()
-    .replace(/\s+/g, '');
 }
 
 // ---- repair of a restored record ---------------------------------------------

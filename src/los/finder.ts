@@ -7,7 +7,8 @@ import { fly, toUnit, type Conditions, type Profile, type Trajectory } from '../
 import { areaRgba, type InkWords } from '../core/colors';
 import { fx, pf } from '../core/util';
 import { bTop, type BuildingIndex, type IndexedBuilding, type VegetationIndex } from './buildings';
-import { fr, lineOk, MARGIN, VEG_END, WOOD_H, type Posture, type WoodCheck } from './line';
+import { fr, lineOk, MARGIN, VEG_END, WOOD_H, type WoodCheck } from './line';
+import { type Posture } from './lineSettings';
 import type { LatLon, LocalFrame } from './terrain';
 
 export type PostType = 'toit' | 'haut' | 'bois' | 'mur';

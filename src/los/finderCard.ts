@@ -54,7 +54,8 @@ import {
   type PostType,
 } from './finder';
 import { losTH } from './line';
-import { LC, losSet } from './lineFetch';
+import { losSet } from './lineFetch';
+import { LC } from './lineCheck';
 import { IDS as LOS, syncCtl } from './losCard';
 import { AREA_TOO_BIG, areaTooBig, squareBox } from './scan';
 import { enu } from './terrain';

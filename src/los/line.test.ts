@@ -4,31 +4,28 @@ import { zeroAngle } from '../ballistics/engine';
 import { DEFAULT_PROFILE, DEFAULT_TIR } from '../ballistics/fixtures';
 import { bldIndex, vegIndex, type Building } from './buildings';
 import {
-  bldText,
-  causeTxt,
   clr,
-  drawLayout,
-  infoRows,
   lineData,
   lineKey,
   lineOk,
-  LOS_DEFAULTS,
   losEval,
+  sampleCount,
+  shAbove,
+  tgtAbove,
+  traj,
+  WOOD_H,
+  type LineData,
+} from './line';
+import {
+  LOS_DEFAULTS,
   losMerge,
   obsForLine,
   obsFrom,
-  obsText,
-  sampleCount,
-  shAbove,
-  tapDist,
-  tgtAbove,
-  traj,
-  verdictText,
-  WOOD_H,
   type HandObstacle,
-  type LineData,
   type LosSettings,
-} from './line';
+} from './lineSettings';
+import { bldText, causeTxt, infoRows, obsText, verdictText } from './lineTexts';
+import { drawLayout, tapDist } from './lineLayout';
 import { enu } from './terrain';
 
 const set = (o: Partial<LosSettings> = {}): LosSettings => ({ ...LOS_DEFAULTS, obs: [], ...o });

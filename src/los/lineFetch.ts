@@ -1,6 +1,7 @@
-// The line of fire of the two map points: its state for the run (LC), the check
-// that fetches the profile and the buildings and samples the line once, and the
-// follow-ups attached after the geometry update, the recompute cycle and the markers.
+// The line of fire of the two map points: the check that fetches the profile and the
+// buildings and samples the line once, and the follow-ups attached after the geometry
+// update, the recompute cycle and the markers. Its state is LC (lineCheck.ts); what it
+// shows goes through the view given once by main.ts.
 import { inkWords } from '../core/colors';
 import { diag } from '../core/cycle';
 import { save } from '../core/persist';
@@ -10,27 +11,11 @@ import { haversine } from '../map/geo';
 import { updateGeoBase } from '../map/mapView';
 import type { BuildingSet } from './buildings';
 import { bldLoad } from './buildingsFetch';
-import {
-  buildingBox,
-  lineData,
-  lineKey,
-  losHint,
-  losMerge,
-  losSH,
-  losTH,
-  MAX_LINE,
-  MIN_LINE,
-  obsAdopted,
-  obsForLine,
-  OBS_CLEARED,
-  sampleCount,
-  sbNotice,
-  type LineData,
-  type LineResult,
-  type LosSettings,
-} from './line';
-import { lineNotice, losDraw, losMsg, renderObs, syncCtl } from './losCard';
-import { provText, type ElevationProfile, type LocalFrame } from './terrain';
+import { buildingBox, lineData, lineKey, losSH, losTH, MAX_LINE, MIN_LINE, sampleCount } from './line';
+import { losMerge, obsForLine, type LosSettings } from './lineSettings';
+import { losHint, obsAdopted, OBS_CLEARED, sbNotice } from './lineTexts';
+import { LC } from './lineCheck';
+import { provText, type ElevationProfile } from './terrain';
 import { profileAsk } from './terrainFetch';
 
 export const TOO_CLOSE = 'Cible trop proche.';
@@ -63,24 +48,31 @@ export function bldProvText(n: number): string {
   return `Bâtiments incomplets : une source n'a pas répondu pour ${n} morceau(x) — ↻ pour réessayer.`;
 }
 
-/** The module's state for the run (never stored). */
-export const LC = {
-  key: null as string | null,
-  data: null as LineData | null,
-  seq: 0,
-  /** Sequence number of the run waiting for its data, or 0. */
-  busy: 0,
-  res: null as LineResult | null,
-  tap: null as number | null,
-  sbKey: null as string | null,
-  E: null as LocalFrame | null,
-  /** What the current verdict rests on that is not final (coarser relief, partial buildings), or ''. */
-  note: '',
-  /** The current line rests on a source to be asked again at its next check. */
-  prov: false,
-  /** Title of a clear verdict that rests on what is not known yet, or '' (see clearTitle). */
-  unsure: '',
-};
+/** What the run shows on the card: given once at start by main.ts. */
+export interface LineView {
+  /** The card's message line. */
+  msg(t: string): void;
+  /** Evaluates the current line and redraws everything shown for it. */
+  draw(): void;
+  /** A notice about the line `key`, after those of the same line still showing. */
+  notice(key: string, t: string): void;
+  /** The list of hand obstacles. */
+  obs(): void;
+  /** The settings put into the controls. */
+  sync(): void;
+}
+
+let shownOn: LineView | null = null;
+
+/** Sets the view the run shows on. */
+export function setLineView(v: LineView): void {
+  shownOn = v;
+}
+
+function view(): LineView {
+  if (!shownOn) throw new Error('line-of-fire view not set');
+  return shownOn;
+}
 
 /** The settings record of the state (merged over the defaults at start). */
 export function losSet(): LosSettings {
@@ -96,12 +88,12 @@ export function losDh(): number {
 
 /** Re-applies the heights to the shot geometry, without a new check or elevation request. */
 export function geoApply(): void {
-  syncCtl();
+  view().sync();
   void updateGeoBase(false);
 }
 
 function hint(): void {
-  losMsg(losHint(!!S.shooter, !!S.target, inkWords()));
+  view().msg(losHint(!!S.shooter, !!S.target, inkWords()));
 }
 
 // An IGN RGE ALTI profile is more exact than the two-point elevation answer.
@@ -115,20 +107,20 @@ export async function losRun(force: boolean): Promise<void> {
   if (!a || !b) {
     LC.key = LC.data = LC.res = null;
     hint();
-    losDraw();
+    view().draw();
     return;
   }
   const key = lineKey(a, b);
   const tie = obsForLine(s, key);
   if (tie !== 'same') {
-    if (tie === 'cleared') lineNotice(key, OBS_CLEARED);
-    if (tie === 'adopted') lineNotice(key, obsAdopted(s.obs.length));
-    renderObs();
+    if (tie === 'cleared') view().notice(key, OBS_CLEARED);
+    if (tie === 'adopted') view().notice(key, obsAdopted(s.obs.length));
+    view().obs();
     save();
   }
   // A line resting on a provisional source asks the better one again at its next check.
   if (LC.key === key && LC.data && !force && !LC.prov) {
-    losDraw();
+    view().draw();
     return;
   }
   const seq = ++LC.seq;
@@ -137,11 +129,11 @@ export async function losRun(force: boolean): Promise<void> {
     LC.key = key;
     LC.data = null;
     LC.busy = 0;
-    losMsg(H < MIN_LINE ? TOO_CLOSE : TOO_FAR);
-    losDraw();
+    view().msg(H < MIN_LINE ? TOO_CLOSE : TOO_FAR);
+    view().draw();
     return;
   }
-  losMsg(READING);
+  view().msg(READING);
   LC.busy = seq;
   const N = sampleCount(H);
   const box = buildingBox(a, b);
@@ -163,8 +155,8 @@ export async function losRun(force: boolean): Promise<void> {
     LC.data = null;
     LC.note = '';
     LC.prov = true;
-    losMsg(ans.offline ? NO_RELIEF : NO_RELIEF_SVC);
-    losDraw();
+    view().msg(ans.offline ? NO_RELIEF : NO_RELIEF_SVC);
+    view().draw();
     return;
   }
   // The terrain's verdict is shown at once; the buildings replace it when they come.
@@ -194,7 +186,7 @@ function lineSet(
   LC.prov = !!prof.prov?.length || !!bl.prov || bl.miss > 0 || bl.src === 'aucune';
   if (data.sb) {
     const k = `${data.sb.id}|${a.lat.toFixed(5)}`;
-    if (k !== LC.sbKey) lineNotice(lineKey(a, b), sbNotice(s, data.sb.rel));
+    if (k !== LC.sbKey) view().notice(lineKey(a, b), sbNotice(s, data.sb.rel));
     LC.sbKey = k;
   } else LC.sbKey = null;
   // The ground of IGN's own profiles is more exact than the two-point elevation answer, and
@@ -222,7 +214,7 @@ export function afterGeo(fetchElev: boolean): Promise<void> {
 /** After every recompute: the verdict follows the setup, weather, distance and heights. */
 export function afterCompute(): void {
   try {
-    losDraw();
+    view().draw();
   } catch (e) {
     diag('los', e);
   }
@@ -240,15 +232,15 @@ export function afterMarkers(): void {
   // A run still waiting belongs to a line that no longer exists.
   LC.seq++;
   LC.busy = 0;
-  losDraw();
+  view().draw();
   hint();
 }
 
 /** At start: settings merged, controls set, the line checked when both points exist. */
 export function losStart(): void {
   S.los = losMerge(S.los) as unknown as Record<string, unknown>;
-  syncCtl();
-  renderObs();
+  view().sync();
+  view().obs();
   if (S.shooter && S.target) void losRun(false);
   else hint();
 }

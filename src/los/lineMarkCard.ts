@@ -4,7 +4,7 @@ import { IDS as SHELL } from '../core/shell';
 import { S } from '../core/state';
 import { $opt, putText } from '../core/ui';
 import { lineKey } from './line';
-import { LC } from './lineFetch';
+import { LC } from './lineCheck';
 import { lineMark } from './lineState';
 
 function mark(id: typeof BAR.los | typeof SHELL.mapLine, st: string, t: string): void {

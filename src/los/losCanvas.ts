@@ -2,20 +2,9 @@
 // hand obstacles, sight line and the bullet path coloured by its margin. The
 // scales and labels come from the pure layout; this file only paints them.
 import { inks } from '../core/colors';
-import {
-  ccol,
-  MB,
-  ML,
-  MT,
-  nearestRow,
-  NONE,
-  xOf,
-  yOf,
-  type DrawLayout,
-  type LineData,
-  type LineResult,
-  type Status,
-} from './line';
+import { NONE, type LineData, type LineResult, type Status } from './line';
+import { nearestRow } from './lineTexts';
+import { ccol, MB, ML, MT, xOf, yOf, type DrawLayout } from './lineLayout';
 
 const FONT = '12px ui-monospace, Menlo, Consolas, monospace';
 

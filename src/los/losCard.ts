@@ -17,31 +17,23 @@ import { esc, pf } from '../core/util';
 import { drawMarkers } from '../core/wiring';
 import { hook } from '../core/hooks';
 import { view } from '../map/mapView';
+import { lineKey, losEval, traj, type LineResult } from './line';
+import { obsForLine, obsFrom, type FloorMode, type Posture, type TargetMode } from './lineSettings';
 import {
-  DRAW_H,
-  drawLayout,
   infoRows,
-  lineKey,
-  losEval,
   nearestRow,
-  obsForLine,
-  obsFrom,
   obsText,
   OBS_BAD,
   OBS_CLEARED,
   OBS_PENDING,
   OUT_OF_RANGE,
   sbInfo,
-  tapDist,
   tgtInfo,
-  traj,
   verdictText,
-  type FloorMode,
-  type LineResult,
-  type Posture,
-  type TargetMode,
-} from './line';
-import { geoApply, LC, losRun, losSet, READING } from './lineFetch';
+} from './lineTexts';
+import { DRAW_H, drawLayout, tapDist } from './lineLayout';
+import { geoApply, losRun, losSet, READING } from './lineFetch';
+import { LC } from './lineCheck';
 import { labelWidth, paintLos } from './losCanvas';
 import { close3d, open3d } from './view3dCard';
 

@@ -6,7 +6,8 @@ import { DEG, fx } from '../core/util';
 import { haversine } from '../map/geo';
 import { bTop, type BuildingIndex, type IndexedBuilding } from './buildings';
 import { cellXY, lineSamples, paint, postWord } from './finder';
-import { fr, lineOk, MARGIN, type Posture, type TargetMode } from './line';
+import { fr, lineOk, MARGIN } from './line';
+import { type Posture, type TargetMode } from './lineSettings';
 import { AREA_TILES, R0, tileSpan, type Box, type LatLon, type LocalFrame } from './terrain';
 
 /** Cells per side of the visibility and zones grids. */

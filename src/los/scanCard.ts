@@ -21,7 +21,8 @@ import { areaData } from './buildingsFetch';
 import { bldGot, missingNote, postH, ROWS_PER_YIELD } from './finder';
 import { BUSY_OTHER, STOP } from './finderCard';
 import { losSH, losTH, shAbove } from './line';
-import { LC, losSet } from './lineFetch';
+import { losSet } from './lineFetch';
+import { LC } from './lineCheck';
 import { IDS as LOS } from './losCard';
 import {
   AREA_TOO_BIG,

@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { cellFrom, readBldCell, readIGN, readOSM, type Building } from './buildings';
 import { keepText } from './keep';
-import { drawLayout, type LineData, type LineResult } from './line';
+import type { LineData, LineResult } from './line';
+import { drawLayout } from './lineLayout';
 import {
   lidarRead,
   omRead,

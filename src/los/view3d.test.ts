@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { INKS } from '../core/colors';
 import { DEG } from '../core/util';
 import type { Building } from './buildings';
-import { CC, lineData, LOS_DEFAULTS, losEval, sampleCount, type LineData, type LosSettings } from './line';
+import { lineData, losEval, sampleCount, type LineData } from './line';
+import { LOS_DEFAULTS, type LosSettings } from './lineSettings';
+import { CC } from './lineLayout';
 import { R0, type LatLon } from './terrain';
 import {
   bld3d,

@@ -3,17 +3,10 @@
 // private tile addresses. Nothing here touches the renderer or the page.
 import { INKS, type InkWords } from '../core/colors';
 import type { LatLon } from './terrain';
-import {
-  CC,
-  ccol,
-  floorText,
-  fr,
-  verdictText,
-  type LineData,
-  type LineResult,
-  type LosSettings,
-  type Status,
-} from './line';
+import { floorText, fr, type LineData, type LineResult, type Status } from './line';
+import { type LosSettings } from './lineSettings';
+import { verdictText } from './lineTexts';
+import { CC, ccol } from './lineLayout';
 
 /** A polygon feature with the extrusion's properties (bottom, top, colour, kind). */
 export interface Poly3d {

@@ -11,8 +11,10 @@ import { toast } from '../core/toast';
 import { $opt, putText, segHtml, wireSeg } from '../core/ui';
 import { drawMarkers } from '../core/wiring';
 import { updateGeo } from '../map/mapView';
-import { lineKey, OUT_OF_RANGE, type LineData } from './line';
-import { LC, losSet } from './lineFetch';
+import { lineKey, type LineData } from './line';
+import { OUT_OF_RANGE } from './lineTexts';
+import { losSet } from './lineFetch';
+import { LC } from './lineCheck';
 import {
   bld3d,
   BLD_EST,

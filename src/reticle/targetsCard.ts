@@ -6,10 +6,10 @@ import { S } from '../core/state';
 import { twoTapPress } from '../core/twoTap';
 import { $opt, fieldHtml } from '../core/ui';
 import { pf } from '../core/util';
-import { drawReticle } from './reticleCard';
 import { customOf, tgtAdd, tgtFind, tgtFromInputs, tgtList, type CustomKind, type Target } from './targets';
 import type { ElementId } from '../core/ids';
 import { IDS as SHELL } from '../core/shell';
+import { hook } from '../core/hooks';
 
 declare module '../core/ids' {
   interface IdTables {
@@ -28,6 +28,9 @@ export const IDS = {
   save: 'ctSave',
   list: 'ctList',
 } as const;
+
+/** Run when the list of targets changed, before the cycle: the reticle redraws its target. */
+export const targetsHooks = { changed: hook('targets') };
 
 /** The user's targets as stored (the list itself, or an empty one). */
 export function customList(): unknown[] {
@@ -120,7 +123,7 @@ export function fillTgtSelects(): void {
 
 function refresh(): void {
   fillTgtSelects();
-  drawReticle();
+  targetsHooks.changed.run();
   compute();
   save();
 }
