@@ -54,7 +54,7 @@ export function buildSolution(): void {
   }
   const mv = $opt(IDS.mvCard);
   if (mv) {
-    const pre = MV_PRESETS.map((x, i) => `<button type="button" data-i="${i}"></button>`).join('');
+    const pre = MV_PRESETS.map((_x, i) => `<button type="button" data-i="${i}"></button>`).join('');
     mv.innerHTML =
       `<div class="grid2">` +
       fieldHtml(IDS.mvS, 'Vitesse de la cible (km/h)', '0', { placeholder: '0 = cible fixe' }) +

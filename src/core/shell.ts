@@ -232,7 +232,7 @@ export function buildShell(root: HTMLElement): void {
     ([id, l], i) =>
       `<button type="button" class="tab${i === 0 ? ' on' : ''}" data-tab="${id}" role="tab" aria-selected="${i === 0}">${esc(l)}</button>`,
   ).join('');
-  const body = (tab: string, id: string): string => {
+  const body = (id: string): string => {
     if (id === C.shot) return SHOT_CARD;
     if (id === C.map) return MAP_CARD;
     if (id === C.geo) return GEO_CARD;
@@ -242,7 +242,7 @@ export function buildShell(root: HTMLElement): void {
   };
   const sections = TABS.map(([tab], i) => {
     const cards = CARDS[tab]
-      .map(([id, title]) => cardHtml(id, title, body(tab, id), id === C.meteo ? METEO_BTN : ''))
+      .map(([id, title]) => cardHtml(id, title, body(id), id === C.meteo ? METEO_BTN : ''))
       .join('');
     return `<section class="tabsec" id="${tab}"${i === 0 ? '' : ' hidden'}>${cards}</section>`;
   }).join('');

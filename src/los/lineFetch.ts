@@ -160,22 +160,15 @@ export async function losRun(force: boolean): Promise<void> {
     return;
   }
   // The terrain's verdict is shown at once; the buildings replace it when they come.
-  lineSet(key, a, b, N, prof, bl ?? { L: [], src: BLD_PENDING, miss: 0 });
+  lineSet(a, b, N, prof, bl ?? { L: [], src: BLD_PENDING, miss: 0 });
   if (bl) return;
   await blp;
   if (seq !== LC.seq || LC.key !== key) return;
-  lineSet(key, a, b, N, prof, bl ?? { L: [], src: 'aucune', miss: 0 });
+  lineSet(a, b, N, prof, bl ?? { L: [], src: 'aucune', miss: 0 });
 }
 
 /** Samples the line over its profile and buildings, tells what is provisional, and applies the heights. */
-function lineSet(
-  key: string,
-  a: GeoPoint,
-  b: GeoPoint,
-  N: number,
-  prof: ElevationProfile,
-  bl: BuildingSet,
-): void {
+function lineSet(a: GeoPoint, b: GeoPoint, N: number, prof: ElevationProfile, bl: BuildingSet): void {
   const s = losSet();
   const data = lineData(a, b, N, prof, bl);
   LC.data = data;
