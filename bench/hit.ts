@@ -22,6 +22,7 @@ import {
   type HitSigma,
 } from '../src/ballistics/hit';
 import { DEG } from '../src/core/util';
+import { rng } from '../src/core/rng';
 
 interface Scenario {
   name: string;
@@ -91,17 +92,6 @@ function distances(shot: HitShot): number[] {
 }
 
 // ---- random draws (seeded: the same run gives the same table) ---------------------------
-
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function normals(u: () => number): () => number {
   let spare: number | null = null;

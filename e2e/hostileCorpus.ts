@@ -1,6 +1,7 @@
 // Generated damaged stored records: a plausible full state, then wrong types at every
 // level, prototype keys, cut texts, huge lists and strings. Seeded, so a failure
 // names a record that can be made again.
+import { rng } from '../src/core/rng';
 
 const DISC = 'Discovery Optics|ED-PRS GEN II 5-25x56 SFIR FFP-Z MRAD';
 const PIXEL =
@@ -82,18 +83,6 @@ export function baseState(): Record<string, unknown> {
     los: { sh: 1.5, th: 1 },
     bkDev: 'Pixel',
     bkLast: 1_700_000_000_000,
-  };
-}
-
-/** A small seeded generator (mulberry32). */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
 

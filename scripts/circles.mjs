@@ -24,7 +24,7 @@ function tsFiles(dir) {
 }
 
 // `import … from '…'`, `import type …`, `export … from '…'`, `import('…')`, `import '…'`.
-const SPEC = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)['"]([^'"]+)['"]/g;
+const IMPORT_RE = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)['"]([^'"]+)['"]/g;
 
 /**
  * The files of src/ a file imports.
@@ -35,10 +35,10 @@ function importsOf(file) {
   const text = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\/|(^|[^:])\/\/.*$/gm, '$1');
   /** @type {string[]} */
   const out = [];
-  for (const m of text.matchAll(SPEC)) {
-    const spec = m[1];
-    if (!spec.startsWith('.')) continue;
-    const base = resolve(dirname(file), spec.replace(/\.(js|ts)$/, ''));
+  for (const m of text.matchAll(IMPORT_RE)) {
+    const target = m[1];
+    if (!target.startsWith('.')) continue;
+    const base = resolve(dirname(file), target.replace(/\.(js|ts)$/, ''));
     for (const cand of [`${base}.ts`, join(base, 'index.ts')]) {
       if (existsSync(cand)) {
         out.push(cand);

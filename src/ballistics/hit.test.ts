@@ -23,6 +23,7 @@ import {
   type HitShot,
   type HitSigma,
 } from './hit';
+import { rng } from '../core/rng';
 
 const DEG = Math.PI / 180;
 const NONE: HitSigma = { v: 0, r: 0, ws: 0, wd: 0, moa: 0 };
@@ -220,14 +221,7 @@ describe('the combination', () => {
 describe('the 5-shot group and the settings', () => {
   it('converts a 5-shot group with the published mean extreme spread (checked by simulation)', () => {
     expect(groupToSigma(ES5_RATIO)).toBe(1);
-    let a = 7;
-    const u = (): number => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
+    const u = rng(7);
     const N = 100000;
     let sum = 0;
     const x = new Float64Array(5);
