@@ -7,6 +7,7 @@
 import { isPictureData } from '../core/records';
 import { readSession } from '../journal/journal';
 import { freeId } from '../core/tabMerge';
+import { fx } from '../core/format';
 
 export type Rec = Record<string, unknown>;
 export type CatId = 'setups' | 'log' | 'custom' | 'tables' | 'targets' | 'photos';
@@ -249,9 +250,7 @@ export function bkState(s: Rec): Rec {
 // ---- sizes and names ---------------------------------------------------------------
 
 export function sizeText(n: number): string {
-  return n > 1_000_000
-    ? `${(n / 1_048_576).toFixed(1).replace('.', ',')} Mo`
-    : `${Math.max(1, Math.round(n / 1024))} Ko`;
+  return n > 1_000_000 ? `${fx(n / 1_048_576, 1)} Mo` : `${Math.max(1, Math.round(n / 1024))} Ko`;
 }
 
 /** Size of a value's JSON text, as shown to the user. */

@@ -1,7 +1,8 @@
 // Moving target: the lead to take on a running target (distance it covers across
 // the line of fire during the time of flight) and the rows of its card. Pure.
 import { kmhToMs } from '../core/units';
-import { DEG, fx, pf } from '../core/util';
+import { DEG, pf } from '../core/util';
+import { fx } from '../core/format';
 import { toUnit, type Profile, type TrajectoryPoint } from './engine';
 
 /** One row of a key/value grid; `bold` is a leading part of `v` shown in bold. */

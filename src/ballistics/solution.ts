@@ -3,7 +3,8 @@
 // Pure: takes the profile, the conditions and the typed numbers, returns texts.
 import { hausseFor, holdTxt, type Hausse } from '../catalog/iron';
 import { clockHour, GRAIN_KG } from '../core/units';
-import { fx, DEG, short } from '../core/util';
+import { DEG } from '../core/util';
+import { fx, short } from '../core/format';
 import { windSpeedText, type SpeedUnit } from '../map/windClock';
 import {
   cmUnit,

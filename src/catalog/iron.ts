@@ -8,7 +8,7 @@ import {
   type Conditions,
   type Profile,
 } from '../ballistics/engine';
-import { fx } from '../core/util';
+import { fx } from '../core/format';
 import type { IronSightSpec } from './types';
 
 /** Kind of factory sights → pseudo-scope selected for them. */

@@ -5,7 +5,8 @@ import { num } from './io';
 import { save } from './persist';
 import { IDS as SHELL } from './shell';
 import { S } from './state';
-import { modelOf, short } from './util';
+import { modelOf } from './util';
+import { short } from './format';
 import { diag } from './diag';
 
 export { diag, diagLog } from './diag';

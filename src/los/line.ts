@@ -4,7 +4,7 @@
 // lineSettings.ts, its texts in lineTexts.ts, its drawing layout in lineLayout.ts.
 // Nothing here reads the state or the page.
 import { fly, flyAt, type Conditions, type Profile } from '../ballistics/engine';
-import { DEG, fx, pf } from '../core/util';
+import { DEG, pf } from '../core/util';
 import { bearing, haversine } from '../map/geo';
 import {
   bldIndex,
@@ -36,11 +36,6 @@ export const OBS_REACH = 1;
 export const DEEP = -1e9;
 /** Clearance when nothing was tested. */
 export const NONE = 1e9;
-
-/** A number with a decimal comma, never "-0". */
-export function fr(v: number, decimals: number): string {
-  return fx(v, decimals).replace('.', ',');
-}
 
 /** Intervals of a line of H metres: one sample at most every 1.5 m, at most 801, at least 31. */
 export function sampleCount(H: number): number {

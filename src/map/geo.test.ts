@@ -181,7 +181,7 @@ describe('weather answer', () => {
   };
   it('fills the inputs rounded and quotes the local time of the answer', () => {
     const w = readWeather({ utc_offset_seconds: 3600, current: cur }, utc);
-    expect(w).toMatchObject({ mT: '9.4', mP: '1014', mH: '81', mWs: '12', mWd: '188' });
+    expect(w).toMatchObject({ mT: '9,4', mP: '1014', mH: '81', mWs: '12', mWd: '188' });
     expect(w.info).toBe(
       'Météo Open-Meteo à 7h05 : vent 12 km/h (rafales 27) venant de 188°. Vent mesuré à 10 m : ajustez selon ce que vous ressentez.',
     );

@@ -1,7 +1,8 @@
 // Shot geometry and tile arithmetic, without any screen: distances and bearings on
 // the sphere, the distance/slope from two points, the tile grid of an area.
 import { NO_NET } from '../core/netWords';
-import { DEG, fx } from '../core/util';
+import { DEG } from '../core/util';
+import { count, fx } from '../core/format';
 
 export { NO_NET, netWhy, type NetFailKind } from '../core/netWords';
 
@@ -247,7 +248,7 @@ export function readWeather(j: unknown, localTime: (ms: number) => { h: number; 
   const when = localTime(Number.isFinite(ts) ? ts : Date.now());
   const r = (x: number | null): string => (x === null ? '?' : String(Math.round(x)));
   return {
-    mT: t.toFixed(1),
+    mT: fx(t, 1),
     mP: String(Math.round(p)),
     mH: rh === null ? null : String(Math.round(rh)),
     mWs: ws === null ? null : String(Math.round(ws)),
@@ -280,8 +281,6 @@ export function cacheCensus(keys: readonly string[], reliefUrl: string): CacheCe
   }
   return c;
 }
-
-const count = (n: number): string => n.toLocaleString('fr-FR').replace(/\s/g, '\u00a0');
 
 /** What a confirmed "empty the map cache" will remove; null when the cache holds nothing. */
 export function cacheWillGo(c: CacheCensus): string | null {

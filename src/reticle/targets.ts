@@ -3,7 +3,7 @@
 import { TARGETS } from '../catalog/catalog';
 import type { GameShape, TargetEntry, TurretUnit } from '../catalog/types';
 import { toUnit } from '../core/units';
-import { fx } from '../core/util';
+import { fx } from '../core/format';
 
 export type Target = TargetEntry;
 

@@ -5,7 +5,8 @@ import { roundClicks } from '../ballistics/clicks';
 import { cantCorr } from '../ballistics/cant';
 import { flyAt, toUnit, type Conditions, type Profile } from '../ballistics/engine';
 import { cachedZeroAngle, ironHold } from '../catalog/iron';
-import { fx, pf } from '../core/util';
+import { pf } from '../core/util';
+import { fx } from '../core/format';
 
 export const STAGE_MAX = 12;
 

@@ -1,0 +1,50 @@
+// Numbers as text, the one place for the rule. Every screen text writes the decimal comma
+// (French style: "12,5 m", "−0,3" never shows as "-0,0"); the command line's output, the
+// files (CSV, JSON) and the service queries write the decimal point. Rounding is that of
+// the exact double, half away from zero (2,5 → 3, −2,5 → −3; 1.005 is stored just below
+// and gives 1,00). A number that is not finite is written as JavaScript names it ("NaN",
+// "Infinity"): screens test for it before they format. Pure: no DOM.
+
+/** Fixed decimals with a point, half away from zero, never "-0.0": for files and the command line's numbers. */
+export function fxDot(x: number, n: number): string {
+  if (!Number.isFinite(x)) return String(x);
+  if (Math.abs(x) < 0.5 * Math.pow(10, -n)) return (0).toFixed(n);
+  const s = Math.abs(x).toFixed(n);
+  if (x < 0 && /[1-9]/.test(s)) return '-' + s;
+  return s;
+}
+
+/** A text written with the decimal point ("12.5 cm", "0.48 600; 0.5 800") as a screen shows it: each point before a digit becomes a comma. */
+export function comma(s: string): string {
+  return s.replace(/\.(?=\d)/g, ',');
+}
+
+/** A number on the screen: fixed decimals with the decimal comma (every screen text uses it). */
+export function fx(x: number, n: number): string {
+  return comma(fxDot(x, n));
+}
+
+/** Shortest decimal text of a number on the screen (50, 12,5); never "-0". */
+export function short(x: number): string {
+  return comma(String(x));
+}
+
+/** At most `n` decimals with a point, trailing zeros dropped (12.50 → "12.5", 3.00 → "3"): files, CLI, queries. */
+export function upToDot(x: number, n: number): string {
+  const s = fxDot(x, n);
+  return s.includes('.') ? s.replace(/\.?0+$/, '') : s;
+}
+
+/** At most `n` decimals on the screen, trailing zeros dropped: "2,5", "3". */
+export function upTo(x: number, n: number): string {
+  return comma(upToDot(x, n));
+}
+
+/** A count on the screen, rounded to a whole number, its thousands set apart by a no-break space: "12 345". */
+export function count(x: number): string {
+  if (!Number.isFinite(x)) return String(x);
+  const s = fxDot(x, 0);
+  const neg = s.startsWith('-');
+  const d = neg ? s.slice(1) : s;
+  return (neg ? '-' : '') + d.replace(/\B(?=(\d{3})+$)/g, '\u00a0');
+}
