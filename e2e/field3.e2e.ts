@@ -7,6 +7,7 @@ import { ARTEFACTS, openApp, setup, type Env } from './harness';
 import { placeTarget, stored, txt } from './helpers';
 import { shooterAt, tapMap } from './losPlaces';
 import { SERVICES } from './standin';
+import { EARTH_R } from '../src/core/earth';
 
 let env: Env;
 beforeAll(async () => {
@@ -185,15 +186,14 @@ describe("a rangefinder's distance", () => {
     const az = await page.inputValue('#tAz');
     await page.locator('#tDist').fill('150');
     const geo = () =>
-      page.evaluate(() => {
+      page.evaluate((R) => {
         const { shooter: a, target: b } = (window as any).vireko.S;
         if (!a || !b) return null;
-        const R = 6371008.8;
         const r = Math.PI / 180;
         const x = (b.lon - a.lon) * r * Math.cos(a.lat * r) * R;
         const y = (b.lat - a.lat) * r * R;
         return { h: Math.round(Math.hypot(x, y)), az: Math.round((Math.atan2(x, y) / r + 360) % 360) };
-      });
+      }, EARTH_R);
     await expect.poll(geo).toMatchObject({ h: expect.any(Number) });
     const g = (await geo())!;
     expect(Math.abs(g.h - 150)).toBeLessThanOrEqual(3);

@@ -14,8 +14,9 @@ import {
   type IndexedBuilding,
   type VegetationIndex,
 } from './buildings';
-import { enu, R0, type ElevationProfile, type LatLon, type LocalFrame } from './terrain';
+import { enu, type ElevationProfile, type LatLon, type LocalFrame } from './terrain';
 import type { HandObstacle, LosSettings } from './lineSettings';
+import { EARTH_R } from '../core/earth';
 
 // ---- constants and formatting
 
@@ -125,7 +126,7 @@ export function buildingBox(
   a: LatLon,
   b: LatLon,
 ): { south: number; west: number; north: number; east: number } {
-  const dLat = BLD_WIDEN / (DEG * R0);
+  const dLat = BLD_WIDEN / (DEG * EARTH_R);
   const dLon = dLat / Math.cos(a.lat * DEG);
   return {
     south: Math.min(a.lat, b.lat) - dLat,

@@ -9,7 +9,8 @@ import { bTop, type BuildingIndex, type IndexedBuilding } from './buildings';
 import { cellXY, lineSamples, paint, postWord } from './finder';
 import { lineOk, MARGIN } from './line';
 import { type Posture, type TargetMode } from './lineSettings';
-import { AREA_TILES, R0, tileSpan, type Box, type LatLon, type LocalFrame } from './terrain';
+import { AREA_TILES, tileSpan, type Box, type LatLon, type LocalFrame } from './terrain';
+import { EARTH_R } from '../core/earth';
 
 /** Cells per side of the visibility and zones grids. */
 export const VN = 80;
@@ -32,7 +33,7 @@ export function zonesRadius(extent: number): number {
 
 /** The latitude and longitude box of the square of half-side R around a point. */
 export function squareBox(p: LatLon, R: number): Box {
-  const dLat = R / (DEG * R0);
+  const dLat = R / (DEG * EARTH_R);
   const dLon = dLat / Math.cos(p.lat * DEG);
   return { south: p.lat - dLat, north: p.lat + dLat, west: p.lon - dLon, east: p.lon + dLon };
 }

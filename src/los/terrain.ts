@@ -3,9 +3,8 @@
 // reading of the elevation services' answers. Nothing here fetches or stores.
 import { DEG } from '../core/util';
 import { coordTxt } from '../map/geo';
+import { EARTH_R, mercX, mercY, tileXY } from '../core/earth';
 
-/** Mean Earth radius (m), for every degree/metre conversion of the line of sight. */
-export const R0 = 6371008.8;
 /** Zoom of the Terrarium tiles used for terrain. */
 export const TZ = 15;
 export const TILE = 256;
@@ -54,7 +53,7 @@ export interface LocalFrame {
 export function enu(o: LatLon): LocalFrame {
   const lat0 = o.lat;
   const lon0 = o.lon;
-  const ky = DEG * R0;
+  const ky = DEG * EARTH_R;
   const kx = ky * Math.cos(lat0 * DEG);
   return {
     lat0,
@@ -64,13 +63,6 @@ export function enu(o: LatLon): LocalFrame {
     f: (lat, lon) => ({ x: (lon - lon0) * kx, y: (lat - lat0) * ky }),
     inv: (x, y) => ({ lat: lat0 + y / ky, lon: lon0 + x / kx }),
   };
-}
-
-/** Fractional Web Mercator tile column and row of a point at a zoom. */
-export function tXY(lat: number, lon: number, z: number): { x: number; y: number } {
-  const n = 2 ** z;
-  const s = Math.sin(lat * DEG);
-  return { x: ((lon + 180) / 360) * n, y: (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * n };
 }
 
 /** Decoded elevations of one tile (m), row by row from the north, west to east. */
@@ -87,8 +79,8 @@ export function tileKey(x: number, y: number): number {
 
 /** The tiles of a box: corner tiles and their count. */
 export function tileSpan(b: Box): { x0: number; x1: number; y0: number; y1: number; count: number } {
-  const nw = tXY(b.north, b.west, TZ);
-  const se = tXY(b.south, b.east, TZ);
+  const nw = tileXY(b.north, b.west, TZ);
+  const se = tileXY(b.south, b.east, TZ);
   const x0 = Math.floor(nw.x);
   const y0 = Math.floor(nw.y);
   const x1 = Math.floor(se.x);
@@ -128,9 +120,8 @@ export function terrReader(tiles: ReadonlyMap<number, TerrainTile>): (lat: numbe
   let last: TerrainTile | undefined;
   return (lat, lon) => {
     const n = 32768; // 2^TZ
-    const s = Math.sin(lat * DEG);
-    const gx = ((lon + 180) / 360) * n;
-    const gy = (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * n;
+    const gx = mercX(lon) * n;
+    const gy = mercY(lat) * n;
     const x = Math.floor(gx);
     const y = Math.floor(gy);
     if (!(x >= 0 && y >= 0 && x < n && y < n)) return NaN;

@@ -3,6 +3,7 @@
 import { NO_NET } from '../core/netWords';
 import { DEG } from '../core/util';
 import { count, fx } from '../core/format';
+import { EARTH_R, mercX, mercY } from '../core/earth';
 
 export { NO_NET, netWhy, type NetFailKind } from '../core/netWords';
 
@@ -10,8 +11,6 @@ export interface LatLon {
   lat: number;
   lon: number;
 }
-
-export const EARTH_R = 6371008.8;
 
 /**
  * A latitude or longitude as a service query or a screen gets it: every digit the number
@@ -103,15 +102,13 @@ export function gpsWhy(code: number): string {
 /** Tile column of a longitude at zoom z (256 px Web Mercator grid). */
 export function tileX(lon: number, z: number): number {
   const n = 2 ** z;
-  return Math.min(n - 1, Math.max(0, Math.floor(((lon + 180) / 360) * n)));
+  return Math.min(n - 1, Math.max(0, Math.floor(mercX(lon) * n)));
 }
 
 /** Tile row of a latitude at zoom z, counted from the north. */
 export function tileY(lat: number, z: number): number {
   const n = 2 ** z;
-  const r = lat * DEG;
-  const y = ((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * n;
-  return Math.min(n - 1, Math.max(0, Math.floor(y)));
+  return Math.min(n - 1, Math.max(0, Math.floor(mercY(lat) * n)));
 }
 
 export interface Area {
