@@ -6,6 +6,7 @@ import { frameOf, IDS as SHELL } from '../core/shell';
 import { S } from '../core/state';
 import { showTab } from '../core/tabs';
 import { $opt } from '../core/ui';
+import { SKIP_WELCOME_KEY } from '../core/keys';
 
 declare module '../core/ids' {
   interface IdTables {
@@ -20,12 +21,9 @@ export const IDS = {
   keep: 'welKeep',
 } as const;
 
-/** Set by the browser tests' harness: their pages start without the first-start card. */
-const SKIP_KEY = 'virekoSansAccueil';
-
 function skipped(): boolean {
   try {
-    return localStorage.getItem(SKIP_KEY) !== null;
+    return localStorage.getItem(SKIP_WELCOME_KEY) !== null;
   } catch {
     return false;
   }

@@ -1,5 +1,6 @@
 // The banner offering the Android package to visitors of the web site on Android.
-import { APK_FILE, APK_KEY, APK_VERSION, bannerWanted, webDelivery } from './access';
+import { APK_FILE, APK_VERSION, bannerWanted, webDelivery } from './access';
+import { APK_KEY } from './keys';
 import { CONFIG } from './config';
 import { hostPresent } from './hostBridge';
 
