@@ -7,6 +7,7 @@
 import { isPictureData } from '../core/records';
 import { readSession } from '../journal/journal';
 import { freeId } from '../core/tabMerge';
+import { RELEASE } from '../core/version';
 import { fx } from '../core/format';
 
 export type Rec = Record<string, unknown>;
@@ -34,7 +35,8 @@ export const BK_LISTKEYS = ['setups', 'log', 'custom', 'tables', 'customTargets'
 export const STATE_LABEL = 'Matériel et réglages en cours';
 export const BK_APP = 'vireko';
 export const BK_FORMAT = 1;
-export const BK_VERSION = '4.13';
+/** The version a backup file names: the release that wrote it (readers take any). */
+export const BK_VERSION = RELEASE;
 
 const KINDS = ['weapon', 'scope', 'ammo'] as const;
 /** From this many pictures on, the photos are left out of an export unless the user ticks them. */

@@ -1,7 +1,8 @@
 // Every name under which the app keeps something on the phone: the keys of the small
-// key-value storage, the session flags, the object stores' databases, the lock the tabs
-// share and the offline cache's prefix. A name here is what stored data is found by:
-// changing one loses what was kept under it. Pure: names only.
+// key-value storage, the session flags, the object stores' databases and the lock the tabs
+// share (the offline cache's name is the worker's own, in offline.ts: the worker shares no
+// code with the page). A name here is what stored data is found by: changing one loses
+// what was kept under it. Pure: names only.
 
 // ---- the state
 /** The stored state (its JSON is also what backups carry). */
@@ -34,10 +35,8 @@ export const SKIP_WELCOME_KEY = 'virekoSansAccueil';
 /** Session flag: the message to show after the restart that ends an import or its undo. */
 export const IMPORT_DONE_KEY = 'bkDone';
 
-// ---- object stores and caches
+// ---- object stores
 /** The reticle pictures' database. */
 export const PHOTO_DB = 'vireko-photos';
 /** The map tiles', terrain's and buildings' database. */
 export const TILE_DB = 'vireko-tuiles';
-/** Start of every offline cache's name; the release and its build follow. */
-export const CACHE_PREFIX = 'vireko-v';
