@@ -114,7 +114,7 @@ describe('a fetch never replaces what was typed', () => {
     await page.locator('#wClock button[data-h="9"]').tap();
     await page.locator('#meteoBtn').click();
     // the untyped boxes follow the answer, the typed wind stays
-    await expect.poll(() => page.inputValue('#mT')).toBe('9.4');
+    await expect.poll(() => page.inputValue('#mT')).toBe('9,4');
     expect(await page.inputValue('#mP')).toBe('993');
     expect(await page.inputValue('#mWs')).toBe('5');
     expect(await page.inputValue('#mWd')).toBe('270');
