@@ -90,7 +90,7 @@ describe('placing the points', () => {
     const dz = tg.alt! - sh.alt!;
     const s = slant(h, dz);
     expect(await val(page, 'tDist')).toBe(String(s.dist));
-    expect(await val(page, 'tSite')).toBe(s.site.toFixed(1));
+    expect(await val(page, 'tSite')).toBe(s.site.toFixed(1).replace('.', ','));
     expect(await val(page, 'tAz')).toBe(String(Math.round(bearing(sh, tg))));
     expect(await val(page, 'tLat')).toBe(sh.lat.toFixed(4).replace('.', ','));
     expect(await page.locator('#geoInfo').textContent()).toMatch(
