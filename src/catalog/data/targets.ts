@@ -12,7 +12,7 @@ function rings(first: number, every: number): number[] {
   return Array.from({ length: 10 }, (_, i) => Math.round((first + i * every) * 10) / 10);
 }
 
-const cm = (mm: number): string => String(mm / 10);
+const cm = (mm: number): string => short(mm / 10);
 
 export const TARGETS: TargetEntry[] = [
   {
