@@ -3,8 +3,8 @@
 import { hausseFor, holdTxt } from '../catalog/iron';
 import { toUnit, type Profile } from './engine';
 import { roundClicks } from './clicks';
-import { cmMag, holdSights, type Last, type Shortfall } from './solution';
-import { fx, short } from '../core/format';
+import { holdSights, type Last, type Shortfall } from './solution';
+import { cmMag, fx, short } from '../core/format';
 
 /** What the bar reads without a solution. */
 export const NO_ANSWER = '—';

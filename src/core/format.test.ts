@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { comma, count, fx, fxDot, short, upTo, upToDot } from './format';
+import { cmMag, comma, count, fx, fxDot, short, upTo, upToDot } from './format';
 import { pf } from './util';
 
 describe('fixed decimals: the point for files, the comma on screen', () => {
@@ -58,6 +58,17 @@ describe('shortest and at-most texts', () => {
   ])('comma(%j) = %j', (s, want) => {
     expect(comma(s)).toBe(want);
   });
+});
+
+it.each([
+  [4.24, '4,2'],
+  [-4.26, '4,3'],
+  [9.94, '9,9'],
+  [10, '10'],
+  [-12.5, '13'],
+  [-0.04, '0,0'],
+])('cmMag(%s) = %s', (x, want) => {
+  expect(cmMag(x)).toBe(want);
 });
 
 describe('counts', () => {

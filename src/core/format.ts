@@ -40,6 +40,12 @@ export function upTo(x: number, n: number): string {
   return comma(upToDot(x, n));
 }
 
+/** A size in centimetres on the screen, without its sign: one decimal below 10, none from 10 ("4,2", "12"). */
+export function cmMag(cm: number): string {
+  const a = Math.abs(cm);
+  return a < 10 ? fx(a, 1) : fx(a, 0);
+}
+
 /** A count on the screen, rounded to a whole number, its thousands set apart by a no-break space: "12 345". */
 export function count(x: number): string {
   if (!Number.isFinite(x)) return String(x);
