@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 import { ARTEFACTS, openApp, setup, type Env } from './harness';
 import { clearMapCache, zoomBy } from './helpers';
 import { SERVICES, groundAt } from './standin';
-import { bearing, coordTxt, haversine, slant, tileX, tileY } from '../src/map/geo';
+import { bearing, haversine, slant, tileX, tileY } from '../src/map/geo';
+import { coordTxt } from '../src/core/format';
 
 let env: Env;
 beforeAll(async () => {

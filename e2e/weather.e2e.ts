@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, setup, type Env } from './harness';
 import { placeTarget, stored } from './helpers';
-import { coordTxt } from '../src/map/geo';
+import { coordTxt } from '../src/core/format';
 
 let env: Env;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cmMag, comma, count, fx, fxDot, short, upTo, upToDot } from './format';
+import { cmMag, comma, coordTxt, count, fx, fxDot, short, upTo, upToDot } from './format';
 import { pf } from './util';
 
 describe('fixed decimals: the point for files, the comma on screen', () => {
@@ -82,5 +82,24 @@ describe('counts', () => {
     [NaN, 'NaN'],
   ])('count(%s) = %j', (x, want) => {
     expect(count(x)).toBe(want);
+  });
+});
+
+describe('coordinates written for a service', () => {
+  it.each([
+    [4e-7, '0.0000004'],
+    [-4e-7, '-0.0000004'],
+    [-4e-8, '-0.00000004'],
+    [0, '0'],
+    [-0, '0'],
+    [45.1021, '45.1021'],
+    [5.90170004, '5.90170004'],
+    [46.41311492654, '46.41311492654'],
+    [-1.23456789, '-1.23456789'],
+    [1.5e-9, '0.0000000015'],
+    [1e-13, '0'],
+  ])('%s → %s', (v, t) => {
+    expect(coordTxt(v)).toBe(t);
+    expect(coordTxt(v)).not.toMatch(/e/);
   });
 });

@@ -14,6 +14,19 @@ export function fxDot(x: number, n: number): string {
   return s;
 }
 
+/**
+ * A latitude or longitude as a service query gets it: every digit the number
+ * has, in plain decimals, never "4e-7" (exponents appear below 1e-6, near Greenwich or the
+ * equator, where 12 decimals are far finer than any position), never "-0".
+ */
+export function coordTxt(v: number): string {
+  if (!Number.isFinite(v)) return '0';
+  const s = String(v);
+  if (!s.includes('e')) return s;
+  const t = v.toFixed(12).replace(/\.?0+$/, '');
+  return t === '-0' || t === '' ? '0' : t;
+}
+
 /** A text written with the decimal point ("12.5 cm", "0.48 600; 0.5 800") as a screen shows it: each point before a digit becomes a comma. */
 export function comma(s: string): string {
   return s.replace(/\.(?=\d)/g, ',');

@@ -2,8 +2,8 @@
 // Terrarium tile grid and its decoding, bilinear reads inside one tile, and the
 // reading of the elevation services' answers. Nothing here fetches or stores.
 import { DEG } from '../core/util';
-import { coordTxt } from '../map/geo';
 import { EARTH_R, mercX, mercY, tileXY } from '../core/earth';
+import { coordTxt } from '../core/format';
 
 /** Zoom of the Terrarium tiles used for terrain. */
 export const TZ = 15;

@@ -12,19 +12,6 @@ export interface LatLon {
   lon: number;
 }
 
-/**
- * A latitude or longitude as a service query or a screen gets it: every digit the number
- * has, in plain decimals, never "4e-7" (exponents appear below 1e-6, near Greenwich or the
- * equator, where 12 decimals are far finer than any position), never "-0".
- */
-export function coordTxt(v: number): string {
-  if (!Number.isFinite(v)) return '0';
-  const s = String(v);
-  if (!s.includes('e')) return s;
-  const t = v.toFixed(12).replace(/\.?0+$/, '');
-  return t === '-0' || t === '' ? '0' : t;
-}
-
 /** Great-circle distance in metres (haversine formula). */
 export function haversine(a: LatLon, b: LatLon): number {
   const p1 = a.lat * DEG;

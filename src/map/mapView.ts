@@ -9,7 +9,7 @@ import { save } from '../core/persist';
 import { INKS, inkWords, type InkWords } from '../core/colors';
 import { S, type GeoPoint } from '../core/state';
 import { pf } from '../core/util';
-import { fx } from '../core/format';
+import { coordTxt, fx } from '../core/format';
 import { $opt, putText } from '../core/ui';
 import { drawMarkers } from '../core/wiring';
 import { fetchT, NetError, netError } from './fetchT';
@@ -18,7 +18,6 @@ import {
   destination,
   cacheCensus,
   cacheWillGo,
-  coordTxt,
   doneText,
   geoText,
   gpsWhy,
