@@ -1,5 +1,5 @@
 // Numbers as text, the one place for the rule. Every screen text writes the decimal comma
-// (French style: "12,5 m", "−0,3" never shows as "-0,0"); the command line's output, the
+// (French style: "12,5 m"; what rounds to zero never shows as "-0,0"); the command line's output, the
 // files (CSV, JSON) and the service queries write the decimal point. Rounding is that of
 // the exact double, half away from zero (2,5 → 3, −2,5 → −3; 1.005 is stored just below
 // and gives 1,00). A number that is not finite is written as JavaScript names it ("NaN",
