@@ -10,11 +10,9 @@ import {
   freshen,
   inputsKey,
   settled,
-  setupLineText,
   staleSteps,
   type CycleStep,
 } from './cycle';
-import { S } from './state';
 
 const saved = { cycle: { ...cycle }, equipment: { ...equipment } };
 const steps = (o: Record<string, [CycleStep['mode'], (() => void)[]]>): CycleStep[] =>
@@ -272,14 +270,4 @@ describe('steps keyed by their inputs', () => {
     expect(inputsKey([Infinity])).not.toBe(inputsKey([-Infinity]));
     expect(inputsKey({ x: 1.5, y: 'a' })).toBe(inputsKey({ x: 1.5, y: 'a' }));
   });
-});
-
-it('writes the setup line from the selection and the zero', () => {
-  expect(setupLineText(50)).toBe(
-    'B-14R HMR (.22 LR) · ED-PRS GEN II 5-25x56 SFIR FFP-Z MRAD · SK Standard Plus 40 gr · zéro 50 m',
-  );
-  const prev = { ...S.sel };
-  S.sel.weapon = 'sans barre';
-  expect(setupLineText(12.5)).toMatch(/^ · .* · zéro 12.5 m$/);
-  S.sel = prev;
 });
