@@ -117,8 +117,6 @@ export const cycle = {
   resets: [] as Step[],
   /** The recompute steps in their order, filled by main.ts. */
   steps: [] as CycleStep[],
-  /** Hooks attached after the cycle, in order of attachment, each isolated. */
-  after: [] as Step[],
   /** The tab on screen; without it (command line, tests) every step runs. */
   onScreen: null as null | (() => string),
 };
@@ -264,7 +262,6 @@ function runSteps(steps: readonly CycleStep[]): void {
 export function compute(): void {
   resetCycle();
   runSteps(cycle.steps);
-  runStep({ name: 'after', mode: 'isolated', run: cycle.after });
 }
 
 /**

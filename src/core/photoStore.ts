@@ -101,15 +101,6 @@ function userPhotos(): Record<string, unknown> | null {
   return isRecord(S.retPhoto) ? S.retPhoto : null;
 }
 
-/** The picture of the user's record for scope key k, as a data URL (read from the store when needed). */
-export async function photoBytes(k: string): Promise<string | null> {
-  const rp = userPhotos();
-  const rec = rp && Object.hasOwn(rp, k) ? rp[k] : null;
-  if (!isRecord(rec)) return null;
-  if (isPictureUrl(rec.img)) return rec.img;
-  return isPhotoRef(rec.img) ? read(rec.img.slice(REF.length)) : null;
-}
-
 /**
  * Keeps the picture bytes of the user's record for scope key k in the store; the record,
  * when there is one, shows that picture. True when the store holds it.

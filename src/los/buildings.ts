@@ -300,10 +300,6 @@ export function readVegIGN(j: unknown, lonC: number, box?: Box): VegetationArea[
   });
 }
 
-export function vegParseIGN(j: unknown, lonC: number): VegetationArea[] {
-  return readVegIGN(j, lonC) ?? [];
-}
-
 /** Woods and scrub of an Overpass answer; null when unreadable or failed. */
 export function readVegOSM(j: unknown, box?: Box): VegetationArea[] | null {
   return guarded(() => {
@@ -472,11 +468,6 @@ export function inRingAt(xy: Float64Array, p0: number, p1: number, x: number, y:
     ky = iy;
   }
   return inside;
-}
-
-/** Even-odd crossing test on a flat ring (x0, y0, x1, y1, …). */
-export function inRing(xy: Float64Array, x: number, y: number): boolean {
-  return inRingAt(xy, 0, xy.length, x, y);
 }
 
 // Entries spanning more buckets than this per side are looked up from a short list

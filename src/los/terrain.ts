@@ -76,10 +76,6 @@ export function tXY(lat: number, lon: number, z: number): { x: number; y: number
 /** Decoded elevations of one tile (m), row by row from the north, west to east. */
 export type TerrainTile = Float32Array;
 
-export function tileName(x: number, y: number): string {
-  return `${TZ}/${x}/${y}`;
-}
-
 /** Numeric key of a zoom-15 tile (column and row are below 2^15). */
 export function tileKey(x: number, y: number): number {
   return x * 32768 + y;

@@ -515,9 +515,6 @@ export async function updateGeo(fetchElev: boolean): Promise<void> {
   await geoHooks.after.runAsync(fetchElev);
 }
 
-/** The same entry under its earlier name; not replaceable: attach follow-ups to geoHooks.after. */
-export const geo: { readonly updateGeo: typeof updateGeo } = Object.freeze({ updateGeo });
-
 // ---- position
 
 /** One position request: the native host when it offers GPS, else the device. */

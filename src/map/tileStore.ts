@@ -91,11 +91,6 @@ export const TileDB = {
   },
 };
 
-/** Records written since start (pruning is considered on every 200th). */
-export function writeCount(): number {
-  return writes;
-}
-
 /** Whether the browser decodes the bytes as a picture (assumed where it cannot tell). */
 async function decodes(b: ArrayBuffer, t: string): Promise<boolean> {
   if (typeof createImageBitmap !== 'function') return true;

@@ -74,10 +74,6 @@ export const reticleHooks = { afterDraw: hook('reticle') };
 /** Half-width actually drawn last time; the starting value of a pinch. */
 let retHalf = 10;
 
-export function lastHalf(): number {
-  return retHalf;
-}
-
 export function buildReticle(): void {
   const c = $opt(SHELL.cards.ret);
   if (c) {
