@@ -3,7 +3,7 @@
 // Defaults are the public services; a deployment (or a test) overrides them with
 // window.VIREKO_CONFIG (public/config.js) or VITE_* variables at build time.
 
-export interface Config {
+interface Config {
   /** Open-Meteo current weather. */
   openMeteoForecast: string;
   /** Open-Meteo elevation for a list of points. */

@@ -12,7 +12,7 @@ type Step = () => void;
  * How a failure of a step is contained: `isolated` logs it and runs the step's next
  * function, `group` logs it and skips the rest of the step, `plain` lets it stop the handler.
  */
-export type Isolation = 'isolated' | 'group' | 'plain';
+type Isolation = 'isolated' | 'group' | 'plain';
 
 /**
  * One named step of a cycle: its functions, in order, and how a failure is contained.

@@ -6,7 +6,7 @@
 import type { FieldId, SegId } from './state';
 
 /** The id texts of a table: its string leaves, through nested tables, lists and id builders. */
-export type IdsOf<T> = T extends string
+type IdsOf<T> = T extends string
   ? T
   : T extends readonly (infer U)[]
     ? IdsOf<U>

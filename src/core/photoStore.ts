@@ -53,7 +53,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
-export function isPictureUrl(v: unknown): v is string {
+function isPictureUrl(v: unknown): v is string {
   return typeof v === 'string' && PICTURE_RE.test(v);
 }
 

@@ -71,8 +71,8 @@ export const IDS = {
   meteoBtn: 'meteoBtn',
 } as const;
 
-export type TabId = 'tir' | 'zero' | 'table' | 'ret' | 'mat' | 'log';
-export type CardId = (typeof IDS.cards)[keyof typeof IDS.cards];
+type TabId = 'tir' | 'zero' | 'table' | 'ret' | 'mat' | 'log';
+type CardId = (typeof IDS.cards)[keyof typeof IDS.cards];
 
 /** The frame (section) around a card body. */
 export const frameOf = <T extends CardId>(id: T): `${T}Card` => `${id}Card`;
@@ -89,7 +89,7 @@ export const TABS: readonly (readonly [id: TabId, label: string])[] = [
 const C = IDS.cards;
 
 /** Card frames per tab: body id and title (empty = the owner writes its own heading, or none). */
-export const CARDS: Readonly<Record<TabId, readonly (readonly [id: CardId, title: string])[]>> = {
+const CARDS: Readonly<Record<TabId, readonly (readonly [id: CardId, title: string])[]>> = {
   tir: [
     [C.shot, ''],
     [C.map, ''],
@@ -217,7 +217,7 @@ const TIPS_CARD = `
   <p>Parallaxe : réglez-la sur la distance de la cible, jusqu'à ce que le réticule ne bouge plus sur la cible quand l'œil se déplace derrière l'oculaire.</p>`;
 
 /** What the Tir tab's cards take from the modules that own their inputs. */
-export interface TirParts {
+interface TirParts {
   /** The body of the shot's inputs card, under the answer: distance, wind speed and clock, site. */
   shot: string;
   /** How the wind clock reads, told under the weather card's bearing box (markup). */

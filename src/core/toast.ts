@@ -10,7 +10,7 @@ export const IDS = { bar: 'toast' } as const;
 
 let timer: ReturnType<typeof setTimeout> | null = null;
 
-export const TOAST_MS = 6000;
+const TOAST_MS = 6000;
 
 export function toast(t: string): void {
   // without a page (command line, unit tests) there is nowhere to say it

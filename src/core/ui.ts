@@ -111,7 +111,7 @@ export function wireSeg(id: ElementId, then: (v: string) => void): void {
 }
 
 /** A key/value row: the value may start with a bold part and be marked as a warning. */
-export interface GridRow {
+interface GridRow {
   k: string;
   v: string;
   warn?: boolean;

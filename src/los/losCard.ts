@@ -222,7 +222,7 @@ export function syncCtl(): void {
 }
 
 /** After any height control: controls, save, then the geometry (both points) or the drawing. */
-export function changedH(): void {
+function changedH(): void {
   syncCtl();
   save();
   if (S.shooter && S.target) geoApply();
@@ -278,7 +278,7 @@ function addObstacle(): void {
 }
 
 /** Clears the target and everything drawn for it. */
-export function losClr(): void {
+function losClr(): void {
   const s = losSet();
   S.target = null;
   close3d();

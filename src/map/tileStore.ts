@@ -5,7 +5,7 @@ import { openDB, type IDBPDatabase } from 'idb';
 import { fetchT, MAX_TILE, NetError } from './fetchT';
 import { tileType } from './tileBytes';
 
-export interface TileRec {
+interface TileRec {
   b: ArrayBuffer;
   t: string;
   d: number;

@@ -128,7 +128,7 @@ export function retInfo(): ReticleInfo {
 }
 
 /** Cycle step: the picker shows the family drawn. */
-export function syncRType(): void {
+function syncRType(): void {
   const sel = $opt(IDS.type) as HTMLSelectElement | null;
   if (!sel) return;
   const id = String(V('scope', 'reticle') || FALLBACK_TYPE);
