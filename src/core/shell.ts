@@ -217,7 +217,7 @@ const TIPS_CARD = `
   <p>Parallaxe : réglez-la sur la distance de la cible, jusqu'à ce que le réticule ne bouge plus sur la cible quand l'œil se déplace derrière l'oculaire.</p>`;
 
 /** What the Tir tab's cards take from the modules that own their inputs. */
-interface TirParts {
+export interface TirParts {
   /** The body of the shot's inputs card, under the answer: distance, wind speed and clock, site. */
   shot: string;
   /** How the wind clock reads, told under the weather card's bearing box (markup). */
