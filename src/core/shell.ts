@@ -10,6 +10,8 @@ import { esc } from './util';
 declare module './ids' {
   interface IdTables {
     shell: typeof IDS;
+    tabs: TabId;
+    frames: `${CardId}Card`;
   }
 }
 
