@@ -3,9 +3,9 @@
 import { type LineResult } from './line';
 import { fx } from '../core/format';
 
-export type MarkState = 'ok' | 'warn' | 'bad' | 'wait' | 'unknown' | 'none';
+type MarkState = 'ok' | 'warn' | 'bad' | 'wait' | 'unknown' | 'none';
 
-export interface LineMark {
+interface LineMark {
   st: MarkState;
   /** short, for the answer bar: "⛔ Bloqué à 300 m" */
   bar: string;

@@ -8,7 +8,7 @@ import { cachedZeroAngle, ironHold } from '../catalog/iron';
 import { pf } from '../core/util';
 import { cmMag, fx } from '../core/format';
 
-export const STAGE_MAX = 12;
+const STAGE_MAX = 12;
 
 /** Target distances as typed: pieces > 0, in order, repeats kept, at most 12. */
 export function stageDists(s: string): number[] {
@@ -32,7 +32,7 @@ export function clicksTxt(cl: number): string {
   return cl === 0 ? '0' : `${cl > 0 ? '↑' : '↓'}${Math.abs(cl)}`;
 }
 
-export interface StageRow {
+interface StageRow {
   n: number;
   d: number;
   /** beyond the reach of the trajectory */
@@ -43,7 +43,7 @@ export interface StageRow {
   b: string;
 }
 
-export interface StagePlan {
+interface StagePlan {
   /** open sights without clicks: rear-sight setting and hold in cm */
   iron: boolean;
   rows: StageRow[];
