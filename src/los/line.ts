@@ -43,7 +43,7 @@ export function sampleCount(H: number): number {
   return Math.max(30, Math.min(800, Math.ceil(H / 1.5)));
 }
 
-/** Key of a line: both points with 6 decimals; a missing point gives empty texts. */
+/** Key of a line: both points with 6 decimals (toFixed's text, as kept keys are); a missing point gives empty texts. */
 export function lineKey(a: LatLon | null, b: LatLon | null): string {
   const p = (x: LatLon | null) => (x ? [x.lat.toFixed(6), x.lon.toFixed(6)] : ['', '']);
   return [...p(a), ...p(b)].join(',');

@@ -3,7 +3,7 @@
 // reading of the elevation services' answers. Nothing here fetches or stores.
 import { DEG } from '../core/util';
 import { EARTH_R, mercX, mercY, tileXY } from '../core/earth';
-import { coordTxt } from '../core/format';
+import { coordTxt, fxDot } from '../core/format';
 
 /** Zoom of the Terrarium tiles used for terrain. */
 export const TZ = 15;
@@ -160,7 +160,7 @@ export const HEIGHT_MAX = 1000;
 /** How far (degrees) an answered point may lie outside the asked box. */
 export const COORD_MARGIN = 0.01;
 
-/** Cache key of a profile: both points with 6 decimals, and N. */
+/** Cache key of a profile: both points with 6 decimals, and N (toFixed's text, "-0.000000" included: the kept keys are written so). */
 export function profKey(a: LatLon, b: LatLon, n: number): string {
   return `prof2:${a.lat.toFixed(6)},${a.lon.toFixed(6)},${b.lat.toFixed(6)},${b.lon.toFixed(6)}:${n}`;
 }
@@ -268,8 +268,8 @@ export function omCount(n: number): number {
 /** Query of the Open-Meteo elevation of at most 100 points of the line. */
 export function omQuery(a: LatLon, b: LatLon, n: number): string {
   const pts = linePoints(a, b, omCount(n) - 1);
-  const la = pts.map((p) => p.lat.toFixed(6)).join(',');
-  const lo = pts.map((p) => p.lon.toFixed(6)).join(',');
+  const la = pts.map((p) => fxDot(p.lat, 6)).join(',');
+  const lo = pts.map((p) => fxDot(p.lon, 6)).join(',');
   return `?latitude=${la}&longitude=${lo}`;
 }
 
