@@ -34,7 +34,7 @@ export const PERSIST_MSG = {
 export const persistHooks = {
   /** Steps run after the state was reloaded from another tab's write: repairs, then the equipment cycle. */
   reloaded: hook('reload'),
-  /** The writes went from keeping everything to not, or back: what says "enregistré" is redrawn. */
+  /** The writes' problem changed (none, memory full, no storage…): what says "enregistré" is redrawn. */
   outcome: hook('saveOutcome'),
 };
 
@@ -118,7 +118,7 @@ function setProblem(p: StoreProblem | null): void {
   lastProblem = p;
   if (p === null) storeOk();
   else storeProblem(p);
-  if ((was === null) !== (p === null)) persistHooks.outcome.run();
+  if (was !== p) persistHooks.outcome.run();
 }
 
 /** The name of the lock every tab of the app takes to write the stored state. */
@@ -130,9 +130,9 @@ export function lastSaveOk(): boolean {
   return lastProblem === null && !held;
 }
 
-/** Whether the last write kept everything, a change still waiting left to its frame (for drawings that `outcome` redraws). */
-export function lastWriteOk(): boolean {
-  return lastProblem === null && !held;
+/** What kept the last write from keeping everything, a change still waiting left to its frame (for drawings that `outcome` redraws). */
+export function lastWriteProblem(): StoreProblem | null {
+  return lastProblem;
 }
 
 /** What kept the last save from keeping everything: the storage full, unavailable, a picture left out. */
@@ -228,13 +228,14 @@ export function refreshFields(): void {
   S.fields = collectFields(currentIO(), S.fields);
 }
 
-function write(): boolean {
+/** Writes S, merging first a text another tab stored meanwhile (said so when `tell`). */
+function write(tell = true): boolean {
   if (held) return false;
   refreshFields();
   if (following) return true;
   // A write of another tab this one has not heard of yet: merged in first, never written over.
   const cur = read();
-  if (cur !== undefined && cur !== known) takeOver(cur, true);
+  if (cur !== undefined && cur !== known) takeOver(cur, tell);
   const ok = put();
   checkLater();
   return ok;
@@ -331,7 +332,8 @@ function recheck(): void {
   if (cur === undefined || cur === known) return;
   // A change waiting (its inputs not yet collected) goes first: its write merges what came.
   if (pending) {
-    saveNow();
+    unschedule();
+    write(false);
     return;
   }
   if (takeOver(cur, false)) {
