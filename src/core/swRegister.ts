@@ -6,7 +6,7 @@
 import { saveNow } from './persist';
 
 /** The bar offering the newer release (this module's own element). */
-export const UPDATE_ID = 'swUpdate';
+const UPDATE_ID = 'swUpdate';
 
 function offerReload(): void {
   if (document.getElementById(UPDATE_ID)) return;
