@@ -92,6 +92,25 @@ describe('saving', () => {
     await ctx.close();
   });
 
+  it("a keystroke not yet written when another tab writes is merged with that tab's change, not undone", async () => {
+    const a = await openApp(env, { init: HOLD_FRAMES });
+    const b = await a.ctx.newPage();
+    await b.goto(env.appUrl);
+    await ready(b);
+    await a.page.evaluate(() => ((window as any).__hold = true));
+    await typeDist(a.page, '437');
+    await b.fill('#mT', '-3');
+    for (const p of [a.page, b]) {
+      await expect.poll(() => p.inputValue('#mT')).toBe('-3');
+      expect(await p.inputValue('#tDist')).toBe('437');
+    }
+    await expect
+      .poll(async () => [(await stored(b)).fields.tDist, (await stored(b)).fields.mT])
+      .toEqual(['437', '-3']);
+    expect(a.errors).toEqual([]);
+    await a.ctx.close();
+  });
+
   it('a burst of keystrokes writes the state at most once a frame, the last one kept', async () => {
     // Each write of the state is noted with the number of frames begun before it.
     const init = `
