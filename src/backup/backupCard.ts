@@ -6,7 +6,7 @@ import { frDate } from '../catalog/setups';
 import { photosSettled, stateText } from '../core/photoStore';
 import { compute } from '../core/cycle';
 import { HostBridge, hostFailed } from '../core/hostBridge';
-import { holdSaves, refreshFields, save, storedText, writeStoredText } from '../core/persist';
+import { holdSaves, refreshFields, save, saveNow, storedText, writeStoredText } from '../core/persist';
 import { shareFile } from '../core/share';
 import { parseStored, S } from '../core/state';
 import { IMPORT_DONE_KEY, PRE_IMPORT_DATE_KEY, PRE_IMPORT_KEY, PRE_TRACE_KEY, STORE_KEY } from '../core/keys';
@@ -496,7 +496,8 @@ function importNow(): void {
 async function writeImport(bk: Backup, on: Partial<Record<Choice, boolean>>): Promise<void> {
   // Pictures still being read back would be compared, and written, as their references.
   await photosSettled();
-  save();
+  // Another tab's write merged and the inputs collected: the plan starts from the state as it is.
+  saveNow();
   const planned = bkPlan(S as Rec, bk, { mode: bkMode, win: bkWin, on }).state;
   // The pictures go to their store like at every save: the stored text only refers to them.
   const { text, inline } = await stateText(planned);
@@ -558,7 +559,7 @@ function undoTrace(): ImportTrace | null {
 function undoArmText(): string {
   const copy = readKey(PRE_IMPORT_KEY);
   if (copy === null || undoTrace()) return MSG.arm;
-  save();
+  saveNow();
   const io = undoInputs(copy);
   return (io && undoLossText(bkUndoLoss(io.cur, io.before))) ?? MSG.arm;
 }
@@ -578,7 +579,7 @@ function undo(): void {
   }
   // What the import changed goes back; what was recorded or changed since stays.
   const trace = undoTrace();
-  save();
+  saveNow();
   const io = trace ? undoInputs(copy) : null;
   let ok: boolean;
   if (trace && io) ok = writeStoredText(JSON.stringify(bkUndo(io.cur, io.before, trace).state));

@@ -1,5 +1,6 @@
-// The one persisted state record. Handlers change S in place and call save();
-// load() restores it once at start. The stored JSON under "vireko2" is also what
+// The one persisted state record. Handlers change S in place and call save() (one write
+// a frame), or saveNow() when their message depends on the outcome; load() restores it
+// once at start. The stored JSON under "vireko2" is also what
 // backups carry, so its shape is fixed.
 
 export {

@@ -9,7 +9,7 @@ import { setupSummary } from '../catalog/setups';
 import { snapshot } from '../catalog/setupsCard';
 import { changed, compute } from '../core/cycle';
 import { num } from '../core/io';
-import { lastSaveProblem, save } from '../core/persist';
+import { lastSaveProblem, saveNow } from '../core/persist';
 import { S } from '../core/state';
 import { $opt, putText } from '../core/ui';
 import { esc, pf } from '../core/util';
@@ -457,7 +457,7 @@ function saveSession(): void {
   S.log = log;
   S.lastPlace = { place, loc: formLoc ? { ...formLoc } : null };
   compute();
-  if (!save()) {
+  if (!saveNow()) {
     // Not written: take the session back so nothing claims it is kept; the form keeps every value.
     // (The save may have merged another tab's sessions into a new list: only this one goes.)
     if (S.log === log) {

@@ -10,7 +10,7 @@ import { P, V } from '../catalog/profile';
 import { inks, inkTheme, inkWords, nightPixels } from '../core/colors';
 import { changed, diag } from '../core/cycle';
 import { num, text } from '../core/io';
-import { lastSaveOk, save } from '../core/persist';
+import { lastWriteProblem, save } from '../core/persist';
 import { S } from '../core/state';
 import { inputHtml, $opt, putText } from '../core/ui';
 import { drawFallback, drawFamily, drawHold } from './reticleCanvas';
@@ -169,9 +169,10 @@ function targetLayer(): CanvasRenderingContext2D | null {
 function photoKind(ph: ActivePhoto | null): PhotoKind {
   if (!ph) return null;
   if (ph.from === 'catalog') return 'catalog';
-  // "Enregistrée" only while the stored state holds what is shown.
-  if (ph.rec.ppu > 0) return lastSaveOk() ? 'user-cal' : 'user-cal-lost';
-  return 'user-raw';
+  if (!(ph.rec.ppu > 0)) return 'user-raw';
+  // "Enregistrée" only while the writes keep everything (redrawn when that changes).
+  const p = lastWriteProblem();
+  return p === null ? 'user-cal' : p === 'unavailable' ? 'user-cal-nostore' : 'user-cal-lost';
 }
 
 let scratch: HTMLCanvasElement | null = null;
