@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ARTEFACTS, openApp, setup, type Env } from './harness';
-import { clearMapCache, zoomBy } from './helpers';
+import { clearMapCache, settled, zoomBy } from './helpers';
 import { SERVICES, groundAt } from './standin';
 import { bearing, coordTxt, haversine, slant, tileX, tileY } from '../src/map/geo';
 
@@ -148,12 +148,17 @@ describe('placing the points', () => {
       await page.mouse.up();
     };
     const before = (await pts(page)).target!;
+    const elevAsked = () => env.standin.calls.filter((c) => c.service === 'openMeteoElevation');
+    const n0 = elevAsked().length;
     await drag(300, 60);
     const first = (await pts(page)).target!;
     expect(first.lat).not.toBe(before.lat);
     expect(first.alt).toBeNull();
     // Online and the answer still on its way: waiting, not "offline".
     expect(await page.locator('#geoInfo').textContent()).toMatch(/dénivelé en attente du relief…$/);
+    // The first drop's question reaches the stand-in while it is slow.
+    await expect.poll(() => elevAsked().length).toBeGreaterThan(n0);
+    const slow = elevAsked().slice(n0);
     env.standin.setMode('openMeteoElevation', 'ok');
     await page.waitForTimeout(400);
     await drag(260, 320);
@@ -161,7 +166,9 @@ describe('placing the points', () => {
     await expect
       .poll(async () => (await pts(page)).target?.alt ?? null)
       .toBe(Math.fround(groundAt(second.lat, second.lon)));
-    await page.waitForTimeout(1600); // the slow answer for the first drop has come and gone
+    // The slow answer for the first drop has come and gone.
+    await expect.poll(() => slow.every((c) => env.standin.ended.includes(c)), { timeout: 20000 }).toBe(true);
+    await settled(page);
     expect((await pts(page)).target).toEqual({
       ...second,
       alt: Math.fround(groundAt(second.lat, second.lon)),
