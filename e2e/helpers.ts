@@ -71,6 +71,30 @@ export const mapRest = (page: Page, frames = 6, ms = 300): Promise<void> =>
     [frames, ms] as const,
   );
 
+/**
+ * Waits until every tile and picture laid on the Tir map has loaded and the tiles have faded in
+ * (a busy machine loads them slowly).
+ */
+export const mapLoaded = (page: Page): Promise<void> =>
+  expect
+    .poll(() =>
+      page.evaluate(() => {
+        const tiles = [...document.querySelectorAll<HTMLImageElement>('#map img.leaflet-tile')];
+        const laid = [...document.querySelectorAll<HTMLImageElement>('#map .leaflet-overlay-pane img')];
+        return (
+          tiles.length > 0 &&
+          tiles.every(
+            (i) =>
+              i.classList.contains('leaflet-tile-loaded') &&
+              i.complete &&
+              (i.style.opacity === '' || i.style.opacity === '1'),
+          ) &&
+          laid.every((i) => i.complete)
+        );
+      }),
+    )
+    .toBe(true);
+
 /** The Tir map's zoom level, and whether a zoom animation is still running. */
 const tirZoom = (page: Page): Promise<{ z: number; moving: boolean }> =>
   page.evaluate(() => {

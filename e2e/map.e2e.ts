@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ARTEFACTS, openApp, setup, type Env } from './harness';
-import { clearMapCache, settled, zoomBy } from './helpers';
+import { clearMapCache, mapLoaded, settled, zoomBy } from './helpers';
 import { SERVICES, groundAt } from './standin';
 import { bearing, coordTxt, haversine, slant, tileX, tileY } from '../src/map/geo';
 
@@ -37,14 +37,7 @@ const tilesShown = (page: Page) =>
 
 /** The number of tiles shown once Leaflet has no tile left loading (a busy machine loads them slowly). */
 const settledTiles = async (page: Page): Promise<number> => {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const all = [...document.querySelectorAll<HTMLImageElement>('#map img.leaflet-tile')];
-        return all.length > 0 && all.every((i) => i.classList.contains('leaflet-tile-loaded') && i.complete);
-      }),
-    )
-    .toBe(true);
+  await mapLoaded(page);
   return tilesShown(page);
 };
 

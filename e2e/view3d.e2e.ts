@@ -175,10 +175,16 @@ describe('the 3D view', () => {
         }),
       )
       .toBeGreaterThan(0);
-    await page.waitForTimeout(1500);
-    const shot = await page.screenshot({ path: `${ARTEFACTS}/view3d-line.png` });
-    // The red ribbon and the pale buildings are on screen.
-    expect(near(shot, [248, 113, 113], 60)).toBeGreaterThan(50);
+    // The red ribbon and the pale buildings are on screen, once the renderer has painted them.
+    await expect
+      .poll(
+        async () =>
+          near(await page.screenshot({ path: `${ARTEFACTS}/view3d-line.png` }), [248, 113, 113], 60),
+        {
+          timeout: 30000,
+        },
+      )
+      .toBeGreaterThan(50);
 
     // Relief ×3, then the shooter's eye 30 % of the way to the target.
     await page.locator('#l3dEx button[data-v="3"]').click();
