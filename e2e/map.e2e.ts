@@ -654,7 +654,7 @@ describe('store pruning', () => {
             };
           }),
       );
-    await expect.poll(async () => (await scan()).oldest, { timeout: 5000 }).toBeGreaterThan(1);
+    await expect.poll(async () => (await scan()).oldest).toBeGreaterThan(1);
     const left = await scan();
     // 2150 deleted; a few more when other writes slipped in before the count was read, a few
     // fewer when the download wrote again a tile already kept while browsing (no new record).
