@@ -73,6 +73,7 @@ import { wireCardImage } from './tables/firingCard';
 import { hostHandlers, wireHostBridge } from './core/hostBridge';
 import { startLock } from './core/lock';
 import { startBanner } from './core/banner';
+import { headT } from './map/fetchT';
 import { installOffline } from './core/swRegister';
 import { handOver, readPrePaint } from './core/takeover';
 import {
@@ -336,7 +337,7 @@ const nextTask = (): Promise<void> => new Promise((ok) => setTimeout(ok, 0));
 async function start(): Promise<void> {
   // The access lock, then the install banner, before anything else.
   startLock();
-  startBanner();
+  startBanner(headT);
   // The catalogue.
   buildCatalog();
   await nextTask();

@@ -12,10 +12,8 @@ import {
   parseStoredCounted,
   refillFields,
   S,
-  STORE_KEY,
-  ASIDE_KEY,
-  ASIDE_DATE_KEY,
 } from './state';
+import { ASIDE_DATE_KEY, ASIDE_KEY, STATE_LOCK, STORE_KEY } from './keys';
 import { storeOk, storeProblem, type StoreProblem } from './storeWarn';
 import { mergeTabs } from './tabMerge';
 import { toast } from './toast';
@@ -107,9 +105,6 @@ let inlineKept = new Set<string>();
 let lastOk = true;
 /** Why the last save did not keep everything (null when it did). */
 let lastProblem: StoreProblem | null = null;
-
-/** The name of the lock every tab of the app takes to write the stored state. */
-const LOCK_NAME = 'vireko2';
 
 /** Whether the last save kept everything (for messages that say something was saved). */
 export function lastSaveOk(): boolean {
@@ -257,7 +252,7 @@ function checkLater(): void {
   if (checking || !locks) return;
   checking = true;
   void locks
-    .request(LOCK_NAME, () => {
+    .request(STATE_LOCK, () => {
       checking = false;
       recheck();
     })
@@ -351,7 +346,7 @@ export function followOtherTabs(): void {
   window.addEventListener('storage', (e) => {
     if (e.key !== STORE_KEY && e.key !== null) return;
     const locks = navigator.locks;
-    if (locks) void locks.request(LOCK_NAME, recheck).catch(() => recheck());
+    if (locks) void locks.request(STATE_LOCK, recheck).catch(() => recheck());
     else recheck();
   });
 }

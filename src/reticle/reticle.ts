@@ -3,7 +3,7 @@
 // inputs, passes them in, and turns the text segments into nodes.
 import type { ReticleFamily } from '../catalog/types';
 import { toUnit } from '../core/units';
-import { fx, short } from '../core/util';
+import { fx, short } from '../core/format';
 
 /** The family ids this renderer draws. */
 export const FAMILY_IDS = [

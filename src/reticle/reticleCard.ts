@@ -46,6 +46,7 @@ import type { ElementId } from '../core/ids';
 import { IDS as SHELL } from '../core/shell';
 import type { FieldId } from '../core/state';
 import { hook } from '../core/hooks';
+import { short } from '../core/format';
 
 declare module '../core/ids' {
   interface IdTables {
@@ -301,7 +302,7 @@ function render(ctx: CanvasRenderingContext2D): void {
     {
       t:
         showT && tgt
-          ? `${tgt.name} à ${String(tD)} m (distance de l'onglet Tir) : ${tgtAngTxt(tgt, tD, u)}. La cible est centrée sur le point de tenue.`
+          ? `${tgt.name} à ${short(tD)} m (distance de l'onglet Tir) : ${tgtAngTxt(tgt, tD, u)}. La cible est centrée sur le point de tenue.`
           : '',
     },
   ]);
