@@ -260,10 +260,10 @@ describe('French everywhere', () => {
       await look(tab);
     }
     // a point was placed on the way: the weather was tried and the line says the network is missing
-    expect(await txt(page, 'meteoInfo')).toBe(
-      'Météo indisponible (pas de réseau). Saisissez les valeurs à la main.',
-    );
-    expect(await txt(page, 'gpsInfo')).toMatch(/^GPS indisponible : la localisation est refusée/);
+    await expect
+      .poll(() => txt(page, 'meteoInfo'))
+      .toBe('Météo indisponible (pas de réseau). Saisissez les valeurs à la main.');
+    await expect.poll(() => txt(page, 'gpsInfo')).toMatch(/^GPS indisponible : la localisation est refusée/);
     await showTab(page, 'tir');
     await page.screenshot({ path: `${ARTEFACTS}/field2-offline-tir.png` });
     expect([...new Set(seen)]).toEqual([]);

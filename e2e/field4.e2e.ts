@@ -188,11 +188,13 @@ describe('📐 Mesurer', () => {
     const info = () => txt(page, 'tiltInfo');
     // this machine has no sensor: nothing arrives, the boxes stay
     await page.locator('#tiltBtn').click();
-    await expect.poll(info, { timeout: 5000 }).toMatch(/^Ce téléphone ne donne pas son inclinaison/);
+    await expect.poll(info).toMatch(/^Ce téléphone ne donne pas son inclinaison/);
     expect(await page.inputValue('#tSite')).toBe('0');
     // a phone that gives its orientation, with a compass
-    await page.locator('#tiltBtn').click();
-    await page.evaluate(async () => {
+    // Eight readings within the measuring time, sent in the tap's own task: a busy machine
+    // could otherwise let the measuring time end before the last ones.
+    await page.evaluate(() => {
+      document.getElementById('tiltBtn')!.click();
       for (let i = 0; i < 8; i++) {
         const e = new DeviceOrientationEvent('deviceorientationabsolute', {
           alpha: 360 - (i % 2 ? 249 : 251),
@@ -201,10 +203,9 @@ describe('📐 Mesurer', () => {
           absolute: true,
         });
         window.dispatchEvent(e);
-        await new Promise((ok) => setTimeout(ok, 60));
       }
     });
-    await expect.poll(info, { timeout: 5000 }).toBe('Mesuré : site 3,2°, dévers -0,5°, azimut 250°.');
+    await expect.poll(info).toBe('Mesuré : site 3,2°, dévers -0,5°, azimut 250°.');
     expect([
       await page.inputValue('#tSite'),
       await page.inputValue('#tCant'),

@@ -72,8 +72,9 @@ interface Shot {
 /** The tab as a person sees it: its visible text, the value of every control, a digest of every drawing. */
 async function snapshot(page: Page, tab: Tab, open = true): Promise<Shot> {
   if (open) await page.click(`.tab[data-tab="${tab}"]`);
-  // The journal map is created 50 ms after its tab is shown; its controls are text too.
-  if (tab === 'log') await page.waitForTimeout(150);
+  // The journal map is created after its tab is shown, once its library is loaded; its
+  // controls are text too.
+  if (tab === 'log') await page.waitForSelector('#jMap.leaflet-container, #jMap.off', { state: 'attached' });
   return page.evaluate(
     ([t, volatile]) => {
       const sec = document.getElementById(t)!;

@@ -91,6 +91,9 @@ export async function openApp(env: Env, opts: OpenOpts = {}): Promise<AppPage> {
     locale: 'fr-FR',
     colorScheme: opts.colorScheme ?? 'dark',
   });
+  // A start or a tap waited for past Playwright's 30 s is a busy machine, not a fault: the
+  // test's own time-out is the bound.
+  ctx.setDefaultTimeout(60_000);
   const config = { ...env.standin.config(), ...(opts.config ?? {}) };
   await ctx.addInitScript(
     ([cfg, stored]) => {

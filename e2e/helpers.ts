@@ -39,6 +39,62 @@ export const scrollRest = (page: Page, frames = 6, ms = 300): Promise<void> =>
     [frames, ms] as const,
   );
 
+/**
+ * Waits until the Tir map has stopped moving: its centre, zoom and zoom animation unchanged over
+ * `frames` painted frames and at least `ms` (a pan or zoom animation moves it at every frame). A
+ * tap during the app's own animated centring lands on another point of the ground.
+ */
+export const mapRest = (page: Page, frames = 6, ms = 300): Promise<void> =>
+  page.evaluate(
+    ([n, wait]) =>
+      new Promise<void>((ok) => {
+        const m = (window as any).vireko.map.view.map;
+        const at = (): string => {
+          const c = m.getCenter();
+          return `${c.lat},${c.lng},${m.getZoom()},${m.getPane('mapPane').classList.contains('leaflet-zoom-anim')}`;
+        };
+        let last = at();
+        let since = performance.now();
+        let still = 0;
+        const tick = (t: number): void => {
+          const now = at();
+          if (now !== last) {
+            last = now;
+            since = t;
+            still = 0;
+          } else still++;
+          if (still >= n && t - since >= wait) ok();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    [frames, ms] as const,
+  );
+
+/**
+ * Waits until every tile and picture laid on the Tir map has loaded and the tiles have faded in
+ * (a busy machine loads them slowly).
+ */
+export const mapLoaded = (page: Page): Promise<void> =>
+  expect
+    .poll(() =>
+      page.evaluate(() => {
+        const tiles = [...document.querySelectorAll<HTMLImageElement>('#map img.leaflet-tile')];
+        const laid = [...document.querySelectorAll<HTMLImageElement>('#map .leaflet-overlay-pane img')];
+        return (
+          tiles.length > 0 &&
+          tiles.every(
+            (i) =>
+              i.classList.contains('leaflet-tile-loaded') &&
+              i.complete &&
+              (i.style.opacity === '' || i.style.opacity === '1'),
+          ) &&
+          laid.every((i) => i.complete)
+        );
+      }),
+    )
+    .toBe(true);
+
 /** The Tir map's zoom level, and whether a zoom animation is still running. */
 const tirZoom = (page: Page): Promise<{ z: number; moving: boolean }> =>
   page.evaluate(() => {

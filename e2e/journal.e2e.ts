@@ -101,7 +101,7 @@ describe('sessions and history', () => {
       '<b>Stand</b> de Bordeaux',
     );
     // The message goes after 3 s.
-    await expect.poll(() => txt(page, '#jMsg'), { timeout: 6000 }).toBe('');
+    await expect.poll(() => txt(page, '#jMsg')).toBe('');
 
     // Second session, same day later, with corrections only; a row without distance is dropped.
     await page.fill('#jDate', '2025-06-14T16:05');

@@ -5,18 +5,19 @@ import { MPP, shooterAt, tapMap } from './losPlaces';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ARTEFACTS, openApp, setup, typeIn, type Env } from './harness';
+import { settled } from './helpers';
 import { SERVICES } from './standin';
 import { ground } from './losScene';
 
 let env: Env;
 beforeAll(async () => {
   env = await setup();
-  env.standin.slowMs = 2500;
 });
 afterAll(async () => {
   await env?.close();
 });
 beforeEach(() => {
+  env.standin.slowMs = 2500;
   for (const s of Object.keys(SERVICES)) env.standin.setMode(s, 'ok');
 });
 
@@ -179,23 +180,31 @@ describe('runs, cache and hand obstacles', () => {
   it('a drag during a slow check: only the newer line is applied', async () => {
     const app = await openApp(env);
     const { page, errors } = app;
+    // Long enough for the drag and its check to end first, however busy the machine.
+    env.standin.slowMs = 6000;
     await shooterAt(app, 230, -200);
-    const asked = () => env.standin.calls.filter((c) => c.service === 'ignLidar').length;
-    const n0 = asked();
+    const lidar = () => env.standin.calls.filter((c) => c.service === 'ignLidar');
+    const n0 = lidar().length;
     env.standin.setMode('ignLidar', 'slow');
     await tapMap(page, 170, 0);
-    await expect.poll(asked).toBe(n0 + 1);
+    await expect.poll(() => lidar().length).toBe(n0 + 1);
+    const slow = lidar()[n0];
     expect(await text(page, 'losMsg')).toBe('Lecture du relief et des bâtiments…');
     env.standin.setMode('ignLidar', 'ok');
-    const t0 = Date.now();
     await dragTarget(page, -150, 0);
     await expect.poll(() => title(page)).toBe('Ligne de tir dégagée');
-    // Still within the slow answer's delay: the first line was never shown.
-    expect(Date.now() - t0).toBeLessThan(2500);
+    // Shown while the first run still waits for its answer: the newer line is not held back.
+    expect(env.standin.ended).not.toContain(slow);
     // The first run's answer arrives later and is dropped.
-    await page.waitForTimeout(3000);
+    await expect.poll(() => env.standin.ended.includes(slow), { timeout: 20000 }).toBe(true);
+    await settled(page);
     expect(await title(page)).toBe('Ligne de tir dégagée');
     expect(await text(page, 'losMsg')).toBe('');
+    expect(await page.evaluate(() => (window as any).vireko.line.LC.key)).toBe(
+      [(await S(page)).shooter, (await S(page)).target]
+        .map((p) => `${p.lat.toFixed(6)},${p.lon.toFixed(6)}`)
+        .join(','),
+    );
     expect(errors).toEqual([]);
     await app.ctx.close();
   });

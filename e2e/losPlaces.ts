@@ -3,6 +3,7 @@
 import { expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { AppPage } from './harness';
+import { mapRest } from './helpers';
 import { LAT0, LON0 } from './losScene';
 import { EARTH_R } from '../src/core/earth';
 
@@ -27,7 +28,7 @@ export async function shooterAt(app: AppPage, x: number, y: number): Promise<voi
   await grant(app.ctx, x, y);
   await app.page.locator('#gpsBtn').click();
   await expect.poll(() => app.page.locator('#gpsInfo').textContent()).toMatch(/^Tireur placé au GPS/);
-  await app.page.waitForTimeout(300);
+  await mapRest(app.page);
 }
 
 /** A tap on the map dx m east and dy m north of the map's centre. */

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ARTEFACTS, openApp, setup, type AppPage, type Env } from './harness';
-import { clearMapCache } from './helpers';
+import { clearMapCache, mapRest } from './helpers';
 import { shooterAt, tapMap } from './losPlaces';
 import { GVA_LAT, GVA_LON, LAT0, LON0 } from './losScene';
 import { SERVICES, type Mode } from './standin';
@@ -60,7 +60,7 @@ async function lineGeneva(app: AppPage, dx: number): Promise<number> {
   await app.ctx.setGeolocation({ latitude: GVA_LAT, longitude: GVA_LON, accuracy: 5 });
   await app.page.locator('#gpsBtn').click();
   await expect.poll(() => text(app.page, 'gpsInfo')).toMatch(/^Tireur placé au GPS/);
-  await app.page.waitForTimeout(300);
+  await mapRest(app.page);
   // The map's scale there differs from the ground's by the cosine of the latitude.
   const k = Math.cos((GVA_LAT * Math.PI) / 180) / Math.cos((LAT0 * Math.PI) / 180);
   await tapMap(app.page, dx / k, 0);

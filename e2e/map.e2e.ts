@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ARTEFACTS, openApp, setup, type Env } from './harness';
-import { clearMapCache, zoomBy } from './helpers';
+import { clearMapCache, mapLoaded, settled, zoomBy } from './helpers';
 import { SERVICES, groundAt } from './standin';
 import { bearing, haversine, slant, tileX, tileY } from '../src/map/geo';
 import { coordTxt } from '../src/core/format';
@@ -38,14 +38,7 @@ const tilesShown = (page: Page) =>
 
 /** The number of tiles shown once Leaflet has no tile left loading (a busy machine loads them slowly). */
 const settledTiles = async (page: Page): Promise<number> => {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const all = [...document.querySelectorAll<HTMLImageElement>('#map img.leaflet-tile')];
-        return all.length > 0 && all.every((i) => i.classList.contains('leaflet-tile-loaded') && i.complete);
-      }),
-    )
-    .toBe(true);
+  await mapLoaded(page);
   return tilesShown(page);
 };
 
@@ -149,12 +142,17 @@ describe('placing the points', () => {
       await page.mouse.up();
     };
     const before = (await pts(page)).target!;
+    const elevAsked = () => env.standin.calls.filter((c) => c.service === 'openMeteoElevation');
+    const n0 = elevAsked().length;
     await drag(300, 60);
     const first = (await pts(page)).target!;
     expect(first.lat).not.toBe(before.lat);
     expect(first.alt).toBeNull();
     // Online and the answer still on its way: waiting, not "offline".
     expect(await page.locator('#geoInfo').textContent()).toMatch(/dénivelé en attente du relief…$/);
+    // The first drop's question reaches the stand-in while it is slow.
+    await expect.poll(() => elevAsked().length).toBeGreaterThan(n0);
+    const slow = elevAsked().slice(n0);
     env.standin.setMode('openMeteoElevation', 'ok');
     await page.waitForTimeout(400);
     await drag(260, 320);
@@ -162,7 +160,9 @@ describe('placing the points', () => {
     await expect
       .poll(async () => (await pts(page)).target?.alt ?? null)
       .toBe(Math.fround(groundAt(second.lat, second.lon)));
-    await page.waitForTimeout(1600); // the slow answer for the first drop has come and gone
+    // The slow answer for the first drop has come and gone.
+    await expect.poll(() => slow.every((c) => env.standin.ended.includes(c)), { timeout: 20000 }).toBe(true);
+    await settled(page);
     expect((await pts(page)).target).toEqual({
       ...second,
       alt: Math.fround(groundAt(second.lat, second.lon)),
@@ -655,7 +655,7 @@ describe('store pruning', () => {
             };
           }),
       );
-    await expect.poll(async () => (await scan()).oldest, { timeout: 5000 }).toBeGreaterThan(1);
+    await expect.poll(async () => (await scan()).oldest).toBeGreaterThan(1);
     const left = await scan();
     // 2150 deleted; a few more when other writes slipped in before the count was read, a few
     // fewer when the download wrote again a tile already kept while browsing (no new record).

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { decode } from 'fast-png';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARTEFACTS, openApp, setup, type Env } from './harness';
+import { mapLoaded } from './helpers';
 import { shooterAt, tapMap } from './losPlaces';
 
 let env: Env;
@@ -48,7 +49,7 @@ const gridColours = (page: Page): Promise<Record<string, number>> =>
 /** Screen pixels of the map by red level (the night filter leaves no green or blue). */
 async function mapLevels(page: Page, name: string) {
   await page.evaluate(() => document.getElementById('map')!.scrollIntoView({ block: 'center' }));
-  await page.waitForTimeout(400);
+  await mapLoaded(page);
   const png = decode(await page.locator('#map').screenshot({ path: `${ARTEFACTS}/${name}.png` }));
   const ch = png.channels;
   const d = png.data;

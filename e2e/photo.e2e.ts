@@ -62,7 +62,7 @@ async function tapView(page: Page, x: number, y: number): Promise<void> {
 
 /** Waits until the view shows something dark at a point of the drawing. */
 async function waitDark(page: Page, x: number, y: number): Promise<void> {
-  await expect.poll(async () => dark(await pixel(page, 'retc', x, y)), { timeout: 5000 }).toBe(true);
+  await expect.poll(async () => dark(await pixel(page, 'retc', x, y))).toBe(true);
 }
 
 describe('reticle picture', () => {

@@ -180,8 +180,13 @@ describe('reticle view', () => {
     expect(await S(page, 'retZoom')).toBe(0);
     await page.click('#rZoomOut');
     const box = (await page.locator('#retc').boundingBox())!;
-    await page.touchscreen.tap(box.x + 100, box.y + 100);
-    await page.touchscreen.tap(box.x + 102, box.y + 101);
+    expect(await S(page, 'retZoom')).not.toBe(0);
+    // Two taps count as one double tap only within 350 ms, which a busy machine may not keep
+    // between two taps sent one after the other: the double tap is made again until it fits.
+    for (let i = 0; i < 5 && (await S(page, 'retZoom')) !== 0; i++) {
+      await page.touchscreen.tap(box.x + 100, box.y + 100);
+      await page.touchscreen.tap(box.x + 102, box.y + 101);
+    }
     expect(await S(page, 'retZoom')).toBe(0);
     expect(await half(page)).toBe(5);
 

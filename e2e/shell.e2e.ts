@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, setup, type Env } from './harness';
-import { stored } from './helpers';
+import { scrollRest, stored } from './helpers';
 
 let env: Env;
 beforeAll(async () => {
@@ -31,6 +31,8 @@ describe('shell and persistence', () => {
     expect(Object.keys(s.fields)).toHaveLength(43);
     // A tab switch shows its section and scrolls to the top.
     await page.mouse.wheel(0, 600);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await scrollRest(page);
     await page.click('.tab[data-tab="mat"]');
     expect(await page.locator('#mat').isVisible()).toBe(true);
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
@@ -50,7 +52,7 @@ describe('shell and persistence', () => {
     await page.reload();
     await page.waitForSelector('#app:not([data-pre]) #setupLine');
     // The browser would bring the scroll position back after the load: give it the time to.
-    await page.waitForTimeout(300);
+    await scrollRest(page);
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
     expect(await page.inputValue('#tDist')).toBe('12,5');
     expect(await page.inputValue('#mT')).toBe('-3,25');

@@ -615,6 +615,8 @@ export interface Standin {
   /** How long a "slow" answer waits, ms (default past the 8 s client time-out). */
   slowMs: number;
   calls: { service: string; url: string }[];
+  /** The calls whose answer is over: sent whole, or the client gone before. */
+  ended: { service: string; url: string }[];
   /** Bytes of each 'huge64' answer really sent before the client stopped reading, by service. */
   sent: Record<string, number[]>;
   /** Config overrides pointing every service at the stand-in. */
@@ -650,9 +652,15 @@ async function deadPort(): Promise<number> {
 export async function startStandin(): Promise<Standin> {
   const modes = new Map<string, Mode>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  const st: Partial<Standin> & { slowMs: number; calls: Standin['calls']; sent: Standin['sent'] } = {
+  const st: Partial<Standin> & {
+    slowMs: number;
+    calls: Standin['calls'];
+    ended: Standin['ended'];
+    sent: Standin['sent'];
+  } = {
     slowMs: 10000,
     calls: [],
+    ended: [],
     sent: {},
   };
   const hung = new Set<ServerResponse>();
@@ -670,7 +678,9 @@ export async function startStandin(): Promise<Standin> {
       return;
     }
     const [name, svc] = entry;
-    st.calls.push({ service: name, url: url.pathname + url.search });
+    const call = { service: name, url: url.pathname + url.search };
+    st.calls.push(call);
+    res.on('close', () => st.ended.push(call));
     const mode = modes.get(name) ?? 'ok';
     if (mode === 'refused') {
       req.socket.destroy();

@@ -96,9 +96,12 @@ describe('Table tab', () => {
     await page.fill('#bTo', '250');
     const elev = (await bodyRows(page, 'bTable'))[0][2];
     await page.fill('#trE', elev);
-    const t0 = Date.now();
-    await page.click('#trGo');
-    const ms = Date.now() - t0;
+    // The solve's own time, in the page: a busy machine's round trip of a tap is not the app's.
+    const ms = await page.evaluate(() => {
+      const t0 = performance.now();
+      document.getElementById('trGo')!.click();
+      return performance.now() - t0;
+    });
     const res = (await page.textContent('#trRes')) ?? '';
     expect(res).toMatch(
       new RegExp(

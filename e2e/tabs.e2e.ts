@@ -54,8 +54,8 @@ describe('two tabs', () => {
       want.push(100 + i, 200 + i);
       const sorted = want.slice().sort();
       for (const p of [a.page, b]) {
-        await expect.poll(() => storedLog(p), { timeout: 5000 }).toEqual(sorted);
-        await expect.poll(() => memLog(p), { timeout: 5000 }).toEqual(sorted);
+        await expect.poll(() => storedLog(p)).toEqual(sorted);
+        await expect.poll(() => memLog(p)).toEqual(sorted);
       }
     }
     // Every session has its own id.

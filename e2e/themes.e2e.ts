@@ -216,7 +216,10 @@ describe('themes', () => {
     await showTab(page, 'tir');
     await page.evaluate(() => window.scrollTo(0, 1500));
     await page.evaluate(() => (window as any).vireko.toast('Essai'));
-    await page.waitForTimeout(400);
+    // once the toast has slid in
+    await expect
+      .poll(() => page.evaluate(() => document.getElementById('toast')!.getAnimations().length))
+      .toBe(0);
     const hdr = (await page.locator('.hdr').boundingBox())!;
     const toast = (await page.locator('#toast').boundingBox())!;
     expect([Math.round(hdr.y), toast.y + toast.height <= 844, toast.y > 600]).toEqual([0, true, true]);

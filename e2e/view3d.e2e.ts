@@ -8,6 +8,7 @@ import { decode } from 'fast-png';
 import type { Page } from 'playwright-core';
 import { ARTEFACTS, PHONE, openApp, setup, type AppPage, type Env } from './harness';
 import { SERVICES } from './standin';
+import { mapRest } from './helpers';
 import { ground } from './losScene';
 
 let env: Env;
@@ -33,7 +34,7 @@ async function line(app: AppPage, x: number, y: number, dx: number): Promise<str
   await ctx.setGeolocation({ ...ll(x, y), accuracy: 5 });
   await page.locator('#gpsBtn').click();
   await expect.poll(() => text(page, 'gpsInfo')).toMatch(/^Tireur placé au GPS/);
-  await page.waitForTimeout(650);
+  await mapRest(page);
   const b = (await page.locator('#map').boundingBox())!;
   await page.locator('#map').tap({ position: { x: b.width / 2 + dx / MPP, y: b.height / 2 } });
   await expect.poll(() => text(page, 'losMsg'), { timeout: 15000 }).toBe('');
@@ -174,10 +175,16 @@ describe('the 3D view', () => {
         }),
       )
       .toBeGreaterThan(0);
-    await page.waitForTimeout(1500);
-    const shot = await page.screenshot({ path: `${ARTEFACTS}/view3d-line.png` });
-    // The red ribbon and the pale buildings are on screen.
-    expect(near(shot, [248, 113, 113], 60)).toBeGreaterThan(50);
+    // The red ribbon and the pale buildings are on screen, once the renderer has painted them.
+    await expect
+      .poll(
+        async () =>
+          near(await page.screenshot({ path: `${ARTEFACTS}/view3d-line.png` }), [248, 113, 113], 60),
+        {
+          timeout: 30000,
+        },
+      )
+      .toBeGreaterThan(50);
 
     // Relief ×3, then the shooter's eye 30 % of the way to the target.
     await page.locator('#l3dEx button[data-v="3"]').click();
