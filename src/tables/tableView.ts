@@ -50,9 +50,13 @@ interface BuiltRow {
 }
 interface Built {
   head: string;
+  body: HTMLElement;
   rows: BuiltRow[];
+  /** count of the fills: rows left for after the paint belong to the last one only */
+  fills: number;
 }
 
+/** What each table shows now, by table element (its body may be replaced, see `cut`). */
 const built = new WeakMap<HTMLElement, Built>();
 
 const defOf = (c: Cell): CellSpec => (typeof c === 'string' ? { t: c } : c);
@@ -99,6 +103,28 @@ function buildRow(r: RowSpec, col: number, colCls: string): BuiltRow {
   return { tr, cls, cells };
 }
 
+/**
+ * How many writes bring a row of the same shape to `r` (texts and classes compared with
+ * what was written last, without reading the page back): 0 when it already shows it.
+ */
+function changes(b: BuiltRow, r: RowSpec, col: number, colCls: string): number {
+  let n = (r.cls ?? '') === b.cls ? 0 : 1;
+  let at = 0;
+  r.cells.forEach((c, i) => {
+    const def = defOf(c);
+    const x = b.cells[i].def;
+    if (
+      x.t !== def.t ||
+      (def.sub !== undefined && x.sub !== def.sub) ||
+      cellCls(def, at, col, colCls) !== b.cells[i].cls
+    ) {
+      n++;
+    }
+    at += def.span ?? 1;
+  });
+  return n;
+}
+
 function updateRow(b: BuiltRow, r: RowSpec, col: number, colCls: string): void {
   const cls = r.cls ?? '';
   if (cls !== b.cls) {
@@ -109,7 +135,6 @@ function updateRow(b: BuiltRow, r: RowSpec, col: number, colCls: string): void {
   r.cells.forEach((c, i) => {
     const def = defOf(c);
     const x = b.cells[i];
-    // Compared with what was written last, without reading the page back.
     if (x.def.t !== def.t) x.main.data = def.t;
     if (x.sub && def.sub !== undefined && x.def.sub !== def.sub) x.sub.data = def.sub;
     const k = cellCls(def, at, col, colCls);
@@ -122,40 +147,53 @@ function updateRow(b: BuiltRow, r: RowSpec, col: number, colCls: string): void {
   });
 }
 
-/** Rows laid out within the keystroke; the others follow the paint (see `fillTable`). */
+/** Rows' worth of cells written within the keystroke; the others follow the paint (see `fillRows`). */
 const ROWS_NOW = 16;
-/** Count of the fills per table: rows left for after the paint belong to the last one only. */
-const fills = new WeakMap<HTMLElement, number>();
 
-/** Brings rows [from, to) of the table to `rows`: rows of the same shape updated in place, others built. */
-function putRows(
-  tbody: HTMLElement,
-  b: Built,
-  rows: readonly RowSpec[],
-  from: number,
-  to: number,
-  col: number,
-  colCls: string,
-): void {
+/**
+ * Brings the rows to `rows`: rows of the same shape updated in place, others built, within
+ * `budget` cell writes (Infinity: all). A row over the budget that shows other figures is
+ * hidden (class `hid`: made transparent, which restyles the row alone and lays nothing out
+ * again), so that no stale figure shows; rows not built yet are left out. Returns whether
+ * any row was left for later.
+ */
+function putRows(b: Built, rows: readonly RowSpec[], col: number, colCls: string, budget: number): boolean {
   const frag = document.createDocumentFragment();
-  for (let i = from; i < to; i++) {
+  let left = budget;
+  let rest = false;
+  for (let i = 0; i < rows.length; i++) {
     const r = rows[i];
     const old = b.rows[i];
     if (old && sameShape(old, r.cells)) {
-      updateRow(old, r, col, colCls);
+      const k = changes(old, r, col, colCls);
+      if (k > left) {
+        if (!old.tr.classList.contains('hid')) old.tr.classList.add('hid');
+        rest = true;
+        continue;
+      }
+      left -= k;
+      if (k) updateRow(old, r, col, colCls);
       if (old.tr.classList.contains('hid')) old.tr.classList.remove('hid');
       continue;
     }
+    if (r.cells.length > left) {
+      if (old && !old.tr.classList.contains('hid')) old.tr.classList.add('hid');
+      rest = true;
+      if (old) continue;
+      break; // rows are appended in order: none after this one either
+    }
+    left -= r.cells.length;
     const nb = buildRow(r, col, colCls);
     if (old) old.tr.replaceWith(nb.tr);
     else frag.append(nb.tr);
     b.rows[i] = nb;
   }
-  tbody.append(frag);
+  b.body.append(frag);
+  return rest;
 }
 
 /** Removes the rows from n on, in one operation (about half the time of one removal per row). */
-export function cutAfter(body: HTMLElement, n: number): void {
+function cutAfter(body: HTMLElement, n: number): void {
   const first = body.children[n];
   if (!first) return;
   const r = document.createRange();
@@ -164,17 +202,68 @@ export function cutAfter(body: HTMLElement, n: number): void {
   r.deleteContents();
 }
 
-function cutRows(b: Built, n: number): void {
-  const tbody = b.rows[n]?.tr.parentElement;
-  if (tbody) cutAfter(tbody, n);
-  b.rows.length = Math.min(b.rows.length, n);
+/**
+ * Keeps the first n rows. Many rows to drop and few to keep: the kept ones move to a new
+ * body and the old one is hidden at once and removed after the paint (removing hundreds of
+ * laid-out rows costs several frames; hidden, they cost nothing).
+ */
+function cut(b: Built, n: number): void {
+  const m = b.rows.length;
+  if (m <= n) return;
+  const old = b.body;
+  if (m - n > 2 * n + ROWS_NOW && old.isConnected) {
+    const body = old.cloneNode(false) as HTMLElement;
+    if (n) {
+      const r = document.createRange();
+      r.setStartBefore(old.firstChild!);
+      r.setEndBefore(old.children[n]);
+      body.append(r.extractContents());
+    }
+    old.removeAttribute('id');
+    old.style.display = 'none';
+    old.before(body);
+    b.body = body;
+    later(() => old.remove());
+  } else cutAfter(old, n);
+  b.rows.length = n;
 }
 
 /**
- * Fills a table: one heading per column (its lines), then the rows; `col` marks a column
- * (1-based, 0 = none). Rows already there are updated in place; when the row count
- * changes, the rows past the first screenful follow the paint, the old ones hidden
- * meanwhile (class `hid`) so that no stale figure shows.
+ * Writes rows into a table's body. `head` names what the rows go under: when it differs from
+ * the last one (or the body is not the one written), `fresh` starts a new empty body (and its
+ * heading) and returns it. `col` marks a column (1-based, 0 = none). Rows already there are
+ * updated in place, only the cells whose text changed; rows past a screenful of changes follow
+ * the paint, hidden meanwhile if they show other figures.
+ */
+export function fillRows(
+  table: HTMLElement,
+  head: string,
+  rows: readonly RowSpec[],
+  fresh: () => HTMLElement,
+  col = 0,
+  colCls = 'cur',
+): void {
+  let b = built.get(table);
+  if (!b || b.head !== head || !table.contains(b.body) || b.body.children.length !== b.rows.length) {
+    b = { head, body: fresh(), rows: [], fills: 0 };
+    built.set(table, b);
+  }
+  const g = ++b.fills;
+  cut(b, rows.length);
+  const width = rows[0]?.cells.length ?? 1;
+  if (!putRows(b, rows, col, colCls, table.isConnected ? ROWS_NOW * width : Infinity)) return;
+  const bt = b;
+  // Laid out here, the next keystroke's frame does not carry them.
+  later(() => {
+    if (bt.fills !== g || built.get(table) !== bt) return;
+    putRows(bt, rows, col, colCls, Infinity);
+    void bt.body.offsetHeight;
+  });
+}
+
+/**
+ * Fills a table: one heading per column (its lines), then the rows (see `fillRows`);
+ * `col` marks a column (1-based, 0 = none).
  */
 export function fillTable(
   table: HTMLElement,
@@ -183,10 +272,7 @@ export function fillTable(
   col = 0,
   colCls = 'cur',
 ): void {
-  const head = JSON.stringify([heads, col, colCls]);
-  let b = built.get(table);
-  let tbody = table.querySelector('tbody');
-  if (!b || b.head !== head || !tbody || tbody.children.length !== b.rows.length) {
+  const fresh = (): HTMLElement => {
     const thead = document.createElement('thead');
     const hr = document.createElement('tr');
     heads.forEach((h, i) => {
@@ -197,32 +283,11 @@ export function fillTable(
       hr.append(th);
     });
     thead.append(hr);
-    tbody = document.createElement('tbody');
+    const tbody = document.createElement('tbody');
     table.replaceChildren(thead, tbody);
-    b = { head, rows: [] };
-    built.set(table, b);
-  }
-  const g = (fills.get(table) ?? 0) + 1;
-  fills.set(table, g);
-  const n = rows.length;
-  if (n === b.rows.length || n <= ROWS_NOW || !table.isConnected) {
-    putRows(tbody, b, rows, 0, n, col, colCls);
-    cutRows(b, n);
-    return;
-  }
-  putRows(tbody, b, rows, 0, ROWS_NOW, col, colCls);
-  // Rows the new table does not have go now: hidden, they would still be laid out.
-  cutRows(b, n);
-  for (const r of b.rows.slice(ROWS_NOW)) r.tr.classList.add('hid');
-  const bt = b;
-  const body = tbody;
-  // Laid out here, the next keystroke's frame does not carry them.
-  later(() => {
-    if (fills.get(table) !== g || built.get(table) !== bt) return;
-    putRows(body, bt, rows, ROWS_NOW, n, col, colCls);
-    cutRows(bt, n);
-    void body.offsetHeight;
-  });
+    return tbody;
+  };
+  fillRows(table, JSON.stringify([heads, col, colCls]), rows, fresh, col, colCls);
 }
 
 /** Sets every turret-unit label of the screens (elements of class `uLbl`). */
