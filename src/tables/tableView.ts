@@ -148,7 +148,7 @@ function updateRow(b: BuiltRow, r: RowSpec, col: number, colCls: string): void {
 }
 
 /** Rows' worth of cells written within the keystroke; the others follow the paint (see `fillRows`). */
-const ROWS_NOW = 16;
+export const ROWS_NOW = 16;
 
 /**
  * Brings the rows to `rows`: rows of the same shape updated in place, others built, within
@@ -242,6 +242,7 @@ export function fillRows(
   fresh: () => HTMLElement,
   col = 0,
   colCls = 'cur',
+  atOnce = false,
 ): void {
   let b = built.get(table);
   if (!b || b.head !== head || !table.contains(b.body) || b.body.children.length !== b.rows.length) {
@@ -251,7 +252,7 @@ export function fillRows(
   const g = ++b.fills;
   cut(b, rows.length);
   const width = rows[0]?.cells.length ?? 1;
-  if (!putRows(b, rows, col, colCls, table.isConnected ? ROWS_NOW * width : Infinity)) return;
+  if (!putRows(b, rows, col, colCls, table.isConnected && !atOnce ? ROWS_NOW * width : Infinity)) return;
   const bt = b;
   // Laid out here, the next keystroke's frame does not carry them.
   later(() => {
@@ -261,9 +262,14 @@ export function fillRows(
   });
 }
 
+/** Rows the table holds now (built, shown or hidden until they are written). */
+export function rowsHeld(table: HTMLElement): number {
+  return built.get(table)?.rows.length ?? 0;
+}
+
 /**
  * Fills a table: one heading per column (its lines), then the rows (see `fillRows`);
- * `col` marks a column (1-based, 0 = none).
+ * `col` marks a column (1-based, 0 = none); `atOnce`: every row now (work done after the paint).
  */
 export function fillTable(
   table: HTMLElement,
@@ -271,6 +277,7 @@ export function fillTable(
   rows: readonly RowSpec[],
   col = 0,
   colCls = 'cur',
+  atOnce = false,
 ): void {
   const fresh = (): HTMLElement => {
     const thead = document.createElement('thead');
@@ -287,7 +294,7 @@ export function fillTable(
     table.replaceChildren(thead, tbody);
     return tbody;
   };
-  fillRows(table, JSON.stringify([heads, col, colCls]), rows, fresh, col, colCls);
+  fillRows(table, JSON.stringify([heads, col, colCls]), rows, fresh, col, colCls, atOnce);
 }
 
 /** Sets every turret-unit label of the screens (elements of class `uLbl`). */
