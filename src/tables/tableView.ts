@@ -192,26 +192,48 @@ function putRows(b: Built, rows: readonly RowSpec[], col: number, colCls: string
   return rest;
 }
 
-/** Removes the rows from n on, in one operation (about half the time of one removal per row). */
+/**
+ * Removes the rows from n on, the last first: a range deleted at once restyles every row
+ * left (measured: the whole table for four rows gone), one row at a time from the end none.
+ */
 function cutAfter(body: HTMLElement, n: number): void {
-  const first = body.children[n];
-  if (!first) return;
-  const r = document.createRange();
-  r.setStartBefore(first);
-  r.setEndAfter(body.lastChild!);
-  r.deleteContents();
+  while (body.children.length > n) body.lastElementChild!.remove();
+}
+
+/** Tables near the screen (kept by an observer: reading it costs no layout). */
+const near = new WeakSet<HTMLElement>();
+const watched = new WeakSet<HTMLElement>();
+let seen: IntersectionObserver | null = null;
+
+function watch(table: HTMLElement): void {
+  if (watched.has(table) || typeof IntersectionObserver !== 'function') return;
+  watched.add(table);
+  seen ??= new IntersectionObserver(
+    (es) => {
+      for (const e of es) {
+        const t = e.target as HTMLElement;
+        if (e.isIntersecting) near.add(t);
+        else near.delete(t);
+      }
+    },
+    { rootMargin: '200px 0px' },
+  );
+  seen.observe(table);
 }
 
 /**
  * Keeps the first n rows. Many rows to drop and few to keep: the kept ones move to a new
  * body and the old one is hidden at once and removed after the paint (removing hundreds of
- * laid-out rows costs several frames; hidden, they cost nothing).
+ * rows costs several frames; hidden, they cost nothing). Moved rows are restyled and laid out
+ * again, which a table off the screen skips: on the screen only far more rows than are kept
+ * make the move worth it.
  */
-function cut(b: Built, n: number): void {
+function cut(b: Built, n: number, table: HTMLElement): void {
   const m = b.rows.length;
   if (m <= n) return;
   const old = b.body;
-  if (m - n > 2 * n + ROWS_NOW && old.isConnected) {
+  const move = near.has(table) ? m - n > 8 * n + ROWS_NOW : m - n > 2 * n + ROWS_NOW;
+  if (move && old.isConnected) {
     const body = old.cloneNode(false) as HTMLElement;
     if (n) {
       const r = document.createRange();
@@ -249,8 +271,9 @@ export function fillRows(
     b = { head, body: fresh(), rows: [], fills: 0 };
     built.set(table, b);
   }
+  watch(table);
   const g = ++b.fills;
-  cut(b, rows.length);
+  cut(b, rows.length, table);
   const width = rows[0]?.cells.length ?? 1;
   if (!putRows(b, rows, col, colCls, table.isConnected && !atOnce ? ROWS_NOW * width : Infinity)) return;
   const bt = b;
