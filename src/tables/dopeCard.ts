@@ -9,7 +9,7 @@ import { travel } from '../ballistics/solution';
 import { cachedZeroAngle } from '../catalog/iron';
 import { P, V, type Active } from '../catalog/profile';
 import { inkTheme, inks, inkWords } from '../core/colors';
-import { compute, inputsKey } from '../core/cycle';
+import { compute, inputsKey, later } from '../core/cycle';
 import { setText, text } from '../core/io';
 import { save } from '../core/persist';
 import { S } from '../core/state';
@@ -19,7 +19,7 @@ import { tgtSize, type Target } from '../reticle/targets';
 import { currentTgt, IDS as TARGET_IDS } from '../reticle/targetsCard';
 import { CHART_H, CHART_W } from './chart';
 import { drawChart } from './chartCanvas';
-import { fillRows, type RowSpec } from './tableView';
+import { fillRows, rowsHeld, ROWS_NOW, type RowSpec } from './tableView';
 import {
   CFG_KEYS,
   PDIR,
@@ -248,7 +248,7 @@ function headCell(tr: HTMLElement, lines: readonly string[]): void {
   tr.append(th);
 }
 
-function fill(t: DopeTable): void {
+function fill(t: DopeTable, atOnce: boolean): void {
   const body = $(IDS.table);
   const fresh = (): HTMLElement => {
     const hr = document.createElement('tr');
@@ -263,7 +263,7 @@ function fill(t: DopeTable): void {
     cells: r.map((c, j) => (strong.has(j) ? { t: c, cls: 'b' } : c)),
     cls: t.marks?.[i],
   }));
-  fillRows(body.parentElement!, JSON.stringify(t.head), rows, fresh);
+  fillRows(body.parentElement!, JSON.stringify(t.head), rows, fresh, 0, 'cur', atOnce);
 }
 
 /** Everything the DOPE card draws from, read once: its key tells the cycle when it is unchanged. */
@@ -309,10 +309,13 @@ function dopeInputs(): DopeInputs {
 }
 
 /** The table with its "P %" column, filled now or right after the paint. */
-function fillP(t: DopeTable, ds: readonly number[]): void {
+function fillP(t: DopeTable, ds: readonly number[], atOnce: boolean): void {
   hitAtDistances('dope', ds, (ps, pending) => {
     const cells = pCells(ps, pending);
-    fill({ ...t, head: [...t.head, [...P_HEAD]], rows: t.rows.map((r, i) => [...r, cells[i] ?? '—']) });
+    fill(
+      { ...t, head: [...t.head, [...P_HEAD]], rows: t.rows.map((r, i) => [...r, cells[i] ?? '—']) },
+      atOnce,
+    );
   });
 }
 
@@ -323,9 +326,27 @@ export function dopeKey(): string {
   return inputsKey(dopeInputs());
 }
 
+/** Count of the tables drawn: the rows left for after the paint belong to the last one only. */
+let draws = 0;
+
 /** Cycle step: the table, its note and the preset marks. */
 export function dope(): void {
   const i = dopeInputs();
+  const g = ++draws;
+  // Far more rows than the table holds (a finer step, a longer range): the rows it holds
+  // now, flown and written, and the others after the paint, where they would be written anyway.
+  const first = Math.max(rowsHeld($(IDS.table).parentElement!), ROWS_NOW);
+  if (i.dists.length > 2 * first) {
+    draw({ ...i, dists: i.dists.slice(0, first) }, false);
+    later(() => {
+      if (g === draws) draw(i, true);
+    });
+  } else draw(i, false);
+  markPresets(i);
+}
+
+/** The table of these inputs and its note (which tells of the rows it shows). */
+function draw(i: DopeInputs, atOnce: boolean): void {
   const { p, c } = i;
   const data = dataOf(i);
   const info = {
@@ -349,6 +370,7 @@ export function dope(): void {
         ),
       ),
       data.rows.map((r) => r.d),
+      atOnce,
     );
     $(IDS.info).textContent = ironInfo(info, p.iron?.t === 'hausse');
   } else {
@@ -364,12 +386,12 @@ export function dope(): void {
     fillP(
       turretTable(data, dims, marks),
       data.rows.map((r) => r.d),
+      atOnce,
     );
     const legend = marksNote(marks, inkWords());
     $(IDS.info).textContent =
       turretInfo({ ...info, tgt: t ? { name: t.name, ring } : null }) + (legend ? ` ${legend}` : '');
   }
-  markPresets(i);
 }
 
 /** Cycle step: the chart under the table (below the fold, so it may follow the paint). */
