@@ -62,7 +62,9 @@ const built = new WeakMap<HTMLElement, Built>();
 const defOf = (c: Cell): CellSpec => (typeof c === 'string' ? { t: c } : c);
 
 function cellCls(def: CellSpec, at: number, col: number, colCls: string): string {
-  return [def.cls, col && at === col ? colCls : ''].filter(Boolean).join(' ');
+  const own = def.cls ?? '';
+  if (!col || at !== col || !colCls) return own;
+  return own ? `${own} ${colCls}` : colCls;
 }
 
 /** Same cells, spans and second lines: the row can be updated in place. */
