@@ -19,7 +19,7 @@ import { ownEntryHooks, startNewEntry } from './catalog/ownEntryCard';
 import { pickerHooks } from './catalog/pickerCard';
 import { buildCatalog } from './catalog/catalog';
 import { clearZCache } from './catalog/iron';
-import { calibreSwap, fixMissing, migrateKeys, P } from './catalog/profile';
+import { calibreSwap, fixMissing, migrateKeys } from './catalog/profile';
 import { buildSetups, renderSetups, wireSetups } from './catalog/setupsCard';
 import {
   afterNextPaint,
@@ -90,10 +90,10 @@ import {
   wireMap,
 } from './map/mapView';
 import { wireMeteo } from './map/meteoCard';
-import { windClock, wireWindClock } from './map/windClockCard';
-import { wireShotInputs } from './map/shotInputsCard';
+import { WIND_CLOCK_HINT, windClock, wireWindClock } from './map/windClockCard';
+import { shotInputsHtml, wireShotInputs } from './map/shotInputsCard';
 import { buildTilt, wireTilt } from './map/tiltCard';
-import { welcomeStart, wireSetupLine } from './catalog/welcomeCard';
+import { setupLine, welcomeStart, wireSetupLine } from './catalog/welcomeCard';
 import { initLosKeep } from './los/losKeepCard';
 import {
   afterCompute,
@@ -153,9 +153,10 @@ import { buildHistory, historyHooks, onSessionSaved, renderLog, wireHistory } fr
  */
 function registerCycles(): void {
   cycle.resets.push(clearZCache, clearFlights);
-  cycle.profile = P;
   cycle.onScreen = currentTab;
   cycle.steps.push(
+    // The header's line: the equipment in use and its zero.
+    { name: 'setupLine', mode: 'isolated', run: [setupLine] },
     { name: 'solve', mode: 'isolated', run: [solve, spinNote] },
     // The hit probability at the shot's distance: the card under the solution and the answer bar's figure.
     { name: 'hit', mode: 'isolated', run: [hitStep] },
@@ -344,7 +345,7 @@ async function start(): Promise<void> {
   const pre = readPrePaint($(SHELL.app));
 
   // The screen, then every module's card contents.
-  buildShell($(SHELL.app));
+  buildShell($(SHELL.app), { shot: shotInputsHtml(), windHint: WIND_CLOCK_HINT });
   buildAnswerBar();
   buildSetups();
   buildCards();

@@ -23,7 +23,7 @@ const SLICE_MS = 12;
 type Yielder = { yield?: () => Promise<void> };
 
 /** Gives the page a turn: scheduler.yield where there is one, else a zero timer. */
-export function yieldUi(): Promise<void> {
+function yieldUi(): Promise<void> {
   const s = (globalThis as { scheduler?: Yielder }).scheduler;
   if (s && typeof s.yield === 'function') return s.yield();
   return new Promise((r) => setTimeout(r, 0));
