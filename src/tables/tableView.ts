@@ -224,17 +224,17 @@ function watch(table: HTMLElement): void {
 }
 
 /**
- * Keeps the first n rows. Many rows to drop and few to keep: the kept ones move to a new
- * body and the old one is hidden at once and removed after the paint (removing hundreds of
- * rows costs several frames; hidden, they cost nothing). Moved rows are restyled and laid out
- * again, which a table off the screen skips: on the screen only far more rows than are kept
- * make the move worth it.
+ * Keeps the first n rows. A table off the screen with many rows to drop and few to keep: the
+ * kept ones move to a new body and the old one is hidden at once and removed after the paint
+ * (removing hundreds of rows costs several frames; hidden, they cost nothing). On the screen
+ * the moved rows would be restyled and laid out again, which costs more than removing the
+ * others one by one.
  */
 function cut(b: Built, n: number, table: HTMLElement): void {
   const m = b.rows.length;
   if (m <= n) return;
   const old = b.body;
-  const move = near.has(table) ? m - n > 8 * n + ROWS_NOW : m - n > 2 * n + ROWS_NOW;
+  const move = !near.has(table) && m - n > 2 * n + ROWS_NOW;
   if (move && old.isConnected) {
     const body = old.cloneNode(false) as HTMLElement;
     if (n) {
