@@ -6,6 +6,7 @@
 // none over 50 ms) with the longest slice of rows. Best of three passes per run.
 import { openApp, setup, typeIn } from '../e2e/harness';
 import { LAT0, LON0 } from '../e2e/losScene';
+import { EARTH_R } from '../src/core/earth';
 
 const MIN_RATE = 1 / 3;
 const LONG_MS = 50;
@@ -14,7 +15,7 @@ const env = await setup();
 let bad = 0;
 try {
   const { page, ctx, errors } = await openApp(env);
-  const k = 180 / Math.PI / 6371008.8;
+  const k = 180 / Math.PI / EARTH_R;
   const at = (x: number, y: number) => ({
     lat: LAT0 + y * k,
     lon: LON0 + (x * k) / Math.cos((LAT0 * Math.PI) / 180),

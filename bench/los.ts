@@ -11,7 +11,8 @@ import { bldIndex, BUCKET, type Building } from '../src/los/buildings';
 import { lineData, losEval } from '../src/los/line';
 import { LOS_DEFAULTS } from '../src/los/lineSettings';
 import { bld3d, seg3d } from '../src/los/view3d';
-import { enu, terrReader, tileKey, tXY, type TerrainTile } from '../src/los/terrain';
+import { enu, terrReader, tileKey, type TerrainTile } from '../src/los/terrain';
+import { tileXY } from '../src/core/earth';
 import { decodeTerrarium } from '../src/los/terrarium';
 
 const DEG = Math.PI / 180;
@@ -35,7 +36,7 @@ const verdict = (name: string, ratio: number, max: number) => {
 // ---- terrain
 const lat0 = 45.1021;
 const lon0 = 5.9017;
-const c = tXY(lat0, lon0, 15);
+const c = tileXY(lat0, lon0, 15);
 const X0 = Math.floor(c.x) - 4;
 const Y0 = Math.floor(c.y) - 4;
 const tiles = new Map<number, TerrainTile>();
@@ -90,7 +91,7 @@ const bare = best(() => {
 const pxs = new Float64Array(N);
 const pys = new Float64Array(N);
 for (let i = 0; i < N; i++) {
-  const t = tXY(lats[i], lons[i], 15);
+  const t = tileXY(lats[i], lons[i], 15);
   pxs[i] = Math.min(254.999, Math.max(0, (t.x % 1) * 256 - 0.5));
   pys[i] = Math.min(254.999, Math.max(0, (t.y % 1) * 256 - 0.5));
 }

@@ -5,6 +5,7 @@
 // the line shown against the frame.
 import { openApp, setup } from '../e2e/harness';
 import { LAT0, LON0 } from '../e2e/losScene';
+import { EARTH_R } from '../src/core/earth';
 
 const FRAME_MS = 16.7;
 /** Share of a frame at 4× that the line's evaluation and drawing may take. */
@@ -38,7 +39,7 @@ try {
 
   const plain = await timed('cycle', 40);
   // A 1.3 km line across the ridge: 801 samples, 1.6 m apart.
-  const k = 180 / Math.PI / 6371008.8;
+  const k = 180 / Math.PI / EARTH_R;
   const N = await page.evaluate(
     async ([a, b]) => {
       const v = (window as any).vireko;

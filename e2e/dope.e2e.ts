@@ -245,6 +245,8 @@ describe('DOPE card', () => {
     await page.clock.runFor(2000);
     await x(1).click();
     expect(await chips(page)).toEqual(['✓ 100-500 m / 25 m', 'Stage 3']);
+    // The page's clock is held: the frame after which the state is written is run by hand.
+    await page.clock.runFor(50);
     const s = await stored(page);
     expect(s.tables.map((t: { name: string }) => t.name)).toEqual(['100-500 m / 25 m', 'Stage 3']);
     expect(s.tables[1].cfg).toEqual({

@@ -7,6 +7,7 @@ import { ARTEFACTS, openApp, setup, type Env } from './harness';
 import { placeTarget, stored, txt } from './helpers';
 import { shooterAt, tapMap } from './losPlaces';
 import { SERVICES } from './standin';
+import { EARTH_R } from '../src/core/earth';
 
 let env: Env;
 beforeAll(async () => {
@@ -113,7 +114,7 @@ describe('a fetch never replaces what was typed', () => {
     await page.locator('#wClock button[data-h="9"]').tap();
     await page.locator('#meteoBtn').click();
     // the untyped boxes follow the answer, the typed wind stays
-    await expect.poll(() => page.inputValue('#mT')).toBe('9.4');
+    await expect.poll(() => page.inputValue('#mT')).toBe('9,4');
     expect(await page.inputValue('#mP')).toBe('993');
     expect(await page.inputValue('#mWs')).toBe('5');
     expect(await page.inputValue('#mWd')).toBe('270');
@@ -185,15 +186,14 @@ describe("a rangefinder's distance", () => {
     const az = await page.inputValue('#tAz');
     await page.locator('#tDist').fill('150');
     const geo = () =>
-      page.evaluate(() => {
+      page.evaluate((R) => {
         const { shooter: a, target: b } = (window as any).vireko.S;
         if (!a || !b) return null;
-        const R = 6371008.8;
         const r = Math.PI / 180;
         const x = (b.lon - a.lon) * r * Math.cos(a.lat * r) * R;
         const y = (b.lat - a.lat) * r * R;
         return { h: Math.round(Math.hypot(x, y)), az: Math.round((Math.atan2(x, y) / r + 360) % 360) };
-      });
+      }, EARTH_R);
     await expect.poll(geo).toMatchObject({ h: expect.any(Number) });
     const g = (await geo())!;
     expect(Math.abs(g.h - 150)).toBeLessThanOrEqual(3);

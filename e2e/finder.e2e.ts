@@ -1,11 +1,12 @@
 // The firing-position finder on the stand-in's shooting ground (ridge, buildings,
 // wood): the painted grid, the numbered picks of the allowed types, the list, the
 // shooter placed on a pick and its line checked, the range boxes and the failures.
-import { DEG, R, shooterAt, tapMap, recordTexts } from './losPlaces';
+import { DEG, shooterAt, tapMap, recordTexts } from './losPlaces';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ARTEFACTS, openApp, setup, typeIn, type Env } from './harness';
 import { SERVICES } from './standin';
+import { EARTH_R } from '../src/core/earth';
 
 let env: Env;
 beforeAll(async () => {
@@ -29,7 +30,7 @@ function dist(a: { lat: number; lon: number }, b: { lat: number; lon: number }):
   const p2 = b.lat * DEG;
   const h =
     Math.sin((p2 - p1) / 2) ** 2 + Math.cos(p1) * Math.cos(p2) * Math.sin(((b.lon - a.lon) * DEG) / 2) ** 2;
-  return 2 * R * Math.asin(Math.sqrt(h));
+  return 2 * EARTH_R * Math.asin(Math.sqrt(h));
 }
 const picks = (page: Page) =>
   page.evaluate(() => (window as any).vireko.area.psPicks.map((p: any) => ({ ...p })) as any[]);

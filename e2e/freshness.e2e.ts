@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, setup, type Env } from './harness';
-import { diag, settled } from './helpers';
+import { diag, settled, written } from './helpers';
 
 let env: Env;
 beforeAll(async () => {
@@ -145,6 +145,7 @@ describe('tabs shown after typing elsewhere', () => {
       }
       // The Table tab's own inputs leave the solution alone: the other tabs must still match.
       if (typed === 'table') await page.selectOption('#pDir', { index: 2 });
+      await written(page);
       const state = await page.evaluate(() => localStorage.getItem('vireko2')!);
       const ref = await reference(state, await page.inputValue('#wdDist'));
       for (const t of TABS) {
@@ -196,6 +197,7 @@ describe('tabs shown after typing elsewhere', () => {
     const app = await openApp(env);
     const { page } = app;
     const same = async (tab: Tab, open: boolean) => {
+      await written(page);
       const state = await page.evaluate(() => localStorage.getItem('vireko2')!);
       const ref = await reference(state, await page.inputValue('#wdDist'));
       expect({ tab, ...(await snapshot(page, tab, open)) }).toEqual({ tab, ...ref[tab] });

@@ -173,3 +173,10 @@ export async function clearMapCache(page: Page): Promise<void> {
   await page.waitForFunction((t) => Date.now() > t + 450, armed);
   await b.click();
 }
+
+/**
+ * Waits for the write of the state that a change asks for: it runs in a task queued by the
+ * next frame's callback, and this one's callback, asked later, queues its task after it.
+ */
+export const written = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok, 0))));

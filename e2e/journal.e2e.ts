@@ -293,7 +293,7 @@ describe('sessions and history', () => {
     await page.locator('#jList button[data-act="truing"]').click();
     expect(await page.locator('#table').isVisible()).toBe(true);
     expect(await page.inputValue('#trD')).toBe('100');
-    expect(await page.inputValue('#trE')).toBe('1.9');
+    expect(await page.inputValue('#trE')).toBe('1,9');
     await expect.poll(() => txt(page, '#trRes')).toMatch(/^(Calculé : |Pas de solution réaliste)/);
     const st = await page.evaluate(() => {
       const S = (window as any).vireko.S;
@@ -406,7 +406,7 @@ describe('place and bad input', () => {
     await typeIn(page, 'mP', '');
     await openLog(page);
     expect(await txt(page, '#jMeteo')).toBe(
-      'Conditions enregistrées avec la séance : -3.5 °C · 1013 hPa · 50 % · vent 0 km/h du 270° (onglet Tir).',
+      'Conditions enregistrées avec la séance : -3,5 °C · 1013 hPa · 50 % · vent 0 km/h du 270° (onglet Tir).',
     );
     const asked = () => page.evaluate(() => (window as any).__gps as number);
     const atStart = await asked();

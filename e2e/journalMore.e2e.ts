@@ -252,7 +252,7 @@ describe('from a session to the truing card', () => {
     await page.locator('#jList button[data-act="truing"]').first().click();
     expect(await page.locator('#table').isVisible()).toBe(true);
     const want = (app * 180 * 60) / Math.PI / 1000;
-    expect(Number(await page.inputValue('#trE'))).toBeCloseTo(want, 2);
+    expect(Number((await page.inputValue('#trE')).replace(',', '.'))).toBeCloseTo(want, 2);
     await expect.poll(() => txt(page, 'trRes')).toMatch(/^Calculé : /);
     const m = /Vitesse ajustée : (\d+) m\/s \(au lieu de (\d+)\)/.exec(await txt(page, 'trRes'))!;
     expect(m).not.toBeNull();

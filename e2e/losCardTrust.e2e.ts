@@ -6,9 +6,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ARTEFACTS, openApp, setup, type AppPage, type Env } from './harness';
 import { zoomBy } from './helpers';
-import { DEG, R, recordTexts, shooterAt, tapMap } from './losPlaces';
+import { DEG, recordTexts, shooterAt, tapMap } from './losPlaces';
 import { LAT0, LON0, WOODS } from './losScene';
 import { SERVICES } from './standin';
+import { EARTH_R } from '../src/core/earth';
 
 let env: Env;
 beforeAll(async () => {
@@ -31,8 +32,8 @@ const READING = 'Lecture du relief et des bâtiments…';
 
 /** Metres east and north of the ground's centre. */
 const xy = (p: { lat: number; lon: number }) => ({
-  x: (p.lon - LON0) * DEG * R * Math.cos(LAT0 * DEG),
-  y: (p.lat - LAT0) * DEG * R,
+  x: (p.lon - LON0) * DEG * EARTH_R * Math.cos(LAT0 * DEG),
+  y: (p.lat - LAT0) * DEG * EARTH_R,
 });
 
 /** Metres between two points (the app's sphere). */
@@ -41,7 +42,7 @@ function dist(a: { lat: number; lon: number }, b: { lat: number; lon: number }):
   const p2 = b.lat * DEG;
   const h =
     Math.sin((p2 - p1) / 2) ** 2 + Math.cos(p1) * Math.cos(p2) * Math.sin(((b.lon - a.lon) * DEG) / 2) ** 2;
-  return 2 * R * Math.asin(Math.sqrt(h));
+  return 2 * EARTH_R * Math.asin(Math.sqrt(h));
 }
 
 async function verdictShown(page: Page, timeout = 20000): Promise<string> {

@@ -4,14 +4,14 @@ import { expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { AppPage } from './harness';
 import { LAT0, LON0 } from './losScene';
+import { EARTH_R } from '../src/core/earth';
 
 export const DEG = Math.PI / 180;
-export const R = 6371008.8;
 
 /** Metres east and north of the ground's centre, as latitude and longitude. */
 export const ll = (x: number, y: number) => ({
-  latitude: LAT0 + y / (DEG * R),
-  longitude: LON0 + x / (DEG * R * Math.cos(LAT0 * DEG)),
+  latitude: LAT0 + y / (DEG * EARTH_R),
+  longitude: LON0 + x / (DEG * EARTH_R * Math.cos(LAT0 * DEG)),
 });
 
 /** Ground metres per screen point of the map at zoom 16 there. */

@@ -2,9 +2,9 @@
 // with a north-south ridge, a few buildings (one across a cell edge, one with a
 // courtyard) and a wood next to a vineyard. Every stand-in source answers from it.
 import { encode } from 'fast-png';
+import { EARTH_R, tileLatLon } from '../src/core/earth';
 
 const DEG = Math.PI / 180;
-const R = 6371008.8;
 
 /** Centre of the ground (inside France, away from any cell edge). */
 export const LAT0 = 45.1021;
@@ -14,10 +14,10 @@ export const RIDGE_LON = LON0 + 0.004;
 export const PLAIN = 210;
 export const RIDGE_H = 40;
 
-const mx = (lon: number) => (lon - LON0) * DEG * R * Math.cos(LAT0 * DEG);
-const my = (lat: number) => (lat - LAT0) * DEG * R;
-const toLat = (y: number) => LAT0 + y / (DEG * R);
-const toLon = (x: number) => LON0 + x / (DEG * R * Math.cos(LAT0 * DEG));
+const mx = (lon: number) => (lon - LON0) * DEG * EARTH_R * Math.cos(LAT0 * DEG);
+const my = (lat: number) => (lat - LAT0) * DEG * EARTH_R;
+const toLat = (y: number) => LAT0 + y / (DEG * EARTH_R);
+const toLon = (x: number) => LON0 + x / (DEG * EARTH_R * Math.cos(LAT0 * DEG));
 
 /** Bare ground (m). */
 export function ground(lat: number, lon: number): number {
@@ -54,8 +54,8 @@ export interface SceneBuilding {
 export const GVA_LAT = 46.2;
 export const GVA_LON = 6.14;
 const gva = (x: number, y: number): [number, number] => [
-  GVA_LAT + y / (DEG * R),
-  GVA_LON + x / (DEG * R * Math.cos(GVA_LAT * DEG)),
+  GVA_LAT + y / (DEG * EARTH_R),
+  GVA_LON + x / (DEG * EARTH_R * Math.cos(GVA_LAT * DEG)),
 ];
 
 const CELL = 0.004;
@@ -165,10 +165,8 @@ export function terrariumValue(v: number): number {
 
 /** Latitude and longitude of a pixel centre of a zoom-z tile. */
 export function pixelLatLon(z: number, x: number, y: number, px: number, py: number): [number, number] {
-  const n = 2 ** z;
-  const lon = ((x + (px + 0.5) / 256) / n) * 360 - 180;
-  const t = Math.PI * (1 - (2 * (y + (py + 0.5) / 256)) / n);
-  return [Math.atan(Math.sinh(t)) / DEG, lon];
+  const p = tileLatLon(x + (px + 0.5) / 256, y + (py + 0.5) / 256, z);
+  return [p.lat, p.lon];
 }
 
 /** A Terrarium tile of the ground as PNG bytes (RGB, 8 bits). */

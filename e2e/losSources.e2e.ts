@@ -309,7 +309,9 @@ describe('what the card says is true', () => {
     await verdict(page);
     expect((await rows(page))['Relief']).toBe(LIDAR);
     await expect.poll(() => text(page, 'geoInfo')).not.toMatch(/inconnu/);
-    expect(Math.abs(Number(await page.locator('#tSite').inputValue()))).toBeGreaterThan(1);
+    expect(Math.abs(Number((await page.locator('#tSite').inputValue()).replace(',', '.')))).toBeGreaterThan(
+      1,
+    );
     expect(errors).toEqual([]);
     await app.ctx.close();
   });

@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 import { ARTEFACTS, openApp, setup, type Env } from './harness';
 import { clearMapCache, zoomBy } from './helpers';
 import { SERVICES, groundAt } from './standin';
-import { bearing, coordTxt, haversine, slant, tileX, tileY } from '../src/map/geo';
+import { bearing, haversine, slant, tileX, tileY } from '../src/map/geo';
+import { coordTxt } from '../src/core/format';
 
 let env: Env;
 beforeAll(async () => {
@@ -90,9 +91,9 @@ describe('placing the points', () => {
     const dz = tg.alt! - sh.alt!;
     const s = slant(h, dz);
     expect(await val(page, 'tDist')).toBe(String(s.dist));
-    expect(await val(page, 'tSite')).toBe(s.site.toFixed(1));
+    expect(await val(page, 'tSite')).toBe(s.site.toFixed(1).replace('.', ','));
     expect(await val(page, 'tAz')).toBe(String(Math.round(bearing(sh, tg))));
-    expect(await val(page, 'tLat')).toBe(sh.lat.toFixed(4));
+    expect(await val(page, 'tLat')).toBe(sh.lat.toFixed(4).replace('.', ','));
     expect(await page.locator('#geoInfo').textContent()).toMatch(
       new RegExp(
         `^Distance horizontale ${Math.round(h)} m · azimut \\d+° · dénivelé [+-]\\d+,\\d m \\(relief\\)$`,
@@ -185,7 +186,7 @@ describe('placing the points', () => {
         .poll(() => page.locator('#geoInfo').textContent())
         .toMatch(new RegExp(`dénivelé inconnu — relief non disponible ${why.replace(/[().?]/g, '\\$&')}$`));
       expect((await pts(page)).target!.alt).toBeNull();
-      expect(await val(page, 'tSite')).toBe('0.0');
+      expect(await val(page, 'tSite')).toBe('0,0');
     }
     await ctx.setOffline(false);
     env.standin.setMode('openMeteoElevation', 'ok');
@@ -209,7 +210,7 @@ describe('device position', () => {
     const p = await pts(page);
     expect(p.shooter).toMatchObject({ lat: 45.7612, lon: 4.8421 });
     expect(await page.evaluate(() => (window as any).vireko.S.shooterManual)).toBe(false);
-    expect(await val(page, 'tLat')).toBe('45.7612');
+    expect(await val(page, 'tLat')).toBe('45,7612');
     const asks = await page.evaluate(() => (window as any).__asks);
     // The weather was fetched for the fix (no weather yet).
     await expect.poll(() => page.evaluate(() => (window as any).vireko.S.meteoTime)).not.toBeNull();

@@ -18,8 +18,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveStatic } from '../scripts/serve.mjs';
 import { openApp, setup, type Env } from './harness';
+import { cacheName } from '../src/core/offline';
+import { APP_VERSION } from '../src/core/version';
 
-const CACHE = 'vireko-v4.22';
+/** What the build wrote in front of the worker: the release and the hash of the build's files. */
+const BUILD = /self\.__VIREKO_BUILD__="([^"]+)"/.exec(readFileSync('dist/sw.js', 'utf8'))?.[1] ?? '';
+const CACHE = cacheName(BUILD);
 
 let env: Env;
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -118,6 +122,8 @@ describe('offline worker', () => {
   it('keeps every file of the build; offline, the app starts and computes, also with a query part', async () => {
     const s = await site();
     const { page, ctx, errors } = await openControlled(s);
+    // The build's cache: package.json's release and the hash of the build's files.
+    expect(CACHE).toMatch(new RegExp(`^vireko-v${APP_VERSION.replaceAll('.', '\\.')}-[0-9a-f]{12}$`));
     expect(await cacheNames(page)).toEqual([CACHE]);
     const want = builtFiles('dist')
       .filter((f) => f !== 'sw.js')
@@ -263,11 +269,12 @@ describe('offline worker', () => {
     await ctx.close();
   });
 
-  it('a release with a new cache name drops the old cache and takes over the open page without a reload', async () => {
+  it('a new build, with its new cache name, drops the old cache and takes over the open page without a reload', async () => {
     const s = await site();
     const { page, ctx } = await openControlled(s);
     const worker = join(s.dir, 'sw.js');
-    writeFileSync(worker, readFileSync(worker, 'utf8').replaceAll(CACHE, 'vireko-v9.99'));
+    const next = `${APP_VERSION}-0123456789ab`;
+    writeFileSync(worker, readFileSync(worker, 'utf8').replace(`"${BUILD}"`, `"${next}"`));
     const first = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
     await page.evaluate(() => {
       (window as unknown as { __same: boolean }).__same = true;
@@ -279,7 +286,7 @@ describe('offline worker', () => {
       await (await navigator.serviceWorker.getRegistration())!.update();
       await changed;
     });
-    await expect.poll(() => cacheNames(page)).toEqual(['vireko-v9.99']);
+    await expect.poll(() => cacheNames(page)).toEqual([cacheName(next)]);
     expect(await page.evaluate(() => (window as unknown as { __same?: boolean }).__same)).toBe(true);
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(first);
     // The page says that the newer release is there, and opens it on a tap.

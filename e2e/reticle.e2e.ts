@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARTEFACTS, openApp, setup, type Env, typeIn } from './harness';
-import { pixel, stored, txt } from './helpers';
+import { pixel, stored, txt, written } from './helpers';
 
 let env: Env;
 beforeAll(async () => {
@@ -217,13 +217,15 @@ describe('reticle view', () => {
       const after = draws;
       const end = new TouchEvent('touchend', { touches: [], changedTouches: [t(0, 50)], bubbles: true });
       cv.dispatchEvent(end);
-      return { before, after, zoom, stored: JSON.parse(localStorage.getItem('vireko2')!).retZoom };
+      return { before, after, zoom };
     });
+    await written(page);
+    const keptZoom = await page.evaluate(() => JSON.parse(localStorage.getItem('vireko2')!).retZoom);
     expect(r.before).toBe(0);
     expect(r.after).toBe(1);
     // from ±5 mil at 100 px apart to 200 px apart: ±2.5 mil
     expect(r.zoom).toBeCloseTo(2.5, 9);
-    expect(r.stored).toBeCloseTo(2.5, 9);
+    expect(keptZoom).toBeCloseTo(2.5, 9);
     expect(await half(page)).toBeCloseTo(2.5, 9);
     expect(errors).toEqual([]);
     await ctx.close();

@@ -291,7 +291,7 @@ describe('start-up repair', () => {
     });
     expect(await page.textContent('#toast')).toBe(
       '4 munition(s) perso remplace(nt) le catalogue avec un CB ou une V0 différents : ' +
-        'Standard Plus 40 gr (CB 0.2), Magazine 40 gr (CB 0.3), Rifle Match 40 gr (CB 0.4)…. ' +
+        'Standard Plus 40 gr (CB 0,2), Magazine 40 gr (CB 0,3), Rifle Match 40 gr (CB 0,4)…. ' +
         'Onglet Matériel → « ↺ Revenir au catalogue » pour reprendre les valeurs du fabricant.',
     );
     expect(errors).toEqual([]);

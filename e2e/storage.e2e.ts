@@ -155,7 +155,7 @@ describe('full storage', () => {
     const before = await stored(page);
     const list = Array.from({ length: 400 }, (_, i) => 100 + i).join(' ');
     await typeIn(page, 'pList', list);
-    expect(await warnShown(page)).toBe(FULL);
+    await expect.poll(() => warnShown(page)).toBe(FULL);
     expect(await stored(page)).toBe(before);
     await page.screenshot({ path: `${ARTEFACTS}/storage-full.png` });
 
@@ -201,8 +201,8 @@ describe('full storage', () => {
       "⚠ Mémoire du téléphone pleine : une photo de réticule récente n'est pas enregistrée (le reste l'est). Supprimez des photos de réticule, séances ou tables inutiles pour libérer de la place.",
     );
     await typeIn(page, 'rSize', '75');
+    await expect.poll(async () => (await storedState(page)).fields.rSize).toBe('75');
     const st = await storedState(page);
-    expect(st.fields.rSize).toBe('75');
     expect(st.retZoom).toBe(0);
     expect(st.retPhoto ?? {}).toEqual({});
     expect(errors).toEqual([]);

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, setup, type Env } from './harness';
-import { scrollRest, txt } from './helpers';
+import { scrollRest, settled, txt } from './helpers';
 
 let env: Env;
 beforeAll(async () => {
@@ -159,7 +159,11 @@ describe('odd member names', () => {
     await page.reload();
     await page.waitForSelector('#app:not([data-pre]) #setupLine');
     expect(await page.evaluate(() => localStorage.getItem('vireko2-illisible'))).toBeNull();
-    expect((await stored(page)).los.toString).toBe('x');
+    // Once the start's writes are made (the line-of-sight settings keep only the members they know).
+    await settled(page);
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    const again = await stored(page);
+    expect([again.toString, again.los.post, again.fields.tDist]).toEqual(['x', '0.3', '250']);
     expect(errors).toEqual([]);
     await ctx.close();
   });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, setup, type Env } from './harness';
 import { placeTarget, stored } from './helpers';
-import { coordTxt } from '../src/map/geo';
+import { coordTxt } from '../src/core/format';
 
 let env: Env;
 beforeAll(async () => {
@@ -32,7 +32,7 @@ describe('weather fetch', () => {
 
     const tg = await placeTarget(page);
     await page.locator('#meteoBtn').click();
-    await expect.poll(() => values(page)).toEqual(['9.4', '993', '81', '12', '187']);
+    await expect.poll(() => values(page)).toEqual(['9,4', '993', '81', '12', '187']);
     const call = forecastCalls().at(-1)!;
     expect(call.url).toBe(
       `/om/v1/forecast?latitude=${coordTxt(tg.lat)}&longitude=${coordTxt(tg.lon)}` +
@@ -99,7 +99,7 @@ describe('weather fetch', () => {
     const n0 = forecastCalls().length;
     await page.locator('#meteoBtn').click();
     await page.locator('#meteoBtn').click(); // while the first runs: ignored
-    await expect.poll(() => values(page)).toEqual(['9.4', '993', '81', '12', '187']);
+    await expect.poll(() => values(page)).toEqual(['9,4', '993', '81', '12', '187']);
     expect(forecastCalls().length).toBe(n0 + 1);
     // The second press cleared the time: the next fix fetches again.
     expect(await meteoTime(page)).toBeNull();

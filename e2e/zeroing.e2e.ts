@@ -42,8 +42,8 @@ describe('zeroing tab', () => {
       expect(Math.abs(got[0] - want[0])).toBeLessThan(0.1);
       expect(Math.abs(got[1] - want[1])).toBeLessThan(0.1);
     }
-    expect(await page.inputValue('#zV')).toBe('2.0');
-    expect(await page.inputValue('#zH')).toBe('0.0');
+    expect(await page.inputValue('#zV')).toBe('2,0');
+    expect(await page.inputValue('#zH')).toBe('0,0');
     expect(await segOn(page, 'zVs')).toBe('1');
     expect(await texts(page, ['rV', 'rVd', 'rVa', 'rH', 'rHd'])).toEqual([
       '4',
@@ -67,16 +67,16 @@ describe('zeroing tab', () => {
     await tapCm(page, -6, -8);
     expect(await segOn(page, 'zVs')).toBe('-1');
     expect(await segOn(page, 'zHs')).toBe('-1');
-    expect(await page.inputValue('#zH')).toBe('2.0');
+    expect(await page.inputValue('#zH')).toBe('2,0');
     expect(await texts(page, ['rVd', 'rHd'])).toEqual(['⬆ vers le HAUT', '➡ vers la DROITE']);
 
     // undo, then the impacts survive a restart
     await page.click('#zUndo');
-    expect(await page.inputValue('#zV')).toBe('2.0');
+    expect(await page.inputValue('#zV')).toBe('2,0');
     await page.reload();
     await page.waitForSelector('#app:not([data-pre]) #setupLine');
     expect(await page.evaluate(() => (window as any).vireko.S.impacts.length)).toBe(2);
-    expect(await page.inputValue('#zV')).toBe('2.0');
+    expect(await page.inputValue('#zV')).toBe('2,0');
 
     // clear, then undo on the empty list: offsets back to 0, signs kept
     await page.click('.tab[data-tab="zero"]');
@@ -167,7 +167,7 @@ describe('zeroing tab', () => {
     expect(await page.inputValue('#zV')).toBe('3');
     await page.click('.tab[data-tab="zero"]');
     await tapCm(page, 0, 0);
-    expect(await page.inputValue('#zV')).toBe('0.0');
+    expect(await page.inputValue('#zV')).toBe('0,0');
     expect(errors).toEqual([]);
     await ctx.close();
   });
@@ -177,7 +177,7 @@ describe('zeroing tab', () => {
     const { page, errors, ctx } = await openApp(env, { stored: damaged });
     await page.click('.tab[data-tab="zero"]');
     await tapCm(page, 0, 0, 2);
-    expect(await page.inputValue('#zV')).toBe('1.0');
+    expect(await page.inputValue('#zV')).toBe('1,0');
     expect(await page.evaluate(() => (window as any).vireko.diagLog.length)).toBe(0);
     expect(errors).toEqual([]);
     await ctx.close();

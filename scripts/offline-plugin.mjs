@@ -1,6 +1,8 @@
 // Build step of the offline worker: bundles src/core/sw.ts into sw.js at the root and puts
-// in front of it the list of every file the build writes (hashed code and styles included).
-import { readdirSync, statSync } from 'node:fs';
+// in front of it the list of every file the build writes (hashed code and styles included)
+// and the release with the hash of their contents, which names the build's cache.
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
 export const WORKER_FILE = 'sw.js';
@@ -37,6 +39,27 @@ export function fileList(built) {
   return [...files].sort((a, b) => rank(a) - rank(b) || (a < b ? -1 : a > b ? 1 : 0));
 }
 
+/** The release number, from package.json (the one place it is written). */
+export function release() {
+  const v = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version;
+  if (typeof v !== 'string' || !/^\d+\.\d+\.\d+$/.test(v)) throw new Error('package.json: no release number');
+  return v;
+}
+
+/**
+ * A short hash of every file of a build, names and contents: it changes when any file does.
+ * @param {Iterable<readonly [string, string | Uint8Array]>} files
+ * @returns {string}
+ */
+export function buildHash(files) {
+  const h = createHash('sha256');
+  for (const [name, body] of [...files].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0))) {
+    h.update(`${name}\0${body.length}\0`);
+    h.update(body);
+  }
+  return h.digest('hex').slice(0, 12);
+}
+
 /**
  * @param {string} dir
  * @param {string} root
@@ -67,17 +90,25 @@ export function offlineWorker() {
       order: 'post',
       handler(_opts, bundle) {
         const built = Object.keys(bundle);
+        /** @type {string[]} */
+        const pub = [];
         if (publicDir) {
           try {
-            walk(publicDir, publicDir, built);
+            walk(publicDir, publicDir, pub);
           } catch {
             /* no public folder */
           }
         }
+        built.push(...pub);
         const worker = bundle[WORKER_FILE];
         if (!worker || worker.type !== 'chunk') throw new Error('sw.js missing from the bundle');
         if (/^\s*(import|export)\b/m.test(worker.code)) throw new Error('sw.js must be a plain script');
-        worker.code = `self.__VIREKO_FILES__=${JSON.stringify(fileList(built))};\n${worker.code}`;
+        /** @type {[string, string | Uint8Array][]} */
+        const bodies = Object.values(bundle).map((o) => [o.fileName, o.type === 'chunk' ? o.code : o.source]);
+        for (const f of pub) bodies.push([f, readFileSync(join(publicDir, f))]);
+        const build = `${release()}-${buildHash(bodies)}`;
+        const head = `self.__VIREKO_FILES__=${JSON.stringify(fileList(built))};self.__VIREKO_BUILD__=${JSON.stringify(build)};`;
+        worker.code = `${head}\n${worker.code}`;
       },
     },
   };

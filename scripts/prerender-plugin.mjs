@@ -44,7 +44,7 @@ const inline = (/** @type {string} */ s) => s.replace(/<\/(style|script|template
 
 /**
  * Runs before any other script of the page, right after the first paint's markup: the storage
- * keys and theme names are the application's (core/state.ts, core/access.ts, core/theme.ts).
+ * keys and theme names are the application's (core/keys.ts, core/theme.ts).
  * @param {string} store
  * @param {string} access
  */

@@ -129,8 +129,7 @@ async function main() {
   try {
     await vite.ssrLoadModule('/src/main.ts');
     // the storage keys the page's own first script reads
-    const { STORE_KEY } = await vite.ssrLoadModule('/src/core/state.ts');
-    const { ACCESS_KEY } = await vite.ssrLoadModule('/src/core/access.ts');
+    const { STORE_KEY, ACCESS_KEY } = await vite.ssrLoadModule('/src/core/keys.ts');
     // The start runs in tasks of its own; its first cycle done, the page is what a first visit shows.
     const vireko = /** @type {{ vireko?: { ready?: Promise<void> } }} */ (/** @type {unknown} */ (win))
       .vireko;

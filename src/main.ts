@@ -35,7 +35,7 @@ import {
   settled,
   staleSteps,
 } from './core/cycle';
-import { followOtherTabs, load, persistHooks, save } from './core/persist';
+import { followOtherTabs, load, persistHooks, save, saveOnLeave } from './core/persist';
 import { photoStoreHooks } from './core/photoStore';
 import { buildShell, IDS as SHELL, TABS } from './core/shell';
 import { $, wireSignKeys } from './core/ui';
@@ -73,6 +73,7 @@ import { wireCardImage } from './tables/firingCard';
 import { hostHandlers, wireHostBridge } from './core/hostBridge';
 import { startLock } from './core/lock';
 import { startBanner } from './core/banner';
+import { headT } from './map/fetchT';
 import { installOffline } from './core/swRegister';
 import { handOver, readPrePaint } from './core/takeover';
 import {
@@ -299,6 +300,8 @@ function attachHooks(): void {
   historyHooks.before.add(renderBackup);
   // Pictures read back from the photo store after the start: redraw the reticle.
   photoStoreHooks.loaded.add(drawReticle);
+  // The reticle's line says whether its calibrated picture is kept.
+  persistHooks.outcome.add(drawReticle);
   // State merged from another tab: the start-up repairs, the equipment cycle, the saved tables,
   // the journal history (and with it the backup card).
   persistHooks.reloaded.add(
@@ -336,7 +339,7 @@ const nextTask = (): Promise<void> => new Promise((ok) => setTimeout(ok, 0));
 async function start(): Promise<void> {
   // The access lock, then the install banner, before anything else.
   startLock();
-  startBanner();
+  startBanner(headT);
   // The catalogue.
   buildCatalog();
   await nextTask();
@@ -405,6 +408,7 @@ async function start(): Promise<void> {
   registerCycles();
   attachHooks();
   followOtherTabs();
+  saveOnLeave();
 
   // Restore, then migrate old catalogue keys; the stored theme before the first drawing.
   load();

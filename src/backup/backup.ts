@@ -7,6 +7,8 @@
 import { isPictureData } from '../core/records';
 import { readSession } from '../journal/journal';
 import { freeId } from '../core/tabMerge';
+import { RELEASE } from '../core/version';
+import { fx } from '../core/format';
 
 export type Rec = Record<string, unknown>;
 type CatId = 'setups' | 'log' | 'custom' | 'tables' | 'targets' | 'photos';
@@ -33,7 +35,8 @@ export const BK_LISTKEYS = ['setups', 'log', 'custom', 'tables', 'customTargets'
 export const STATE_LABEL = 'Matériel et réglages en cours';
 export const BK_APP = 'vireko';
 export const BK_FORMAT = 1;
-export const BK_VERSION = '4.13';
+/** The version a backup file names: the release that wrote it (readers take any). */
+export const BK_VERSION = RELEASE;
 
 const KINDS = ['weapon', 'scope', 'ammo'] as const;
 /** From this many pictures on, the photos are left out of an export unless the user ticks them. */
@@ -249,9 +252,7 @@ export function bkState(s: Rec): Rec {
 // ---- sizes and names ---------------------------------------------------------------
 
 function sizeText(n: number): string {
-  return n > 1_000_000
-    ? `${(n / 1_048_576).toFixed(1).replace('.', ',')} Mo`
-    : `${Math.max(1, Math.round(n / 1024))} Ko`;
+  return n > 1_000_000 ? `${fx(n / 1_048_576, 1)} Mo` : `${Math.max(1, Math.round(n / 1024))} Ko`;
 }
 
 /** Size of a value's JSON text, as shown to the user. */

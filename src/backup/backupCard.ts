@@ -6,9 +6,10 @@ import { frDate } from '../catalog/setups';
 import { photosSettled, stateText } from '../core/photoStore';
 import { compute } from '../core/cycle';
 import { HostBridge, hostFailed } from '../core/hostBridge';
-import { holdSaves, refreshFields, save, storedText, writeStoredText } from '../core/persist';
+import { holdSaves, refreshFields, save, saveNow, storedText, writeStoredText } from '../core/persist';
 import { shareFile } from '../core/share';
-import { parseStored, PRE_IMPORT_DATE_KEY, PRE_IMPORT_KEY, S, STORE_KEY } from '../core/state';
+import { parseStored, S } from '../core/state';
+import { IMPORT_DONE_KEY, PRE_IMPORT_DATE_KEY, PRE_IMPORT_KEY, PRE_TRACE_KEY, STORE_KEY } from '../core/keys';
 import { showTab } from '../core/tabs';
 import { disarm, isArmed, twoTapPress } from '../core/twoTap';
 import { $opt, node } from '../core/ui';
@@ -87,13 +88,6 @@ const MSG = {
   received: 'fichier reçu',
 } as const;
 
-// ---- storage keys of the import: the copy from before it, its time, the flag read after the restart
-const PRE_KEY = PRE_IMPORT_KEY;
-const PRE_DATE_KEY = PRE_IMPORT_DATE_KEY;
-/** What the import changed, element by element: the undo keeps what was done since. */
-const PRE_TRACE_KEY = 'vireko2-avant-import-suivi';
-const DONE_KEY = 'bkDone';
-
 function readKey(k: string): string | null {
   try {
     return localStorage.getItem(k);
@@ -127,8 +121,8 @@ function restoreKey(k: string, was: string | null): void {
 
 function takeDone(): string | null {
   try {
-    const v = sessionStorage.getItem(DONE_KEY);
-    if (v !== null) sessionStorage.removeItem(DONE_KEY);
+    const v = sessionStorage.getItem(IMPORT_DONE_KEY);
+    if (v !== null) sessionStorage.removeItem(IMPORT_DONE_KEY);
     return v;
   } catch {
     return null;
@@ -137,7 +131,7 @@ function takeDone(): string | null {
 
 function setDone(v: '1' | '2'): void {
   try {
-    sessionStorage.setItem(DONE_KEY, v);
+    sessionStorage.setItem(IMPORT_DONE_KEY, v);
   } catch {
     // only the message after the restart is lost
   }
@@ -241,7 +235,7 @@ function renderWhat(): void {
 }
 
 function undoDate(): string | null {
-  return readKey(PRE_DATE_KEY);
+  return readKey(PRE_IMPORT_DATE_KEY);
 }
 
 function renderUndo(): void {
@@ -502,19 +496,20 @@ function importNow(): void {
 async function writeImport(bk: Backup, on: Partial<Record<Choice, boolean>>): Promise<void> {
   // Pictures still being read back would be compared, and written, as their references.
   await photosSettled();
-  save();
+  // Another tab's write merged and the inputs collected: the plan starts from the state as it is.
+  saveNow();
   const planned = bkPlan(S as Rec, bk, { mode: bkMode, win: bkWin, on }).state;
   // The pictures go to their store like at every save: the stored text only refers to them.
   const { text, inline } = await stateText(planned);
   // The preview may have been closed or replaced meanwhile: nothing is written then.
   if (BK !== bk) return;
   const before = storedText() ?? '';
-  const oldCopy = readKey(PRE_KEY);
-  const oldDate = readKey(PRE_DATE_KEY);
+  const oldCopy = readKey(PRE_IMPORT_KEY);
+  const oldDate = readKey(PRE_IMPORT_DATE_KEY);
   const oldTrace = readKey(PRE_TRACE_KEY);
   const back = (): void => {
-    restoreKey(PRE_KEY, oldCopy);
-    restoreKey(PRE_DATE_KEY, oldDate);
+    restoreKey(PRE_IMPORT_KEY, oldCopy);
+    restoreKey(PRE_IMPORT_DATE_KEY, oldDate);
     restoreKey(PRE_TRACE_KEY, oldTrace);
   };
   // Without the trace the undo still works, as a plain restore that says what it would lose.
@@ -523,7 +518,7 @@ async function writeImport(bk: Backup, on: Partial<Record<Choice, boolean>>): Pr
   // Traced against the text as stored (pictures as references), as the undo will read it.
   writeKey(PRE_TRACE_KEY, JSON.stringify(bkTrace(isRec(was) ? was : {}, parseStored(text) as Rec)));
   // Without the copy there is no way back: no import then.
-  if (!writeKey(PRE_KEY, before) || !writeKey(PRE_DATE_KEY, String(Date.now()))) {
+  if (!writeKey(PRE_IMPORT_KEY, before) || !writeKey(PRE_IMPORT_DATE_KEY, String(Date.now()))) {
     back();
     msg(MSG.noCopy);
     return;
@@ -562,9 +557,9 @@ function undoTrace(): ImportTrace | null {
 
 /** The armed undo button: what a plain restore would lose, when later work cannot be told apart. */
 function undoArmText(): string {
-  const copy = readKey(PRE_KEY);
+  const copy = readKey(PRE_IMPORT_KEY);
   if (copy === null || undoTrace()) return MSG.arm;
-  save();
+  saveNow();
   const io = undoInputs(copy);
   return (io && undoLossText(bkUndoLoss(io.cur, io.before))) ?? MSG.arm;
 }
@@ -574,9 +569,9 @@ function undoPress(b: HTMLElement): void {
 }
 
 function undo(): void {
-  const copy = readKey(PRE_KEY);
+  const copy = readKey(PRE_IMPORT_KEY);
   if (copy === null) {
-    dropKey(PRE_DATE_KEY);
+    dropKey(PRE_IMPORT_DATE_KEY);
     dropKey(PRE_TRACE_KEY);
     renderUndo();
     msg(MSG.undoLost);
@@ -584,7 +579,7 @@ function undo(): void {
   }
   // What the import changed goes back; what was recorded or changed since stays.
   const trace = undoTrace();
-  save();
+  saveNow();
   const io = trace ? undoInputs(copy) : null;
   let ok: boolean;
   if (trace && io) ok = writeStoredText(JSON.stringify(bkUndo(io.cur, io.before, trace).state));
@@ -595,8 +590,8 @@ function undo(): void {
     msg(MSG.undoFull);
     return;
   }
-  dropKey(PRE_KEY);
-  dropKey(PRE_DATE_KEY);
+  dropKey(PRE_IMPORT_KEY);
+  dropKey(PRE_IMPORT_DATE_KEY);
   dropKey(PRE_TRACE_KEY);
   restart('2');
 }
@@ -626,7 +621,7 @@ export function afterImport(): void {
   if (done === null) return;
   // The state as this start has first saved it (repaired, inputs refilled) is what the
   // import left: the undo compares with it.
-  const copy = done === '1' ? readKey(PRE_KEY) : null;
+  const copy = done === '1' ? readKey(PRE_IMPORT_KEY) : null;
   const io = copy !== null && readKey(PRE_TRACE_KEY) !== null ? undoInputs(copy) : null;
   if (io) writeKey(PRE_TRACE_KEY, JSON.stringify(bkTrace(io.before, io.cur)));
   setTimeout(() => {

@@ -1,15 +1,13 @@
 // The one-line answer of the sticky bar: distance, elevation and windage as the turret
 // (or the open sights) take them, with the same rounding as the solution card.
 import { hausseFor, holdTxt } from '../catalog/iron';
-import { fr } from '../los/line';
 import { toUnit, type Profile } from './engine';
 import { roundClicks } from './clicks';
-import { cmMag, holdSights, type Last, type Shortfall } from './solution';
+import { holdSights, type Last, type Shortfall } from './solution';
+import { cmMag, fx, short } from '../core/format';
 
 /** What the bar reads without a solution. */
 export const NO_ANSWER = '—';
-
-const comma = (s: string): string => s.replace('.', ',');
 
 /** Arrow of a signed amount; none when it rounds to nothing. */
 function arrow(r: number, pos: string, neg: string): string {
@@ -26,13 +24,13 @@ function clicksWord(n: number): string {
 function dial(rad: number, p: Profile, pos: string, neg: string): string {
   const u = toUnit(rad, p.unit);
   const r = roundClicks(u, p.click);
-  return `${arrow(r, pos, neg)}${fr(Math.abs(u), 1)} ${p.unit} · ${clicksWord(r)}`;
+  return `${arrow(r, pos, neg)}${fx(Math.abs(u), 1)} ${p.unit} · ${clicksWord(r)}`;
 }
 
 /** One direction held in centimetres at the target: "⬆ 12 cm". */
 function held(cm: number, pos: string, neg: string): string {
   const r = Math.abs(cm) < 0.5 ? 0 : cm;
-  return r === 0 ? 'au centre' : `${arrow(r, pos, neg)}${comma(cmMag(cm))} cm`;
+  return r === 0 ? 'au centre' : `${arrow(r, pos, neg)}${cmMag(cm)} cm`;
 }
 
 interface Answer {
@@ -45,10 +43,10 @@ interface Answer {
 }
 
 /** The bar for the kept solution (null = no solution) and its travel shortfall. */
-export function answerOf(p: Profile, last: Last | null, short: Shortfall | null): Answer {
+export function answerOf(p: Profile, last: Last | null, lack: Shortfall | null): Answer {
   const out = (parts: string[], warn: boolean): Answer => ({ text: parts.join(' · '), parts, warn });
   if (!last || !(last.D > 0)) return out([NO_ANSWER], false);
-  const d = `${comma(String(last.D))} m`;
+  const d = `${short(last.D)} m`;
   const io = holdSights(p);
   if (io) {
     const hc = last.eRad * last.D * 100;
@@ -58,8 +56,8 @@ export function answerOf(p: Profile, last: Last | null, short: Shortfall | null)
     return out([d, e, held(wc, '➡', '⬅')], false);
   }
   const w = dial(last.wRad, p, '➡', '⬅');
-  if (short) {
-    const e = `⬆ ${short.left} clics max, + ${fr(short.hold, 1)} ${p.unit} au réticule`;
+  if (lack) {
+    const e = `⬆ ${lack.left} clics max, + ${fx(lack.hold, 1)} ${p.unit} au réticule`;
     return out([d, e, w], true);
   }
   return out([d, dial(last.eRad, p, '⬆', '⬇'), w], false);

@@ -4,7 +4,7 @@ import { dopeDataOf, dopeRows, ironCells, turretTable } from '../tables/dope';
 import { cardDopeRows } from '../tables/firingCard';
 import { stagePlan } from '../tables/stage';
 import { cellFor, windRows } from '../tables/windDir';
-import { fx } from '../core/util';
+import { fx } from '../core/format';
 import { roundClicks } from './clicks';
 import { conditionsOf, type ShotInputs } from './conditions';
 import { elevAt, toUnit, type Profile } from './engine';

@@ -8,6 +8,7 @@
 // Pure: the screen and the command line pass the profile, the conditions and the settings.
 import { pf } from '../core/util';
 import { fly, type Conditions, type Profile, type Trajectory, type TrajectoryPoint } from './engine';
+import { short, upTo } from '../core/format';
 
 // ---- settings -------------------------------------------------------------------------
 
@@ -107,8 +108,6 @@ export interface HitResolved {
   bad: HitKey[];
 }
 
-const frN = (x: number): string => String(x).replace('.', ',');
-
 /** A typed number inside its limits, or null (empty, unreadable or out of range). */
 function typedIn(s: HitSettings, k: HitKey): number | null {
   if (s[k] === '') return null;
@@ -141,11 +140,11 @@ export function hitResolve(s: HitSettings, ctx: HitContext): HitResolved {
     group,
     defaults: {
       zone: `${HIT_DEFAULT.zone}`,
-      sdv: frN(sdvDefault),
+      sdv: short(sdvDefault),
       sdr: ctx.mapRange ? `${RANGE_MAP_M}` : '1 %',
-      sdws: frN(HIT_DEFAULT.sdws),
+      sdws: short(HIT_DEFAULT.sdws),
       sdwd: `${HIT_DEFAULT.sdwd}`,
-      group: frN(HIT_DEFAULT.group),
+      group: short(HIT_DEFAULT.group),
       pmin: `${HIT_DEFAULT.pmin}`,
     },
     // where a default comes from, when not from this card
@@ -676,18 +675,17 @@ export function pctCell(p: number): string {
 
 /** The source named in "surtout …", with its deviation. */
 export function sourceTxt(src: HitSource, sd: HitSigma, d: number, group: number): string {
-  const n = (x: number, dec: number): string => String(Number(x.toFixed(dec))).replace('.', ',');
   switch (src) {
     case 'v':
-      return `la vitesse initiale : ±${n(sd.v, 1)} m/s`;
+      return `la vitesse initiale : ±${upTo(sd.v, 1)} m/s`;
     case 'r':
-      return `la distance : ±${n(rangeSigma(sd, d), 1)} m`;
+      return `la distance : ±${upTo(rangeSigma(sd, d), 1)} m`;
     case 'ws':
-      return `le vent : ±${n(sd.ws, 1)} m/s`;
+      return `le vent : ±${upTo(sd.ws, 1)} m/s`;
     case 'wd':
-      return `la direction du vent : ±${n(sd.wd, 0)}°`;
+      return `la direction du vent : ±${upTo(sd.wd, 0)}°`;
     case 'disp':
-      return `la dispersion de l'arme : groupement ${n(group, 2)} MOA`;
+      return `la dispersion de l'arme : groupement ${upTo(group, 2)} MOA`;
   }
 }
 

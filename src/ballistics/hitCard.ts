@@ -10,7 +10,6 @@ import { save } from '../core/persist';
 import { S } from '../core/state';
 import { $opt, putText } from '../core/ui';
 import { esc, pf } from '../core/util';
-import { fr } from '../los/line';
 import { currentTgt } from '../reticle/targetsCard';
 import { IDS as SHELL } from '../core/shell';
 import type { Conditions } from './engine';
@@ -37,6 +36,7 @@ import {
 } from './hit';
 import { solution } from './keptSolution';
 import { conditions, shotInputs } from './shotCard';
+import { fx, short } from '../core/format';
 
 declare module '../core/ids' {
   interface IdTables {
@@ -97,7 +97,7 @@ const UNITS: Record<HitKey, string> = {
 const HIT_HINT =
   `Chaque incertitude est un écart type : environ 2 tirs sur 3 restent dans ± cette valeur. ` +
   `Le groupement est la taille moyenne (centre à centre des impacts extrêmes) de vos groupes de 5 coups au banc ; ` +
-  `il est converti en écart par axe en le divisant par ${String(ES5_RATIO).replace('.', ',')} ` +
+  `il est converti en écart par axe en le divisant par ${short(ES5_RATIO)} ` +
   `(étendue moyenne d'un groupe de 5 coups, Taylor et Grubbs, 1975). ` +
   `Saisissez 0 pour ne pas compter une source. La tenue du tireur n'est pas comptée : au poser de chasse, elle s'ajoute.`;
 
@@ -207,7 +207,7 @@ function fillBoxes(r: HitResolved): void {
     const game = k === 'zone' && r.zoneFrom === 'game';
     // Only what changed is written: the same value again would still cost a restyle.
     if (box.disabled !== game) box.disabled = game;
-    const ph = game ? String(r.zone).replace('.', ',') : r.defaults[k];
+    const ph = game ? short(r.zone) : r.defaults[k];
     if (box.placeholder !== ph) box.placeholder = ph;
     const reset = box.parentElement?.querySelector<HTMLButtonElement>('button[data-hreset]');
     const off = game || s[k] === '';
@@ -226,13 +226,13 @@ function fillBoxes(r: HitResolved): void {
 /** The zone as the card names it. */
 function zoneName(r: HitResolved): string {
   const g = r.zoneFrom === 'game' ? gameZone() : null;
-  const d = `Ø\u00a0${fr(r.zone, r.zone % 1 ? 1 : 0)}\u00a0cm`;
+  const d = `Ø\u00a0${fx(r.zone, r.zone % 1 ? 1 : 0)}\u00a0cm`;
   return g ? `zone vitale ${g.name.toLowerCase()} (${d})` : `zone ${d}`;
 }
 
 /** The ethical distance said plainly. */
 function ethicalTxt(e: Ethical, pmin: number): string {
-  const th = `${fr(pmin * 100, pmin * 100 === Math.round(pmin * 100) ? 0 : 1)} %`;
+  const th = `${fx(pmin * 100, pmin * 100 === Math.round(pmin * 100) ? 0 : 1)} %`;
   if (e.d === null) {
     return `Même à 10 m, la probabilité reste sous ${th} avec ces réglages : pas de tir éthique.`;
   }
@@ -389,12 +389,12 @@ function draw(
   putText(
     IDS.zone,
     x
-      ? `dans la ${zoneName(r)} à ${fr(x.D, x.D % 1 ? 1 : 0)}\u00a0m`
+      ? `dans la ${zoneName(r)} à ${fx(x.D, x.D % 1 ? 1 : 0)}\u00a0m`
       : `Pas de solution de tir à cette distance.`,
   );
   putText(
     IDS.dev,
-    x ? `Écarts : vertical ±${fr(x.sy * 100, 1)} cm, horizontal ±${fr(x.sz * 100, 1)} cm` : '',
+    x ? `Écarts : vertical ±${fx(x.sy * 100, 1)} cm, horizontal ±${fx(x.sz * 100, 1)} cm` : '',
   );
   putText(IDS.top, x && x.top ? `Surtout ${x.top}` : '');
   putText(IDS.eth, e ? ethicalTxt(e, r.pmin) : '');

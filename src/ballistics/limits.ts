@@ -1,7 +1,7 @@
 // The ranges inside which the long-range settings are believed: a number typed outside
 // is a slip of the finger, not a rifle, and is left out of the computation with a line
 // saying so. Pure numbers and texts.
-import { fx } from '../core/util';
+import { fx } from '../core/format';
 
 export interface Range {
   lo: number;

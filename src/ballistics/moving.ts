@@ -1,7 +1,8 @@
 // Moving target: the lead to take on a running target (distance it covers across
 // the line of fire during the time of flight) and the rows of its card. Pure.
 import { kmhToMs } from '../core/units';
-import { DEG, fx, pf } from '../core/util';
+import { DEG, pf } from '../core/util';
+import { cmMag, fx } from '../core/format';
 import { toUnit, type Profile, type TrajectoryPoint } from './engine';
 
 /** One row of a key/value grid; `bold` is a leading part of `v` shown in bold. */
@@ -45,11 +46,6 @@ export function leadOf(mv: MvInputs, t: number): number {
   return Math.abs(lead) < 1e-9 ? 0 : lead;
 }
 
-const mag = (cm: number): string => {
-  const a = Math.abs(cm);
-  return a < 10 ? fx(a, 1) : fx(a, 0);
-};
-
 /** Rows of the moving-target grid for a solution at D (m) with its point, lead (m) and windage (rad). */
 export function mvRows(
   p: Profile,
@@ -66,8 +62,8 @@ export function mvRows(
   const a = toUnit(Math.abs(lead) / D, p.unit);
   const tot = (wRad + lead / D) * D * 100;
   // a lead or a total that shows as 0.0 cm has no side
-  const none = (cm: number): boolean => mag(cm) === fx(0, 1);
-  const bold = none(L) ? 'aucune' : `${mag(L)} cm ${sideUp}`;
+  const none = (cm: number): boolean => cmMag(cm) === fx(0, 1);
+  const bold = none(L) ? 'aucune' : `${cmMag(L)} cm ${sideUp}`;
   const ret =
     holding || none(L) ? '' : ` · ${p.unit === 'MOA' ? `${fx(a, 1)} MOA` : `${fx(a, 2)} mil`} au réticule`;
   const why = none(L) ? ' : la cible ne passe pas en travers du tir' : '';
@@ -80,7 +76,7 @@ export function mvRows(
       v:
         (none(tot)
           ? 'sur le point visé'
-          : `${mag(tot)} cm ${tot > 0 ? 'à droite' : 'à gauche'} du point visé`) +
+          : `${cmMag(tot)} cm ${tot > 0 ? 'à droite' : 'à gauche'} du point visé`) +
         (holding ? '' : " (si la dérive n'est pas réglée aux tourelles)"),
     },
   ];

@@ -3,7 +3,8 @@
 // inputs, the command line its own.
 import { cachedZeroAngle } from '../catalog/iron';
 import { ignoredOf, powderT, SEG_INPUTS, type Equipment } from '../catalog/selection';
-import { fx, numOf, pf } from '../core/util';
+import { numOf, pf } from '../core/util';
+import { fx } from '../core/format';
 import { conditionsOf, weatherUsed, type ShotInputs } from './conditions';
 import type { Conditions, Profile } from './engine';
 import { CANT_RANGE, IGNORED, inRange, SG_STABLE } from './limits';

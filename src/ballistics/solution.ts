@@ -3,7 +3,8 @@
 // Pure: takes the profile, the conditions and the typed numbers, returns texts.
 import { hausseFor, holdTxt, type Hausse } from '../catalog/iron';
 import { clockHour, GRAIN_KG } from '../core/units';
-import { fx, DEG, short } from '../core/util';
+import { DEG } from '../core/util';
+import { cmMag, fx, short } from '../core/format';
 import { windSpeedText, type SpeedUnit } from '../map/windClock';
 import {
   cmUnit,
@@ -126,12 +127,6 @@ export function clickTxt(r: number, pos: string, neg: string): string {
 }
 
 export { clockHour } from '../core/units';
-
-/** Centimetres shown without sign: one decimal below 10, none from 10. */
-export function cmMag(cm: number): string {
-  const a = Math.abs(cm);
-  return a < 10 ? fx(a, 1) : fx(a, 0);
-}
 
 const side = (v: number): string => (v > 0 ? 'à droite' : 'à gauche');
 

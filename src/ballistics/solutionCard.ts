@@ -13,9 +13,9 @@ import { PAGE_INPUTS, shotNow, travelNow } from './shotCard';
 import { PAIR_INIT, type Pair, type Shortfall } from './solution';
 import { P } from '../catalog/profile';
 import { S } from '../core/state';
-import { fr } from '../los/line';
 import { IDS as SHELL } from '../core/shell';
 import type { FieldId, SegId } from '../core/state';
+import { fx } from '../core/format';
 
 declare module '../core/ids' {
   interface IdTables {
@@ -96,7 +96,7 @@ export function wireSolution(): void {
 
 /** The warning line of an elevation beyond the turret's remaining travel. */
 function shortNote(s: Shortfall, unit: string): string {
-  return `⚠ Course de tourelle insuffisante : montez des ${s.left} clics qui restent, puis tenez ${fr(s.hold, 1)} ${unit} de plus au réticule.`;
+  return `⚠ Course de tourelle insuffisante : montez des ${s.left} clics qui restent, puis tenez ${fx(s.hold, 1)} ${unit} de plus au réticule.`;
 }
 
 function putPair(p: Pair): void {

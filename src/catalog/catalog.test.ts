@@ -294,8 +294,8 @@ describe('reticle families and targets', () => {
     const names = TARGETS.map((t) => t.name);
     expect(names).toEqual(
       expect.arrayContaining([
-        'Gong Ø 7.5 cm',
-        'Gong Ø 12.5 cm',
+        'Gong Ø 7,5 cm',
+        'Gong Ø 12,5 cm',
         'Plaque 45×60 cm',
         'Plaque 20×30 cm',
         'Gong 0,5 MOA',

@@ -6,7 +6,7 @@ import { inks } from '../core/colors';
 import { changed } from '../core/cycle';
 import { twoTap } from '../core/twoTap';
 import { $opt, hasFocus } from '../core/ui';
-import { fx } from '../core/util';
+import { fx } from '../core/format';
 import { entryV, typedVal, V } from './profile';
 
 declare module '../core/ids' {

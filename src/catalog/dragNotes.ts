@@ -2,7 +2,8 @@
 // from, and which model and coefficient the computation flies.
 import type { Band } from '../ballistics/drag';
 import type { Profile } from '../ballistics/engine';
-import { fx, pf } from '../core/util';
+import { pf } from '../core/util';
+import { fx } from '../core/format';
 import { bc7Ok } from './selection';
 
 export const G7_TEXT = {

@@ -127,7 +127,7 @@ describe('save block texts', () => {
     expect(thirdButton(same, cat)).toBe('↺ Revenir au catalogue');
     const diff = { ...cat, custom: true, v0: 340, bc: '' };
     expect(ownText(diff, cat, F)).toBe(
-      '★ Fiche personnelle qui remplace celle du catalogue (différences : V0 327 → 340, CB 0.167 → —).',
+      '★ Fiche personnelle qui remplace celle du catalogue (différences : V0 327 → 340, CB 0,167 → —).',
     );
   });
 

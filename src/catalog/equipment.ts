@@ -3,6 +3,7 @@
 // records and texts out.
 import { cdRowsOf } from '../ballistics/drag';
 import { entryKey } from './catalog';
+import { comma } from '../core/format';
 
 /** The fields of an entry that these helpers read. */
 export interface CardEntry {
@@ -183,7 +184,7 @@ export function differences(cat: CardEntry, cur: CardEntry, fields: readonly str
     // A drag curve is told by its number of points, not written out.
     const a = f === 'cdt' ? curveTxt(cat[f]) : txt(cat[f]);
     const b = f === 'cdt' ? curveTxt(cur[f]) : txt(cur[f]);
-    if (a !== b) out.push(`${diffLabel(f)} ${a === '' ? '—' : a} → ${b === '' ? '—' : b}`);
+    if (a !== b) out.push(`${diffLabel(f)} ${a === '' ? '—' : comma(a)} → ${b === '' ? '—' : comma(b)}`);
   }
   return out;
 }
@@ -260,7 +261,7 @@ const unitClicks = (unit: string): readonly ClickOption[] =>
 export function clickOptions(unit: string, current: string): readonly ClickOption[] {
   const base = unitClicks(unit);
   if (current === '' || base.some(([v]) => v === current)) return base;
-  return [...base, [current, `${current.replace('.', ',')} ${unit}`.trim()]];
+  return [...base, [current, `${comma(current)} ${unit}`.trim()]];
 }
 
 /**

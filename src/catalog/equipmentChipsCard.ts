@@ -11,6 +11,7 @@ import { esc } from '../core/util';
 import { V, typedVal } from './profile';
 import { sameSetup } from './setups';
 import { snapshot } from './setupsCard';
+import { comma } from '../core/format';
 
 declare module '../core/ids' {
   interface IdTables {
@@ -64,14 +65,9 @@ function sightToSetups(b: HTMLElement): void {
   }
   if (!isArmed(b)) armedH.set(b, String(V('weapon', 'sight')).replace(',', '.'));
   const h = armedH.get(b) ?? '';
-  twoTapPress(
-    b,
-    `Confirmer : ${h.replace('.', ',')} cm dans ${L.length} setup(s) ?`,
-    () => applySight(h, L, setups),
-    {
-      ms: ARM_MS,
-    },
-  );
+  twoTapPress(b, `Confirmer : ${comma(h)} cm dans ${L.length} setup(s) ?`, () => applySight(h, L, setups), {
+    ms: ARM_MS,
+  });
 }
 
 function applySight(h: string, L: Setup[], setups: Setup[]): void {
@@ -91,11 +87,11 @@ function applySight(h: string, L: Setup[], setups: Setup[]): void {
   // Told as saved only when it was (the storage warning says why otherwise).
   if (lastSaveOk()) {
     toast(
-      `Hauteur de visée ${h.replace('.', ',')} cm enregistrée dans ${L.length} setup(s) : ${L.map((s) => s.name).join(', ')}.`,
+      `Hauteur de visée ${comma(h)} cm enregistrée dans ${L.length} setup(s) : ${L.map((s) => s.name).join(', ')}.`,
     );
   } else {
     toast(
-      `Hauteur de visée ${h.replace('.', ',')} cm appliquée à ${L.length} setup(s), mais NON enregistrée sur ce téléphone (voir l'avertissement en haut).`,
+      `Hauteur de visée ${comma(h)} cm appliquée à ${L.length} setup(s), mais NON enregistrée sur ce téléphone (voir l'avertissement en haut).`,
     );
   }
 }

@@ -8,7 +8,7 @@ import {
   type Conditions,
   type Profile,
 } from '../ballistics/engine';
-import { fx } from '../core/util';
+import { cmMag } from '../core/format';
 import type { IronSightSpec } from './types';
 
 /** Kind of factory sights → pseudo-scope selected for them. */
@@ -93,17 +93,12 @@ export function ironHold(p: Profile, d: number, c: Conditions): { h: Hausse | nu
   return pt ? { h, cm: -pt.y * 100 } : null;
 }
 
-function mag(cm: number): string {
-  const a = Math.abs(cm);
-  return a < 10 ? fx(a, 1) : fx(a, 0);
-}
-
 export function holdTxt(cm: number): string {
   if (Math.abs(cm) < 0.5) return 'viser au centre';
-  return cm > 0 ? `viser ${mag(cm)} cm plus HAUT` : `viser ${mag(cm)} cm plus BAS`;
+  return cm > 0 ? `viser ${cmMag(cm)} cm plus HAUT` : `viser ${cmMag(cm)} cm plus BAS`;
 }
 
 export function sideTxt(cm: number): string {
   if (Math.abs(cm) < 0.5) return '';
-  return cm > 0 ? `${mag(cm)} cm à DROITE` : `${mag(cm)} cm à GAUCHE`;
+  return cm > 0 ? `${cmMag(cm)} cm à DROITE` : `${cmMag(cm)} cm à GAUCHE`;
 }

@@ -204,13 +204,13 @@ describe('start-up repair', () => {
     expect(
       t.startsWith('4 munition(s) perso remplace(nt) le catalogue avec un CB ou une V0 différents : '),
     ).toBe(true);
-    const named = cat.slice(0, 3).map((a) => `${a.model} (CB ${a.bc + 0.01})`);
+    const named = cat.slice(0, 3).map((a) => `${a.model} (CB ${String(a.bc + 0.01).replace('.', ',')})`);
     expect(t).toContain(`: ${named.join(', ')}…. Onglet Matériel → « ↺ Revenir au catalogue »`);
     expect(t.endsWith('pour reprendre les valeurs du fabricant.')).toBe(true);
 
     fresh({ custom: { weapon: [], scope: [], ammo: [{ ...cat[0], bc: 0.5 }] } });
     expect(auditText()).toBe(
-      `1 munition(s) perso remplace(nt) le catalogue avec un CB ou une V0 différents : ${cat[0].model} (CB 0.5). ` +
+      `1 munition(s) perso remplace(nt) le catalogue avec un CB ou une V0 différents : ${cat[0].model} (CB 0,5). ` +
         'Onglet Matériel → « ↺ Revenir au catalogue » pour reprendre les valeurs du fabricant.',
     );
     fresh({ custom: { weapon: [], scope: [], ammo: [{ ...cat[0] }, { ...cat[1], brand: 'Moi' }] } });

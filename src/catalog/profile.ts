@@ -21,7 +21,8 @@ import {
 import { IRON_SC, isOpenSights } from './iron';
 import { normCal } from './bullets';
 import { toast } from '../core/toast';
-import { pf, short } from '../core/util';
+import { pf } from '../core/util';
+import { comma, short } from '../core/format';
 
 export { FIELDS_OF, KINDS, TEXT_FIELDS, key, type Active, type Entry } from './selection';
 export { normCal } from './bullets';
@@ -148,13 +149,11 @@ export function ironAuto(): void {
     }
     if (sights.t === 'fixe' && typeof sights.z === 'number' && sights.z > 0) {
       const before = text('zeroD');
-      setText('zeroD', String(sights.z));
+      setText('zeroD', short(sights.z));
       if (pf(before) !== sights.z) {
         toast(
           `Zéro passé à ${short(sights.z)} m, celui des organes de visée de l'arme.` +
-            (before.trim()
-              ? ` Votre zéro de ${before.trim().replace('.', ',')} m revient avec la lunette.`
-              : ''),
+            (before.trim() ? ` Votre zéro de ${comma(before.trim())} m revient avec la lunette.` : ''),
         );
       }
     }
@@ -165,7 +164,7 @@ export function ironAuto(): void {
     S.val.scope = {};
     if (S.lastZero) {
       if (pf(text('zeroD')) !== pf(S.lastZero)) {
-        toast(`Lunette remise, avec son zéro de ${S.lastZero.replace('.', ',')} m.`);
+        toast(`Lunette remise, avec son zéro de ${comma(S.lastZero)} m.`);
       }
       setText('zeroD', S.lastZero);
     }

@@ -30,6 +30,7 @@ import {
 } from './catalog';
 import { ironSightsOf } from './iron';
 import type { IronKind, IronSightSpec, ScopePhoto } from './types';
+import { short } from '../core/format';
 
 /** Kinds, their card ids and card fields, in card order. */
 export const KINDS: readonly { kind: Kind; card: string; fields: readonly string[] }[] = [
@@ -477,7 +478,7 @@ export function auditTextOf(custom: unknown): string | null {
     .slice(0, 3)
     .map((u) => {
       const n = typeof u.bc === 'number' ? u.bc : pf(u.bc);
-      return `${u.model} (CB ${Number.isNaN(n) ? String(u.bc ?? '') : String(n)})`;
+      return `${u.model} (CB ${Number.isNaN(n) ? String(u.bc ?? '') : short(n)})`;
     })
     .join(', ');
   return (

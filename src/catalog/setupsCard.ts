@@ -3,7 +3,7 @@
 import { hitTake } from '../ballistics/hitCard';
 import { changed } from '../core/cycle';
 import { setText, text } from '../core/io';
-import { save } from '../core/persist';
+import { lastSaveProblem, save, saveNow } from '../core/persist';
 import { S, cleanVal, type Kind, type Setup } from '../core/state';
 import { showTab } from '../core/tabs';
 import { toast } from '../core/toast';
@@ -234,12 +234,19 @@ function saveSetup(): void {
   savedOrSay();
 }
 
-/** The list shows "Enregistré le …": when the storage refused the write, the user hears it at once. */
+/**
+ * The list shows "Enregistré le …": when the storage refused the write, the user hears it at
+ * once, with its cause (a picture left out alone does not lose the setup: the warning says it).
+ */
 function savedOrSay(): void {
-  if (!save()) toast(SETUP_NOT_KEPT);
+  if (saveNow()) return;
+  const p = lastSaveProblem();
+  if (p !== 'photos') toast(p === 'unavailable' ? SETUP_NO_STORAGE : SETUP_NOT_KEPT);
 }
 const SETUP_NOT_KEPT =
   "Setup NON enregistré sur ce téléphone : mémoire pleine (voir l'avertissement en haut de l'écran).";
+const SETUP_NO_STORAGE =
+  "Setup NON enregistré sur ce téléphone : stockage du navigateur indisponible (voir l'avertissement en haut de l'écran).";
 
 function updateSetup(st: Setup): void {
   const i = setups().indexOf(st);

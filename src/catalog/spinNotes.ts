@@ -2,7 +2,7 @@
 // and the Tir tab's note under the spin-drift switch.
 import { SG_STABLE } from '../ballistics/limits';
 import { stabilityOf } from '../ballistics/spin';
-import { fx } from '../core/util';
+import { fx } from '../core/format';
 import type { SpinData } from './selection';
 
 /** Below this the bullet is marginally stable: the coefficient and the groups suffer. */

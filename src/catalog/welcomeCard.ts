@@ -7,7 +7,9 @@ import { frameOf, IDS as SHELL } from '../core/shell';
 import { S } from '../core/state';
 import { showTab } from '../core/tabs';
 import { $opt, putText } from '../core/ui';
-import { modelOf, short } from '../core/util';
+import { modelOf } from '../core/util';
+import { short } from '../core/format';
+import { SKIP_WELCOME_KEY } from '../core/keys';
 import { P } from './profile';
 
 declare module '../core/ids' {
@@ -23,12 +25,9 @@ export const IDS = {
   keep: 'welKeep',
 } as const;
 
-/** Set by the browser tests' harness: their pages start without the first-start card. */
-const SKIP_KEY = 'virekoSansAccueil';
-
 function skipped(): boolean {
   try {
-    return localStorage.getItem(SKIP_KEY) !== null;
+    return localStorage.getItem(SKIP_WELCOME_KEY) !== null;
   } catch {
     return false;
   }

@@ -1,7 +1,5 @@
 // Web access lock and install banner decisions, without the page: digests, stored flags.
 
-export const ACCESS_KEY = 'virekoAcces';
-export const APK_KEY = 'apkBarOff';
 /** Version of the Android package offered by the banner. */
 export const APK_VERSION = '4.19';
 export const APK_FILE = 'Vireko.apk';

@@ -1,5 +1,6 @@
 // The banner offering the Android package to visitors of the web site on Android.
-import { APK_FILE, APK_KEY, APK_VERSION, bannerWanted, webDelivery } from './access';
+import { APK_FILE, APK_VERSION, bannerWanted, webDelivery } from './access';
+import { APK_KEY } from './keys';
 import { CONFIG } from './config';
 import { hostPresent } from './hostBridge';
 
@@ -29,13 +30,16 @@ export function packageUrl(setting: string, page: string): URL | null {
   }
 }
 
+/** A HEAD request with its time-out, given by the page's start (core fetches nothing itself). */
+export type Head = (url: string) => Promise<Response>;
+
 /**
  * Whether the package is really there: a HEAD request that answers with a file. A web server
  * that answers every unknown address with the application's page is not a package.
  */
-export async function packageThere(u: URL, f: typeof fetch = fetch): Promise<boolean> {
+export async function packageThere(u: URL, head: Head): Promise<boolean> {
   try {
-    const r = await f(u.href, { method: 'HEAD', cache: 'no-store', signal: AbortSignal.timeout(10000) });
+    const r = await head(u.href);
     return r.ok && !/^text\/html/i.test(r.headers.get('content-type') ?? '');
   } catch {
     return false;
@@ -43,12 +47,12 @@ export async function packageThere(u: URL, f: typeof fetch = fetch): Promise<boo
 }
 
 /** Puts the banner above the header when it should show and the package exists. */
-export function startBanner(): void {
+export function startBanner(head: Head): void {
   if (!webDelivery(location.protocol, hostPresent())) return;
   if (!bannerWanted(navigator.userAgent, dismissed())) return;
   const u = packageUrl(CONFIG.apkUrl, location.href);
   if (!u) return;
-  void packageThere(u).then((there) => {
+  void packageThere(u, head).then((there) => {
     if (there) showBanner(u);
   });
 }

@@ -1,6 +1,7 @@
 // The access lock of the web delivery: covers the page until the device has been
 // unlocked once. Only digests are compared and stored, never the typed code.
-import { ACCESS_KEY, codeDigest, expectedDigest, lockNeeded, webDelivery } from './access';
+import { codeDigest, expectedDigest, lockNeeded, webDelivery } from './access';
+import { ACCESS_KEY } from './keys';
 import { CONFIG } from './config';
 import { hostPresent } from './hostBridge';
 import { IDS as SHELL } from './shell';

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { firstAnswer, handles, refreshesCopy } from './offline';
-import { fileList } from '../../scripts/offline-plugin.mjs';
+import { buildHash, fileList, release } from '../../scripts/offline-plugin.mjs';
+import { APP_VERSION, RELEASE } from './version';
 
 describe('files kept offline', () => {
   it('orders the root, icons, page, code, manifest and pictures; leaves out maps, the worker and the package', () => {
@@ -113,5 +114,33 @@ describe('cached copy first, the network when there is none', () => {
   it('passes an error status on as it is when there is no copy', async () => {
     const r = await firstAnswer(Promise.resolve({ status: 404 }), async () => undefined);
     expect(r.status).toBe(404);
+  });
+});
+
+describe('the name of a build', () => {
+  const files: [string, string | Uint8Array][] = [
+    ['index.html', '<html>'],
+    ['assets/index-a1.js', 'x=1'],
+    ['icon-192.png', new Uint8Array([1, 2, 3])],
+  ];
+  it('changes with any file, its name or its bytes, and not with the order they come in', () => {
+    const h = buildHash(files);
+    expect(h).toMatch(/^[0-9a-f]{12}$/);
+    expect(buildHash([...files].reverse())).toBe(h);
+    const other = [
+      [['index.html', '<html> '], files[1], files[2]],
+      [files[0], ['assets/index-a2.js', 'x=1'], files[2]],
+      [files[0], files[1], ['icon-192.png', new Uint8Array([1, 2, 4])]],
+      [files[0], files[1]],
+      // the same bytes cut differently between two files
+      [['index.html', '<html>x'], ['assets/index-a1.js', '=1'], files[2]],
+    ] as [string, string | Uint8Array][][];
+    for (const f of other) expect(buildHash(f)).not.toBe(h);
+  });
+
+  it("the release is package.json's, in the page as in the build step", () => {
+    expect(release()).toBe(APP_VERSION);
+    expect(APP_VERSION).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(APP_VERSION.startsWith(`${RELEASE}.`)).toBe(true);
   });
 });

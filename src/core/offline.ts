@@ -1,8 +1,17 @@
 // Offline worker logic without the worker platform: the cache name, which files it
 // keeps, which requests it handles, and how the network and the cached copy race.
 
-/** The cache of this release; a new release takes a new name. */
-export const CACHE_NAME = 'vireko-v4.22';
+/** Start of every offline cache's name. */
+export const CACHE_PREFIX = 'vireko-v';
+
+/**
+ * The cache of one build, named by what the build step writes in front of the worker: the
+ * release (package.json's) and the hash of the build's files, so that every build that
+ * changes a file takes a new name and its worker's activation drops the older caches.
+ */
+export function cacheName(build: string): string {
+  return CACHE_PREFIX + build;
+}
 
 /** True when the worker answers this request; false lets it go to the network untouched. */
 export function handles(method: string, url: string, origin: string): boolean {

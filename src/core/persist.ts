@@ -1,7 +1,9 @@
-// Write-through persistence of S under "vireko2". The reticle pictures' bytes live in
-// their own store (photoStore.ts); a failed save is told by a lasting warning; an
+// Persistence of S under "vireko2". Changes are written once per frame, after it is drawn
+// (however many keystrokes it saw), at once in a hidden page, and before the page goes or
+// anything reads the stored text or the outcome of the writes. The reticle pictures' bytes
+// live in their own store (photoStore.ts); a failed save is told by a lasting warning; an
 // unreadable record is kept aside before the defaults take its place; a write made by
-// another tab is taken over instead of being overwritten.
+// another tab is merged instead of being overwritten.
 import { currentIO } from './io';
 import { inlinePhotos, loadPhotos, storedPhotos } from './photoStore';
 import {
@@ -12,10 +14,8 @@ import {
   parseStoredCounted,
   refillFields,
   S,
-  STORE_KEY,
-  ASIDE_KEY,
-  ASIDE_DATE_KEY,
 } from './state';
+import { ASIDE_DATE_KEY, ASIDE_KEY, STATE_LOCK, STORE_KEY } from './keys';
 import { storeOk, storeProblem, type StoreProblem } from './storeWarn';
 import { mergeTabs } from './tabMerge';
 import { toast } from './toast';
@@ -29,8 +29,12 @@ export const PERSIST_MSG = {
   otherTab: 'Réglages modifiés dans un autre onglet : repris ici.',
 } as const;
 
-/** Steps run after the state was reloaded from another tab's write: repairs, then the equipment cycle. */
-export const persistHooks = { reloaded: hook('reload') };
+export const persistHooks = {
+  /** Steps run after the state was reloaded from another tab's write: repairs, then the equipment cycle. */
+  reloaded: hook('reload'),
+  /** The writes' problem changed (none, memory full, no storage…): what says "enregistré" is redrawn. */
+  outcome: hook('saveOutcome'),
+};
 
 /** The text under STORE_KEY as this tab last read or wrote it. */
 let known: string | null = null;
@@ -103,21 +107,32 @@ function baseOf(theirs: Record<string, unknown>): Record<string, unknown> | null
 }
 /** Pictures held inline by the last text written. */
 let inlineKept = new Set<string>();
-/** Whether the last save kept everything. */
-let lastOk = true;
-/** Why the last save did not keep everything (null when it did). */
+/** Why the last write did not keep everything (null when it did). */
 let lastProblem: StoreProblem | null = null;
 
-/** The name of the lock every tab of the app takes to write the stored state. */
-const LOCK_NAME = 'vireko2';
+/** The last write's problem, told under the header; the outcome's subscribers hear of a change of it. */
+function setProblem(p: StoreProblem | null): void {
+  const was = lastProblem;
+  lastProblem = p;
+  if (p === null) storeOk();
+  else storeProblem(p);
+  if (was !== p) persistHooks.outcome.run();
+}
 
-/** Whether the last save kept everything (for messages that say something was saved). */
+/** Whether the state as it now is was kept whole (for messages that say something was saved); a change still waiting is written first. */
 export function lastSaveOk(): boolean {
-  return lastOk;
+  flush();
+  return lastProblem === null && !held;
+}
+
+/** What kept the last write from keeping everything, a change still waiting left to its frame (for drawings that `outcome` redraws). */
+export function lastWriteProblem(): StoreProblem | null {
+  return lastProblem;
 }
 
 /** What kept the last save from keeping everything: the storage full, unavailable, a picture left out. */
 export function lastSaveProblem(): StoreProblem | null {
+  flush();
   return lastProblem;
 }
 
@@ -147,14 +162,60 @@ function isQuota(e: unknown): boolean {
   );
 }
 
+/** A change waits for its write: the frame it was made in is drawn first. */
+let pending = false;
+let frameAsk = 0;
+let timer: ReturnType<typeof setTimeout> | undefined;
+/** Longest wait for a frame before the write is made anyway (frames held back by a busy page or the browser). */
+const FRAME_WAIT_MS = 1000;
+
 /**
- * Writes the whole record. True when everything was kept; false when the storage refused
- * (the warning under the header then says what is missing) or another tab's newer state
- * was taken instead.
+ * The state changed: it is written once the frame is drawn, one write for every change of
+ * that frame. A hidden page draws no frame: it writes at once.
  */
-export function save(): boolean {
-  lastOk = write();
-  return lastOk;
+export function save(): void {
+  if (held) return;
+  if (following) {
+    // The state being taken over is the stored one: only the inputs the repairs changed are collected.
+    refreshFields();
+    return;
+  }
+  if (pending) return;
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState !== 'visible') {
+    write();
+    return;
+  }
+  pending = true;
+  frameAsk = requestAnimationFrame(() => {
+    frameAsk = 0;
+    clearTimeout(timer);
+    // Right after the frame's own work, before the next keystroke's.
+    timer = setTimeout(flush, 0);
+  });
+  timer = setTimeout(flush, FRAME_WAIT_MS);
+}
+
+/**
+ * Writes the state now and tells the outcome: true when everything was kept; false when the
+ * storage refused (the warning under the header then says what is missing). For the callers
+ * whose message says whether something was saved.
+ */
+export function saveNow(): boolean {
+  unschedule();
+  return write();
+}
+
+/** The change waiting, if any, written now. */
+function flush(): void {
+  if (pending) saveNow();
+}
+
+function unschedule(): void {
+  pending = false;
+  if (frameAsk) cancelAnimationFrame(frameAsk);
+  frameAsk = 0;
+  clearTimeout(timer);
+  timer = undefined;
 }
 
 /** Brings `fields` up to date with the inputs on screen, without writing. */
@@ -162,13 +223,14 @@ export function refreshFields(): void {
   S.fields = collectFields(currentIO(), S.fields);
 }
 
-function write(): boolean {
+/** Writes S, merging first a text another tab stored meanwhile (said so when `tell`). */
+function write(tell = true): boolean {
   if (held) return false;
   refreshFields();
   if (following) return true;
   // A write of another tab this one has not heard of yet: merged in first, never written over.
   const cur = read();
-  if (cur !== undefined && cur !== known) takeOver(cur, true);
+  if (cur !== undefined && cur !== known) takeOver(cur, tell);
   const ok = put();
   checkLater();
   return ok;
@@ -198,24 +260,16 @@ function put(): boolean {
       localStorage.setItem(STORE_KEY, text);
     } catch (e) {
       if (isQuota(e)) continue;
-      storeProblem('unavailable');
-      lastProblem = 'unavailable';
+      setProblem('unavailable');
       return false;
     }
     setKnown(text, revs);
     knownBody = body;
     inlineKept = new Set(inline.filter(tries[i]));
-    if (i === 0) {
-      storeOk();
-      lastProblem = null;
-      return true;
-    }
-    storeProblem('photos');
-    lastProblem = 'photos';
-    return false;
+    setProblem(i === 0 ? null : 'photos');
+    return i === 0;
   }
-  storeProblem('full');
-  lastProblem = 'full';
+  setProblem('full');
   return false;
 }
 
@@ -257,7 +311,7 @@ function checkLater(): void {
   if (checking || !locks) return;
   checking = true;
   void locks
-    .request(LOCK_NAME, () => {
+    .request(STATE_LOCK, () => {
       checking = false;
       recheck();
     })
@@ -271,6 +325,12 @@ function recheck(): void {
   if (held || following) return;
   const cur = read();
   if (cur === undefined || cur === known) return;
+  // A change waiting (its inputs not yet collected) goes first: its write merges what came.
+  if (pending) {
+    unschedule();
+    write(false);
+    return;
+  }
   if (takeOver(cur, false)) {
     refreshFields();
     put();
@@ -351,18 +411,28 @@ export function followOtherTabs(): void {
   window.addEventListener('storage', (e) => {
     if (e.key !== STORE_KEY && e.key !== null) return;
     const locks = navigator.locks;
-    if (locks) void locks.request(LOCK_NAME, recheck).catch(() => recheck());
+    if (locks) void locks.request(STATE_LOCK, recheck).catch(() => recheck());
     else recheck();
+  });
+}
+
+/** Writes the change still waiting when the page is hidden or goes (a closed tab, a reload, a switch of app). */
+export function saveOnLeave(): void {
+  window.addEventListener('pagehide', flush);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flush();
   });
 }
 
 /** Stops every later save of this run (the stored text was replaced and a restart follows). */
 export function holdSaves(): void {
+  unschedule();
   held = true;
 }
 
-/** The stored state text as it is, null when there is none or the storage cannot be read. */
+/** The stored state text, a change still waiting written first; null when there is none or the storage cannot be read. */
 export function storedText(): string | null {
+  flush();
   return read() ?? null;
 }
 
@@ -372,6 +442,8 @@ export function storedText(): string | null {
  * take it over rather than merge their older state into it.
  */
 export function writeStoredText(text: string): boolean {
+  // A change waiting must not land over the new text later.
+  flush();
   const v = parseStored(text);
   const revs = [newRev(), ...knownRevs].slice(0, REV_CHAIN);
   const out = isRecord(v) ? JSON.stringify({ ...v, [REVS]: revs }) : text;

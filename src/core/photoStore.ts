@@ -5,10 +5,10 @@
 // "idb:<id>". A picture the store could not take stays inside the stored text, as
 // before, so nothing is lost when the object store is missing or full.
 import { openDB, type IDBPDatabase } from 'idb';
-import { S, STATE_TEXT_KEYS } from './state';
+import { S } from './state';
+import { PHOTO_DB, STATE_TEXT_KEYS } from './keys';
 import { hook } from './hooks';
 
-export const PHOTO_DB = 'vireko-photos';
 const STORE = 'p';
 const REF = 'idb:';
 const REF_RE = /^idb:[a-z0-9]{8,40}$/;

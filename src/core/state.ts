@@ -1,20 +1,7 @@
-// The one persisted state record. Handlers change S in place and call save();
-// load() restores it once at start. The stored JSON under "vireko2" is also what
+// The one persisted state record. Handlers change S in place and call save() (one write
+// a frame), or saveNow() when their message depends on the outcome; load() restores it
+// once at start. The stored JSON under "vireko2" is also what
 // backups carry, so its shape is fixed.
-
-export const STORE_KEY = 'vireko2';
-/** The last unreadable stored text, put aside at start, and when (ms since the epoch, as text). */
-export const ASIDE_KEY = 'vireko2-illisible';
-export const ASIDE_DATE_KEY = 'vireko2-illisible-date';
-/** The stored text from before the last import, kept for its undo, and when it was made. */
-export const PRE_IMPORT_KEY = 'vireko2-avant-import';
-export const PRE_IMPORT_DATE_KEY = 'vireko2-avant-import-date';
-
-/**
- * Every stored key whose text is a state, and so may refer to pictures of the photo store:
- * none of those pictures may be swept while one of these texts is kept.
- */
-export const STATE_TEXT_KEYS: readonly string[] = [STORE_KEY, ASIDE_KEY, PRE_IMPORT_KEY];
 
 export {
   KIND_NAMES,

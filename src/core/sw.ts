@@ -1,12 +1,14 @@
 // The offline worker. Built into sw.js at the application's root; the build puts the
-// list of the application's files in front of this code as self.__VIREKO_FILES__.
-import { CACHE_NAME, firstAnswer, handles, refreshesCopy } from './offline';
+// list of the application's files in front of this code as self.__VIREKO_FILES__, and the
+// release and the build's content hash as self.__VIREKO_BUILD__ ("4.13.0-1a2b3c4d5e6f").
+import { cacheName, firstAnswer, handles, refreshesCopy } from './offline';
 
 // Checked against the WebWorker library (tsconfig.sw.json), not the page's DOM types.
-declare const self: ServiceWorkerGlobalScope & { __VIREKO_FILES__?: string[] };
+declare const self: ServiceWorkerGlobalScope & { __VIREKO_FILES__?: string[]; __VIREKO_BUILD__?: string };
 
 const sw = self;
 const FILES = sw.__VIREKO_FILES__ ?? [];
+const CACHE_NAME = cacheName(sw.__VIREKO_BUILD__ ?? 'dev');
 
 sw.addEventListener('install', (e) => {
   e.waitUntil(

@@ -3,6 +3,8 @@
 // The worker answers from its copy first: a page it served runs the release it holds, and a
 // newer release, once the worker of that release has kept every file of it, is offered here.
 
+import { saveNow } from './persist';
+
 /** The bar offering the newer release (this module's own element). */
 const UPDATE_ID = 'swUpdate';
 
@@ -17,7 +19,10 @@ function offerReload(): void {
   const go = document.createElement('button');
   go.type = 'button';
   go.textContent = 'Recharger';
-  go.addEventListener('click', () => location.reload());
+  go.addEventListener('click', () => {
+    saveNow();
+    location.reload();
+  });
   bar.append(text, go);
   document.body.append(bar);
 }

@@ -1,4 +1,4 @@
-// Parsing and formatting helpers shared by every screen. Pure: no DOM.
+// Parsing and text helpers shared by every screen (numbers as text: format.ts). Pure: no DOM.
 
 export const DEG = Math.PI / 180;
 
@@ -15,25 +15,6 @@ export function pf(v: unknown): number {
 export function numOf(v: unknown): number {
   const n = pf(v);
   return Number.isNaN(n) ? 0 : n;
-}
-
-/** Fixed decimals with a point, half away from zero, never "-0.0": for files and the command line's numbers. */
-export function fxDot(x: number, n: number): string {
-  if (!Number.isFinite(x)) return String(x);
-  if (Math.abs(x) < 0.5 * Math.pow(10, -n)) return (0).toFixed(n);
-  const s = Math.abs(x).toFixed(n);
-  if (x < 0 && /[1-9]/.test(s)) return '-' + s;
-  return s;
-}
-
-/** A number on the screen: fixed decimals with the decimal comma (every screen text uses it). */
-export function fx(x: number, n: number): string {
-  return fxDot(x, n).replace('.', ',');
-}
-
-/** Shortest decimal text of a number on the screen (50, 12,5). */
-export function short(x: number): string {
-  return String(x).replace('.', ',');
 }
 
 const ENT: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };

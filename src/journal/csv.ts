@@ -1,6 +1,6 @@
 // The journal as a semicolon-separated file for a spreadsheet: one line per
 // recorded correction, one line for a session without any. Pure.
-import { fxDot as fx } from '../core/util';
+import { fxDot as fx } from '../core/format';
 import { keyText, type Corr, type Session } from './journal';
 
 export const CSV_COLS = [

@@ -6,7 +6,7 @@ import { applySetup } from '../catalog/setupsCard';
 import { setupSummary } from '../catalog/setups';
 import { changed, compute } from '../core/cycle';
 import { HostBridge } from '../core/hostBridge';
-import { lastSaveProblem, save } from '../core/persist';
+import { lastSaveProblem, save, saveNow } from '../core/persist';
 import { shareFile } from '../core/share';
 import { S } from '../core/state';
 import { showTab } from '../core/tabs';
@@ -250,7 +250,7 @@ function remove(e: Entry): void {
   unfolded.delete(e.s.id);
   renderLog();
   compute();
-  if (!save()) {
+  if (!saveNow()) {
     toast(
       lastSaveProblem() === 'unavailable'
         ? 'Suppression non enregistrée : le stockage du navigateur est indisponible.'

@@ -2,7 +2,8 @@
 // rules, the history's filter, order, figures and statistics, and the texts of
 // its entries. Pure: takes records and dates, returns records and texts.
 import { toUnit, uRad } from '../ballistics/engine';
-import { fx, modelOf, pf } from '../core/util';
+import { modelOf, pf } from '../core/util';
+import { fx, short } from '../core/format';
 
 export interface Loc {
   lat: number;
@@ -427,7 +428,7 @@ export function tipText(s: Session): string {
 
 function metText(m: Met | null): string {
   if (!m) return 'météo non enregistrée';
-  return `${m.T} °C · ${m.P} hPa · ${m.H} % · vent ${m.ws} km/h du ${m.wd}°`;
+  return `${short(m.T)} °C · ${short(m.P)} hPa · ${short(m.H)} % · vent ${short(m.ws)} km/h du ${short(m.wd)}°`;
 }
 
 /** The body lines of an entry; `summary` is the setup summary of its snapshot. */

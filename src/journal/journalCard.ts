@@ -9,10 +9,11 @@ import { setupSummary } from '../catalog/setups';
 import { snapshot } from '../catalog/setupsCard';
 import { changed, compute } from '../core/cycle';
 import { num } from '../core/io';
-import { lastSaveProblem, save } from '../core/persist';
+import { lastSaveProblem, saveNow } from '../core/persist';
 import { S } from '../core/state';
 import { $opt, putText } from '../core/ui';
-import { esc, fx, pf } from '../core/util';
+import { esc, pf } from '../core/util';
+import { fx } from '../core/format';
 import { baseLayers, geoHooks, gpsAsk } from '../map/mapView';
 import { leaflet, loadLeaflet } from '../map/leafletLoad';
 import { live } from '../map/mapRuntime';
@@ -456,7 +457,7 @@ function saveSession(): void {
   S.log = log;
   S.lastPlace = { place, loc: formLoc ? { ...formLoc } : null };
   compute();
-  if (!save()) {
+  if (!saveNow()) {
     // Not written: take the session back so nothing claims it is kept; the form keeps every value.
     // (The save may have merged another tab's sessions into a new list: only this one goes.)
     if (S.log === log) {

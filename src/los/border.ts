@@ -3,11 +3,12 @@
 // (flat latitude, longitude pairs) read with the even-odd rule, so that holes are rings too.
 import { DEG } from '../core/util';
 import type { Box } from './terrain';
+import { EARTH_R } from '../core/earth';
 
 export type Place = 'in' | 'band' | 'out';
 
 /** Metres per degree of latitude. */
-const M_DEG = (DEG * 6371008.8) as number;
+const M_DEG = DEG * EARTH_R;
 
 export interface Outline {
   rings: readonly (readonly number[])[];

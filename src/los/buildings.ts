@@ -2,8 +2,8 @@
 // OpenStreetMap answers, merging cells, the metric index for point lookups and
 // the roof height rule. Nothing here fetches or stores.
 import { pf } from '../core/util';
-import { coordTxt } from '../map/geo';
 import { COORD_MARGIN, GROUND_MAX, HEIGHT_MAX, inBox, query, type Box, type LocalFrame } from './terrain';
+import { coordTxt } from '../core/format';
 
 /** Size of a cache cell, degrees. */
 export const CELL = 0.004;

@@ -5,9 +5,10 @@
 import { roundClicks } from '../ballistics/clicks';
 import { fly, toUnit, type Conditions, type Profile, type Trajectory } from '../ballistics/engine';
 import { areaRgba, type InkWords } from '../core/colors';
-import { fx, pf } from '../core/util';
+import { pf } from '../core/util';
+import { fx } from '../core/format';
 import { bTop, type BuildingIndex, type IndexedBuilding, type VegetationIndex } from './buildings';
-import { fr, lineOk, MARGIN, VEG_END, WOOD_H, type WoodCheck } from './line';
+import { lineOk, MARGIN, VEG_END, WOOD_H, type WoodCheck } from './line';
 import { type Posture } from './lineSettings';
 import type { LatLon, LocalFrame } from './terrain';
 
@@ -378,7 +379,7 @@ export function pickPosts(cands: readonly PostCandidate[], sep: number): PostCan
 /** Name of a pick: emoji and label, with the roof's height. */
 export function postName(c: PostCandidate): string {
   const r = ptRow(c.ty);
-  return `${r.emoji} ${r.label}${c.ty === 'toit' ? ` (${fr(c.rel, 0)} m)` : ''}`;
+  return `${r.emoji} ${r.label}${c.ty === 'toit' ? ` (${fx(c.rel, 0)} m)` : ''}`;
 }
 
 /** Direction of a point (m east, north of the target) seen from the target. */
@@ -398,7 +399,7 @@ export function heightTxt(dom: number): string {
 export function postInfo(c: PostCandidate, click: number, shooter: boolean): string {
   const clicks = click > 0 ? roundClicks(c.mil, click) : 0;
   const walk = shooter ? ` · à ${fx(c.walk, 0)} m de vous` : '';
-  return `${fx(c.H, 0)} m, côté ${dirOf(c.x, c.y)} · ${heightTxt(c.dom)} · marge ${fr(c.v, 1)} m · ≈ ${clicks} clics${walk}`;
+  return `${fx(c.H, 0)} m, côté ${dirOf(c.x, c.y)} · ${heightTxt(c.dom)} · marge ${fx(c.v, 1)} m · ≈ ${clicks} clics${walk}`;
 }
 
 /** The hint under the list of picks; `w` names the grid's colours as the theme paints them. */

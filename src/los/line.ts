@@ -4,7 +4,7 @@
 // lineSettings.ts, its texts in lineTexts.ts, its drawing layout in lineLayout.ts.
 // Nothing here reads the state or the page.
 import { fly, flyAt, type Conditions, type Profile } from '../ballistics/engine';
-import { DEG, fx, pf } from '../core/util';
+import { DEG, pf } from '../core/util';
 import { bearing, haversine } from '../map/geo';
 import {
   bldIndex,
@@ -14,8 +14,9 @@ import {
   type IndexedBuilding,
   type VegetationIndex,
 } from './buildings';
-import { enu, R0, type ElevationProfile, type LatLon, type LocalFrame } from './terrain';
+import { enu, type ElevationProfile, type LatLon, type LocalFrame } from './terrain';
 import type { HandObstacle, LosSettings } from './lineSettings';
+import { EARTH_R } from '../core/earth';
 
 // ---- constants and formatting
 
@@ -37,17 +38,12 @@ const DEEP = -1e9;
 /** Clearance when nothing was tested. */
 export const NONE = 1e9;
 
-/** A number with a decimal comma, never "-0". */
-export function fr(v: number, decimals: number): string {
-  return fx(v, decimals).replace('.', ',');
-}
-
 /** Intervals of a line of H metres: one sample at most every 1.5 m, at most 801, at least 31. */
 export function sampleCount(H: number): number {
   return Math.max(30, Math.min(800, Math.ceil(H / 1.5)));
 }
 
-/** Key of a line: both points with 6 decimals; a missing point gives empty texts. */
+/** Key of a line: both points with 6 decimals (toFixed's text, as kept keys are); a missing point gives empty texts. */
 export function lineKey(a: LatLon | null, b: LatLon | null): string {
   const p = (x: LatLon | null) => (x ? [x.lat.toFixed(6), x.lon.toFixed(6)] : ['', '']);
   return [...p(a), ...p(b)].join(',');
@@ -130,7 +126,7 @@ export function buildingBox(
   a: LatLon,
   b: LatLon,
 ): { south: number; west: number; north: number; east: number } {
-  const dLat = BLD_WIDEN / (DEG * R0);
+  const dLat = BLD_WIDEN / (DEG * EARTH_R);
   const dLon = dLat / Math.cos(a.lat * DEG);
   return {
     south: Math.min(a.lat, b.lat) - dLat,

@@ -1,6 +1,7 @@
 // The line's state in a few words, for where the eye is (the answer bar and the line under the
 // map): a mark that does not rest on colour alone, and never a verdict of another line.
-import { fr, type LineResult } from './line';
+import { type LineResult } from './line';
+import { fx } from '../core/format';
 
 type MarkState = 'ok' | 'warn' | 'bad' | 'wait' | 'unknown' | 'none';
 
@@ -36,7 +37,7 @@ export function lineMark(n: LineNow): LineMark {
       line: '? Ligne de tir non vérifiée (voir la carte Ligne de tir)',
     };
   }
-  const d = fr(n.res.worst.d ?? 0, 0);
+  const d = fx(n.res.worst.d ?? 0, 0);
   if (n.res.st === 'bad') {
     return { st: 'bad', bar: `⛔ Bloqué à ${d} m`, line: `⛔ Ligne de tir bloquée à ${d} m` };
   }

@@ -12,9 +12,9 @@ import {
   type Status,
   type Worst,
   floorText,
-  fr,
 } from './line';
 import type { HandObstacle, LosSettings } from './lineSettings';
+import { fx } from '../core/format';
 
 // ---- texts
 
@@ -23,11 +23,11 @@ export function causeTxt(w: Worst): string {
   const cs = w.cs;
   if (!cs) return 'le relief';
   if (cs[2] === 'v') {
-    return `la végétation ou un obstacle du terrain (${fr((cs[3] as { h: number }).h, 1)} m de haut, LiDAR)`;
+    return `la végétation ou un obstacle du terrain (${fx((cs[3] as { h: number }).h, 1)} m de haut, LiDAR)`;
   }
   if (cs[2] === 'b') {
     const b = cs[3] as { h: number; est: boolean };
-    return `un bâtiment de ${fr(b.h, 0)} m${b.est ? ' (hauteur supposée)' : ''}`;
+    return `un bâtiment de ${fx(b.h, 0)} m${b.est ? ' (hauteur supposée)' : ''}`;
   }
   return "l'obstacle ajouté à la main";
 }
@@ -40,10 +40,10 @@ function solid(cs: ObstacleBand | null | undefined): boolean {
 /** Verdict block: class, bold title and the sentence under it. */
 export function verdictText(r: LineResult): { st: Status; title: string; text: string } {
   const W = r.worst;
-  const d = fr(W.d ?? 0, 0);
+  const d = fx(W.d ?? 0, 0);
   if (r.st === 'bad') {
     const x = -W.c;
-    const miss = x >= 1 ? `${fr(x, 1)} m` : `${fr(x * 100, 0)} cm`;
+    const miss = x >= 1 ? `${fx(x, 1)} m` : `${fx(x * 100, 0)} cm`;
     let text: string;
     if (r.wl.c > 0) {
       text = `Vous verrez la cible, mais pas la balle : elle monte plus haut que la ligne de visée et touche l'obstacle (${miss} de trop).`;
@@ -60,13 +60,13 @@ export function verdictText(r: LineResult): { st: Status; title: string; text: s
     return {
       st: 'warn',
       title: `Rasant à ${d} m`,
-      text: `Il ne reste que ${fr(W.c * 100, 0)} cm de marge avec ${causeTxt(W)}, moins que la dispersion et le vent. À éviter.`,
+      text: `Il ne reste que ${fx(W.c * 100, 0)} cm de marge avec ${causeTxt(W)}, moins que la dispersion et le vent. À éviter.`,
     };
   }
   return {
     st: 'ok',
     title: 'Ligne de tir dégagée',
-    text: W.c < NONE / 10 ? `Point le plus serré à ${d} m : ${fr(W.c, 1)} m de marge.` : '',
+    text: W.c < NONE / 10 ? `Point le plus serré à ${d} m : ${fx(W.c, 1)} m de marge.` : '',
   };
 }
 
@@ -100,9 +100,9 @@ type InfoRow = readonly [label: string, value: string];
 
 /** The info rows under the verdict, with the tapped distance's row when there is one. */
 export function infoRows(data: LineData, r: LineResult, s: LosSettings, tap: number | null): InfoRow[] {
-  let arme = `${fr(r.sh, 1)} m`;
+  let arme = `${fx(r.sh, 1)} m`;
   if (data.sb && s.post !== 'x') {
-    const rel = fr(data.sb.rel, 0);
+    const rel = fx(data.sb.rel, 0);
     arme +=
       s.sFl === 'etage'
         ? ` (étage ${floorText(s.sFlN)} d'un bâtiment de ${rel} m)`
@@ -112,17 +112,17 @@ export function infoRows(data: LineData, r: LineResult, s: LosSettings, tap: num
     ['Relief', SRC[data.src]],
     ['Bâtiments', bldText(data)],
     ['Arme au-dessus du sol', arme],
-    ['Cible au-dessus du sol', `${fr(r.th, 1)} m`],
-    ['Balle au plus haut', `${fr(r.ymax.v, 2)} m au-dessus de la visée, à ${fr(r.ymax.d, 0)} m`],
+    ['Cible au-dessus du sol', `${fx(r.th, 1)} m`],
+    ['Balle au plus haut', `${fx(r.ymax.v, 2)} m au-dessus de la visée, à ${fx(r.ymax.d, 0)} m`],
   ];
   if (s.obs.length > 0) rows.push(['Obstacles à la main', obsCount(s.obs, data.H)]);
   if (tap !== null) {
     const p = nearestRow(r.pts, tap);
     const e = p.b - p.los;
-    const roof = p.top !== null ? `, toit à ${fr(p.top - p.g, 0)} m` : '';
+    const roof = p.top !== null ? `, toit à ${fx(p.top - p.g, 0)} m` : '';
     rows.push([
-      `À ${fr(p.d, 0)} m`,
-      `balle à ${fr(p.b - p.g, 1)} m du sol, ${fr(Math.abs(e) * 100, 0)} cm ${e >= 0 ? 'au-dessus' : 'sous'} la visée${roof}`,
+      `À ${fx(p.d, 0)} m`,
+      `balle à ${fx(p.b - p.g, 1)} m du sol, ${fx(Math.abs(e) * 100, 0)} cm ${e >= 0 ? 'au-dessus' : 'sous'} la visée${roof}`,
     ]);
   }
   return rows;
@@ -155,24 +155,24 @@ export function tgtInfo(s: LosSettings, data: LineData | null): string {
   if (s.tgt !== 'toit') return '';
   const tb = data?.tb;
   if (!tb) return 'Aucun bâtiment connu sous la cible : cible prise à 0,5 m du sol.';
-  return `Toit du bâtiment sous la cible : ${fr(tb.rel, 0)} m${tb.est ? ' (hauteur supposée)' : ''}.`;
+  return `Toit du bâtiment sous la cible : ${fx(tb.rel, 0)} m${tb.est ? ' (hauteur supposée)' : ''}.`;
 }
 
 /** The block about the building under the shooter. */
 export function sbInfo(sb: { rel: number; est: boolean }): string {
-  return `🏢 Le tireur est sur un bâtiment de ${fr(sb.rel, 0)} m${sb.est ? ' (hauteur supposée)' : ''}.`;
+  return `🏢 Le tireur est sur un bâtiment de ${fx(sb.rel, 0)} m${sb.est ? ' (hauteur supposée)' : ''}.`;
 }
 
 /** The notice when a run finds the shooter on a building. */
 export function sbNotice(s: LosSettings, rel: number): string {
   const F = s.sFl === 'etage' ? `de l'étage ${floorText(s.sFlN)}` : 'du toit';
-  return `Tireur sur un bâtiment de ${fr(rel, 0)} m : il tire ${F}. Changez-le dans « Tireur » si besoin.`;
+  return `Tireur sur un bâtiment de ${fx(rel, 0)} m : il tire ${F}. Changez-le dans « Tireur » si besoin.`;
 }
 
 /** One row of the hand-obstacle list (the name as given). */
 export function obsText(o: HandObstacle): string {
-  const from = o.lo !== 0 ? `de ${fr(o.lo, 1)} à ` : "jusqu'à ";
-  return `${fr(o.d, 0)} m · ${from}${fr(o.hi, 1)} m${o.n ? ` · ${o.n}` : ''}`;
+  const from = o.lo !== 0 ? `de ${fx(o.lo, 1)} à ` : "jusqu'à ";
+  return `${fx(o.d, 0)} m · ${from}${fx(o.hi, 1)} m${o.n ? ` · ${o.n}` : ''}`;
 }
 
 export const OBS_BAD = 'Indiquez la distance depuis le tireur et une hauteur haute plus grande que la basse.';

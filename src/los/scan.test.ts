@@ -26,7 +26,8 @@ import {
   zonesNotice,
   zonesRadius,
 } from './scan';
-import { enu, R0 } from './terrain';
+import { enu } from './terrain';
+import { EARTH_R } from '../core/earth';
 
 const E = enu({ lat: 45, lon: 5 });
 const ring = (x0: number, y0: number, x1: number, y1: number): LL[] =>
@@ -57,7 +58,7 @@ describe('radii and boxes', () => {
   });
   it('the extent is the larger of the distances to the north and east edges', () => {
     const p = { lat: 45, lon: 5 };
-    const dLat = 500 / ((Math.PI / 180) * R0);
+    const dLat = 500 / ((Math.PI / 180) * EARTH_R);
     expect(mapExtent(p, 45 + dLat, 5.001)).toBeCloseTo(500, 3);
     expect(mapExtent(p, 45 + dLat / 10, 5 + (2 * dLat) / Math.cos((45 * Math.PI) / 180))).toBeCloseTo(
       1000,

@@ -2,13 +2,15 @@
 // where a target can stand in a cell, the rows of the grids, the cell colours and
 // the notices. The screen drives the rows in slices; nothing here waits.
 import { areaRgba, type InkWords } from '../core/colors';
-import { DEG, fx } from '../core/util';
+import { DEG } from '../core/util';
+import { fx } from '../core/format';
 import { haversine } from '../map/geo';
 import { bTop, type BuildingIndex, type IndexedBuilding } from './buildings';
 import { cellXY, lineSamples, paint, postWord } from './finder';
-import { fr, lineOk, MARGIN } from './line';
+import { lineOk, MARGIN } from './line';
 import { type Posture, type TargetMode } from './lineSettings';
-import { AREA_TILES, R0, tileSpan, type Box, type LatLon, type LocalFrame } from './terrain';
+import { AREA_TILES, tileSpan, type Box, type LatLon, type LocalFrame } from './terrain';
+import { EARTH_R } from '../core/earth';
 
 /** Cells per side of the visibility and zones grids. */
 export const VN = 80;
@@ -31,7 +33,7 @@ export function zonesRadius(extent: number): number {
 
 /** The latitude and longitude box of the square of half-side R around a point. */
 export function squareBox(p: LatLon, R: number): Box {
-  const dLat = R / (DEG * R0);
+  const dLat = R / (DEG * EARTH_R);
   const dLon = dLat / Math.cos(p.lat * DEG);
   return { south: p.lat - dLat, north: p.lat + dLat, west: p.lon - dLon, east: p.lon + dLon };
 }
@@ -199,13 +201,13 @@ export function visNotice(
   const pos = postWord(post, 'en hauteur');
   const head =
     mode === 't'
-      ? `${cap(w.seen)} : le tireur (${pos}) voit une cible ${tgt === 'toit' ? 'sur les toits' : `à ${fr(th, 1)} m du sol`} posée là · ${w.hid} : caché par le relief ou un bâtiment.`
+      ? `${cap(w.seen)} : le tireur (${pos}) voit une cible ${tgt === 'toit' ? 'sur les toits' : `à ${fx(th, 1)} m du sol`} posée là · ${w.hid} : caché par le relief ou un bâtiment.`
       : `${cap(w.seen)} : depuis là, un tireur ${pos} voit la cible · ${w.hid} : la cible est cachée.`;
   return `${head} ${pct} % visible sur ${fx(R, 0)} m. Relief ≈30 m${bld(buildings)}, arbres non comptés.`;
 }
 
 /** Notice of a zones map; `w` names its colours as the theme paints them. */
 export function zonesNotice(tgt: TargetMode, th: number, buildings: number, w: InkWords): string {
-  const c = tgt === 'toit' ? 'sur les toits' : `à ${fr(th, 1)} m`;
+  const c = tgt === 'toit' ? 'sur les toits' : `à ${fx(th, 1)} m`;
   return `${cap(w.ok)} : atteignable · ${w.warn} : rasant · ${w.bad} : masqué (cible ${c}). Relief ≈30 m${bld(buildings)}, arbres non comptés.`;
 }

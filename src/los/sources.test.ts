@@ -2,6 +2,7 @@
 // (Node: no object store here, so nothing is cached; the cache is tested in Chromium).
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandin, SERVICES, LOS_OPTS, type Mode, type Standin } from '../../e2e/standin';
+import { tileXY } from '../core/earth';
 import { BUILDINGS, EDGE_LAT, LAT0, LON0, ground, terrariumValue } from '../../e2e/losScene';
 
 const cfg = vi.hoisted(() => ({}) as Record<string, string>);
@@ -10,7 +11,6 @@ vi.mock('../core/config', () => ({ CONFIG: cfg }));
 const { HEDGE, profileZ, terrAt, terrLoad, terrTile } = await import('./terrainFetch');
 const { bldCell, bldLoad, vegCell, vegLoad } = await import('./buildingsFetch');
 const { TIMEOUTS } = await import('./httpFetch');
-const { tXY } = await import('./terrain');
 
 let st: Standin;
 beforeAll(async () => {
@@ -117,7 +117,7 @@ describe('profile sources in order', () => {
 
 describe('Terrarium tiles', () => {
   it('one request per tile for concurrent callers; failures are not remembered', async () => {
-    const t = tXY(LAT0 + 0.3, LON0 + 0.3, 15);
+    const t = tileXY(LAT0 + 0.3, LON0 + 0.3, 15);
     const [x, y] = [Math.floor(t.x), Math.floor(t.y)];
     st.setMode('terrarium', 'garbage');
     expect(await terrTile(x, y)).toBeNull();
@@ -133,7 +133,7 @@ describe('Terrarium tiles', () => {
   it('terrAt gives the encoded ground at a pixel centre, NaN off the loaded tiles', async () => {
     const p = { lat: LAT0 + 0.001, lon: LON0 + 0.001 };
     expect(await terrLoad(p.lat, p.lon, p.lat, p.lon)).toBe(true);
-    const t = tXY(p.lat, p.lon, 15);
+    const t = tileXY(p.lat, p.lon, 15);
     const px = Math.floor((t.x % 1) * 256);
     const py = Math.floor((t.y % 1) * 256);
     // The centre of that pixel, back in degrees.
@@ -149,7 +149,7 @@ describe('Terrarium tiles', () => {
     const n = 2 ** 15;
     const lonOf = (x: number) => (x / n) * 360 - 180;
     const latOf = (y: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / n))) * 180) / Math.PI;
-    const t = tXY(LAT0, LON0, 15);
+    const t = tileXY(LAT0, LON0, 15);
     const x0 = Math.floor(t.x) + 0.5;
     const y0 = Math.floor(t.y) + 0.5;
     expect(await terrLoad(latOf(y0 + 7), lonOf(x0), latOf(y0), lonOf(x0 + 8))).toBe(false);

@@ -14,40 +14,13 @@ import {
   tileKey,
   tileRead,
   tileSpan,
-  tXY,
   validList,
   type TerrainTile,
 } from './terrain';
 import { decodeTerrarium } from './terrarium';
-
-// Web Mercator back from a fractional tile position.
-const fromXY = (x: number, y: number, z: number) => {
-  const n = 2 ** z;
-  return {
-    lat: (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / n))) * 180) / Math.PI,
-    lon: (x / n) * 360 - 180,
-  };
-};
+import { tileLatLon } from '../core/earth';
 
 describe('frames and tiles', () => {
-  it.each([
-    [45.1021, 5.9017, 15],
-    [-33.9, 151.2, 15],
-    [0, 0, 3],
-    [60.5, -150.25, 12],
-  ])('tXY round trip at %f, %f, zoom %i', (lat, lon, z) => {
-    const t = tXY(lat, lon, z);
-    const back = fromXY(t.x, t.y, z);
-    expect(back.lat).toBeCloseTo(lat, 10);
-    expect(back.lon).toBeCloseTo(lon, 10);
-  });
-
-  it('tXY names the known tile of a place', () => {
-    // Paris, Notre-Dame, at zoom 15.
-    const t = tXY(48.853, 2.3499, 15);
-    expect([Math.floor(t.x), Math.floor(t.y)]).toEqual([16597, 11273]);
-  });
-
   it.each([
     [45.1, 5.9, 300, -120],
     [-40, 170, -2500, 1800],
@@ -70,8 +43,8 @@ describe('frames and tiles', () => {
   });
 
   it('tileSpan counts a box of 9 columns by 8 rows as 72 tiles', () => {
-    const nw = fromXY(16000.5, 11000.5, 15);
-    const se = fromXY(16008.5, 11007.5, 15);
+    const nw = tileLatLon(16000.5, 11000.5, 15);
+    const se = tileLatLon(16008.5, 11007.5, 15);
     const s = tileSpan({ north: nw.lat, west: nw.lon, south: se.lat, east: se.lon });
     expect(s).toMatchObject({ x0: 16000, x1: 16008, y0: 11000, y1: 11007, count: 72 });
   });
@@ -107,11 +80,11 @@ describe('reading a tile', () => {
       [tileKey(16801, 11700), east],
     ]);
     // A point in the outer half-pixel of the west tile's east edge, on row 100.
-    const p = fromXY(16801 - 0.2 / 256, 11700 + 100.5 / 256, 15);
+    const p = tileLatLon(16801 - 0.2 / 256, 11700 + 100.5 / 256, 15);
     expect(terrAtIn(tiles, p.lat, p.lon)).toBeCloseTo(1000 + 254.999 + 100000, 3);
-    const q = fromXY(16801 + 0.2 / 256, 11700 + 100.5 / 256, 15);
+    const q = tileLatLon(16801 + 0.2 / 256, 11700 + 100.5 / 256, 15);
     expect(terrAtIn(tiles, q.lat, q.lon)).toBe(-5000);
-    const r = fromXY(16802.5, 11700.5, 15);
+    const r = tileLatLon(16802.5, 11700.5, 15);
     expect(terrAtIn(tiles, r.lat, r.lon)).toBeNaN();
   });
 });

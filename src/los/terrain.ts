@@ -2,10 +2,9 @@
 // Terrarium tile grid and its decoding, bilinear reads inside one tile, and the
 // reading of the elevation services' answers. Nothing here fetches or stores.
 import { DEG } from '../core/util';
-import { coordTxt } from '../map/geo';
+import { EARTH_R, mercX, mercY, tileXY } from '../core/earth';
+import { coordTxt, fxDot } from '../core/format';
 
-/** Mean Earth radius (m), for every degree/metre conversion of the line of sight. */
-export const R0 = 6371008.8;
 /** Zoom of the Terrarium tiles used for terrain. */
 export const TZ = 15;
 export const TILE = 256;
@@ -54,7 +53,7 @@ export interface LocalFrame {
 export function enu(o: LatLon): LocalFrame {
   const lat0 = o.lat;
   const lon0 = o.lon;
-  const ky = DEG * R0;
+  const ky = DEG * EARTH_R;
   const kx = ky * Math.cos(lat0 * DEG);
   return {
     lat0,
@@ -64,13 +63,6 @@ export function enu(o: LatLon): LocalFrame {
     f: (lat, lon) => ({ x: (lon - lon0) * kx, y: (lat - lat0) * ky }),
     inv: (x, y) => ({ lat: lat0 + y / ky, lon: lon0 + x / kx }),
   };
-}
-
-/** Fractional Web Mercator tile column and row of a point at a zoom. */
-export function tXY(lat: number, lon: number, z: number): { x: number; y: number } {
-  const n = 2 ** z;
-  const s = Math.sin(lat * DEG);
-  return { x: ((lon + 180) / 360) * n, y: (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * n };
 }
 
 /** Decoded elevations of one tile (m), row by row from the north, west to east. */
@@ -83,8 +75,8 @@ export function tileKey(x: number, y: number): number {
 
 /** The tiles of a box: corner tiles and their count. */
 export function tileSpan(b: Box): { x0: number; x1: number; y0: number; y1: number; count: number } {
-  const nw = tXY(b.north, b.west, TZ);
-  const se = tXY(b.south, b.east, TZ);
+  const nw = tileXY(b.north, b.west, TZ);
+  const se = tileXY(b.south, b.east, TZ);
   const x0 = Math.floor(nw.x);
   const y0 = Math.floor(nw.y);
   const x1 = Math.floor(se.x);
@@ -124,9 +116,8 @@ export function terrReader(tiles: ReadonlyMap<number, TerrainTile>): (lat: numbe
   let last: TerrainTile | undefined;
   return (lat, lon) => {
     const n = 32768; // 2^TZ
-    const s = Math.sin(lat * DEG);
-    const gx = ((lon + 180) / 360) * n;
-    const gy = (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * n;
+    const gx = mercX(lon) * n;
+    const gy = mercY(lat) * n;
     const x = Math.floor(gx);
     const y = Math.floor(gy);
     if (!(x >= 0 && y >= 0 && x < n && y < n)) return NaN;
@@ -169,7 +160,7 @@ export const HEIGHT_MAX = 1000;
 /** How far (degrees) an answered point may lie outside the asked box. */
 export const COORD_MARGIN = 0.01;
 
-/** Cache key of a profile: both points with 6 decimals, and N. */
+/** Cache key of a profile: both points with 6 decimals, and N (toFixed's text, "-0.000000" included: the kept keys are written so). */
 export function profKey(a: LatLon, b: LatLon, n: number): string {
   return `prof2:${a.lat.toFixed(6)},${a.lon.toFixed(6)},${b.lat.toFixed(6)},${b.lon.toFixed(6)}:${n}`;
 }
@@ -277,8 +268,8 @@ export function omCount(n: number): number {
 /** Query of the Open-Meteo elevation of at most 100 points of the line. */
 export function omQuery(a: LatLon, b: LatLon, n: number): string {
   const pts = linePoints(a, b, omCount(n) - 1);
-  const la = pts.map((p) => p.lat.toFixed(6)).join(',');
-  const lo = pts.map((p) => p.lon.toFixed(6)).join(',');
+  const la = pts.map((p) => fxDot(p.lat, 6)).join(',');
+  const lo = pts.map((p) => fxDot(p.lon, 6)).join(',');
   return `?latitude=${la}&longitude=${lo}`;
 }
 

@@ -5,7 +5,7 @@ import type { Building } from './buildings';
 import { lineData, losEval, sampleCount, type LineData } from './line';
 import { LOS_DEFAULTS, type LosSettings } from './lineSettings';
 import { CC } from './lineLayout';
-import { R0, type LatLon } from './terrain';
+import type { LatLon } from './terrain';
 import {
   bld3d,
   info3d,
@@ -23,13 +23,14 @@ import {
   webTile,
   type Fc3d,
 } from './view3d';
+import { EARTH_R } from '../core/earth';
 
 const set = (o: Partial<LosSettings> = {}): LosSettings => ({ ...LOS_DEFAULTS, obs: [], ...o });
 const A: LatLon = { lat: 45, lon: 5 };
 /** A point dx m east and dy m north of A. */
 const at = (dx: number, dy = 0): LatLon => ({
-  lat: A.lat + dy / (DEG * R0),
-  lon: A.lon + dx / (DEG * R0 * Math.cos(A.lat * DEG)),
+  lat: A.lat + dy / (DEG * EARTH_R),
+  lon: A.lon + dx / (DEG * EARTH_R * Math.cos(A.lat * DEG)),
 });
 
 /** A line of H m east of A over ground g(d) with vegetation v(d) and buildings. */

@@ -3,10 +3,11 @@
 // private tile addresses. Nothing here touches the renderer or the page.
 import { INKS, type InkWords } from '../core/colors';
 import type { LatLon } from './terrain';
-import { floorText, fr, type LineData, type LineResult, type Status } from './line';
+import { floorText, type LineData, type LineResult, type Status } from './line';
 import { type LosSettings } from './lineSettings';
 import { verdictText } from './lineTexts';
 import { CC, ccol } from './lineLayout';
+import { fx } from '../core/format';
 
 /** A polygon feature with the extrusion's properties (bottom, top, colour, kind). */
 interface Poly3d {
@@ -115,7 +116,7 @@ export function shooterLabel(s: LosSettings, data: LineData | null): string {
   const sb = data?.sb;
   if (!sb || s.post === 'x') return 'Tireur';
   if (s.sFl === 'etage') return `Tireur · étage ${floorText(s.sFlN)}`;
-  return `Tireur · toit ${fr(sb.rel, 0)} m`;
+  return `Tireur · toit ${fx(sb.rel, 0)} m`;
 }
 
 /** A finder proposal as the 3D view shows it; `src` is the record it was read from. */

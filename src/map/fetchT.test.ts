@@ -1,12 +1,14 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fetchT, NetError } from './fetchT';
+import { fetchT, headT, NetError } from './fetchT';
 
 let server: Server;
 let base: string;
+const methods: string[] = [];
 beforeAll(async () => {
   server = createServer((req, res) => {
+    methods.push(`${req.method} ${req.url}`);
     if (req.url === '/stall') {
       // Headers and the start of the body, then nothing.
       res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -53,6 +55,13 @@ describe('fetchT', () => {
     const s = await failure(fetchT(`${base}/stall`, 60000, stop.signal));
     expect((s as NetError).kind).toBe('stopped');
     expect(((await failure(fetchT(`${base}/ok`, 1000, stop.signal))) as NetError).kind).toBe('stopped');
+  });
+
+  it('asks with HEAD when only the presence of a file matters, under the same time-out', async () => {
+    const r = await headT(`${base}/ok`, 2000);
+    expect([r.status, r.headers.get('content-type'), await r.text()]).toEqual([200, 'text/plain', '']);
+    expect(methods).toContain('HEAD /ok');
+    expect(((await failure(headT(`${base}/stall`, 300))) as NetError).kind).toBe('timeout');
   });
 
   it('tells a refused connection from a time-out', async () => {

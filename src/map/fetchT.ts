@@ -55,12 +55,24 @@ async function readCapped(r: Response, max: number): Promise<Uint8Array> {
   return out;
 }
 
+/** What a request may change: a HEAD asks whether a file is there, `cache` how the browser's cache serves it. */
+export interface AskWith {
+  method?: 'GET' | 'HEAD';
+  cache?: RequestCache;
+}
+
 /**
  * GET `url`, abandoned after `ms` (8 s by default) unless the whole answer has arrived by then,
  * at once when `stop` is aborted, and as soon as the body passes `max` bytes. Yields the
  * response whatever its status, body already read; fails with a NetError.
  */
-export async function fetchT(url: string, ms = 8000, stop?: AbortSignal, max = MAX_BODY): Promise<Response> {
+export async function fetchT(
+  url: string,
+  ms = 8000,
+  stop?: AbortSignal,
+  max = MAX_BODY,
+  ask: AskWith = {},
+): Promise<Response> {
   if (stop?.aborted) throw new NetError('stopped');
   const ctl = typeof AbortController === 'function' ? new AbortController() : null;
   let timedOut = false;
@@ -73,7 +85,7 @@ export async function fetchT(url: string, ms = 8000, stop?: AbortSignal, max = M
   const onStop = (): void => ctl?.abort();
   stop?.addEventListener('abort', onStop);
   try {
-    const r = await fetch(url, ctl ? { signal: ctl.signal } : undefined);
+    const r = await fetch(url, { ...ask, ...(ctl ? { signal: ctl.signal } : {}) });
     // The body is read under the same time-out: a server that sends its headers and then
     // stalls must not hold the caller for ever.
     const body = NULL_BODY.has(r.status) ? null : await readCapped(r, max);
@@ -92,4 +104,9 @@ export async function fetchT(url: string, ms = 8000, stop?: AbortSignal, max = M
     if (timer !== null) clearTimeout(timer);
     stop?.removeEventListener('abort', onStop);
   }
+}
+
+/** Whether a file answers at `url`: a HEAD past every cache, abandoned after `ms`. */
+export function headT(url: string, ms = 10000): Promise<Response> {
+  return fetchT(url, ms, undefined, MAX_BODY, { method: 'HEAD', cache: 'no-store' });
 }

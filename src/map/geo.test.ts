@@ -3,7 +3,6 @@ import {
   gpsWhy,
   areaTiles,
   bearing,
-  coordTxt,
   doneText,
   geoText,
   planArea,
@@ -181,7 +180,7 @@ describe('weather answer', () => {
   };
   it('fills the inputs rounded and quotes the local time of the answer', () => {
     const w = readWeather({ utc_offset_seconds: 3600, current: cur }, utc);
-    expect(w).toMatchObject({ mT: '9.4', mP: '1014', mH: '81', mWs: '12', mWd: '188' });
+    expect(w).toMatchObject({ mT: '9,4', mP: '1014', mH: '81', mWs: '12', mWd: '188' });
     expect(w.info).toBe(
       'Météo Open-Meteo à 7h05 : vent 12 km/h (rafales 27) venant de 188°. Vent mesuré à 10 m : ajustez selon ce que vous ressentez.',
     );
@@ -205,24 +204,5 @@ describe('position refused or not found', () => {
   ])('code %i says so in French', (code, part) => {
     expect(gpsWhy(code)).toMatch(/^GPS indisponible : /);
     expect(gpsWhy(code)).toContain(part);
-  });
-});
-
-describe('coordinates written for a service', () => {
-  it.each([
-    [4e-7, '0.0000004'],
-    [-4e-7, '-0.0000004'],
-    [-4e-8, '-0.00000004'],
-    [0, '0'],
-    [-0, '0'],
-    [45.1021, '45.1021'],
-    [5.90170004, '5.90170004'],
-    [46.41311492654, '46.41311492654'],
-    [-1.23456789, '-1.23456789'],
-    [1.5e-9, '0.0000000015'],
-    [1e-13, '0'],
-  ])('%s → %s', (v, t) => {
-    expect(coordTxt(v)).toBe(t);
-    expect(coordTxt(v)).not.toMatch(/e/);
   });
 });

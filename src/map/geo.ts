@@ -1,28 +1,15 @@
 // Shot geometry and tile arithmetic, without any screen: distances and bearings on
 // the sphere, the distance/slope from two points, the tile grid of an area.
 import { NO_NET } from '../core/netWords';
-import { DEG, fx } from '../core/util';
+import { DEG } from '../core/util';
+import { count, fx } from '../core/format';
+import { EARTH_R, mercX, mercY } from '../core/earth';
 
 export { NO_NET, netWhy, type NetFailKind } from '../core/netWords';
 
 export interface LatLon {
   lat: number;
   lon: number;
-}
-
-export const EARTH_R = 6371008.8;
-
-/**
- * A latitude or longitude as a service query or a screen gets it: every digit the number
- * has, in plain decimals, never "4e-7" (exponents appear below 1e-6, near Greenwich or the
- * equator, where 12 decimals are far finer than any position), never "-0".
- */
-export function coordTxt(v: number): string {
-  if (!Number.isFinite(v)) return '0';
-  const s = String(v);
-  if (!s.includes('e')) return s;
-  const t = v.toFixed(12).replace(/\.?0+$/, '');
-  return t === '-0' || t === '' ? '0' : t;
 }
 
 /** Great-circle distance in metres (haversine formula). */
@@ -102,15 +89,13 @@ export function gpsWhy(code: number): string {
 /** Tile column of a longitude at zoom z (256 px Web Mercator grid). */
 export function tileX(lon: number, z: number): number {
   const n = 2 ** z;
-  return Math.min(n - 1, Math.max(0, Math.floor(((lon + 180) / 360) * n)));
+  return Math.min(n - 1, Math.max(0, Math.floor(mercX(lon) * n)));
 }
 
 /** Tile row of a latitude at zoom z, counted from the north. */
 export function tileY(lat: number, z: number): number {
   const n = 2 ** z;
-  const r = lat * DEG;
-  const y = ((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * n;
-  return Math.min(n - 1, Math.max(0, Math.floor(y)));
+  return Math.min(n - 1, Math.max(0, Math.floor(mercY(lat) * n)));
 }
 
 interface Area {
@@ -247,7 +232,7 @@ export function readWeather(j: unknown, localTime: (ms: number) => { h: number; 
   const when = localTime(Number.isFinite(ts) ? ts : Date.now());
   const r = (x: number | null): string => (x === null ? '?' : String(Math.round(x)));
   return {
-    mT: t.toFixed(1),
+    mT: fx(t, 1),
     mP: String(Math.round(p)),
     mH: rh === null ? null : String(Math.round(rh)),
     mWs: ws === null ? null : String(Math.round(ws)),
@@ -280,8 +265,6 @@ export function cacheCensus(keys: readonly string[], reliefUrl: string): CacheCe
   }
   return c;
 }
-
-const count = (n: number): string => n.toLocaleString('fr-FR').replace(/\s/g, '\u00a0');
 
 /** What a confirmed "empty the map cache" will remove; null when the cache holds nothing. */
 export function cacheWillGo(c: CacheCensus): string | null {

@@ -8,7 +8,8 @@ import { seg, setText, text } from '../core/io';
 import { save } from '../core/persist';
 import { INKS, inkWords, type InkWords } from '../core/colors';
 import { S, type GeoPoint } from '../core/state';
-import { fx, fxDot, pf } from '../core/util';
+import { pf } from '../core/util';
+import { coordTxt, fx } from '../core/format';
 import { $opt, putText } from '../core/ui';
 import { drawMarkers } from '../core/wiring';
 import { fetchT, NetError, netError } from './fetchT';
@@ -17,7 +18,6 @@ import {
   destination,
   cacheCensus,
   cacheWillGo,
-  coordTxt,
   doneText,
   geoText,
   gpsWhy,
@@ -424,7 +424,7 @@ function apply(h: number, az: number): void {
   const dz = rise();
   const s = slant(h, (dz ?? 0) + heightSum());
   if (!S.target || S.target !== typedTarget) setText('tDist', String(s.dist));
-  setText('tSite', s.site.toFixed(1));
+  setText('tSite', fx(s.site, 1));
   putText(IDS.geoInfo, geoLine(h, az, dz));
   compute();
   save();
@@ -460,7 +460,7 @@ const groundOk = (v: unknown): v is number => typeof v === 'number' && v > -500 
 
 /** Fills distance, azimuth, slope and latitude from the two points; optionally asks their elevations. */
 export async function updateGeoBase(fetchElev: boolean): Promise<void> {
-  if (S.shooter) setText('tLat', fxDot(S.shooter.lat, 4));
+  if (S.shooter) setText('tLat', fx(S.shooter.lat, 4));
   if (!S.shooter || !S.target) {
     compute();
     save();

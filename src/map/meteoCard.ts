@@ -7,11 +7,12 @@ import { save } from '../core/persist';
 import { S } from '../core/state';
 import { $opt } from '../core/ui';
 import { fetchT, NetError, netError } from './fetchT';
-import { coordTxt, netWhy, readWeather } from './geo';
+import { netWhy, readWeather } from './geo';
 import { live } from './mapRuntime';
 import { IDS as SHELL } from '../core/shell';
 import { weatherPlan } from './shotInputs';
 import { showOffers } from './shotInputsCard';
+import { coordTxt } from '../core/format';
 
 declare module '../core/ids' {
   interface IdTables {

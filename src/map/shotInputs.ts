@@ -1,8 +1,9 @@
 // The shot's quick inputs and what a weather answer may do to the weather boxes: a value the
 // user typed is never replaced by a fetched one, the fetched value is offered beside it.
-import { commaNum, windSpeedText, type SpeedUnit } from './windClock';
+import { windSpeedText, type SpeedUnit } from './windClock';
 import { pf } from '../core/util';
 import { clockHour } from '../core/units';
+import { upTo } from '../core/format';
 
 /** The distance steps offered beside the distance box (m). */
 export const DIST_STEPS: readonly number[] = [-10, -5, 5, 10];
@@ -11,7 +12,7 @@ export const DIST_STEPS: readonly number[] = [-10, -5, 5, 10];
 export function stepDist(typed: string, step: number): string {
   const d = pf(typed);
   const base = Number.isFinite(d) && d > 0 ? d : 0;
-  return commaNum(Math.max(1, Math.round((base + step) * 10) / 10), 1);
+  return upTo(Math.max(1, Math.round((base + step) * 10) / 10), 1);
 }
 
 /** The weather boxes a fetch fills, as one record of texts (null = the answer has none). */
@@ -60,7 +61,7 @@ export function weatherPlan(
     if (v === null) return;
     if (!typed.has(id)) plan.fill.push([id, v]);
     else if (!same(cur(id), v)) {
-      plan.offers.push({ key: id, text: `${label} : ${commaNum(pf(v), 1)} ${u}`, set: [[id, v]] });
+      plan.offers.push({ key: id, text: `${label} : ${upTo(pf(v), 1)} ${u}`, set: [[id, v]] });
     }
   };
   one('mT', w.mT, 'Température mesurée', '°C');

@@ -4,6 +4,7 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import { fetchT, MAX_TILE, NetError } from './fetchT';
 import { tileType } from './tileBytes';
+import { TILE_DB } from '../core/keys';
 
 interface TileRec {
   b: ArrayBuffer;
@@ -11,7 +12,6 @@ interface TileRec {
   d: number;
 }
 
-export const DB_NAME = 'vireko-tuiles';
 const STORE = 't';
 const PRUNE_EVERY = 200;
 const PRUNE_ABOVE = 8000;
@@ -25,7 +25,7 @@ function db(): Promise<IDBPDatabase | null> {
     dbp =
       typeof indexedDB === 'undefined'
         ? Promise.resolve(null)
-        : openDB(DB_NAME, 1, {
+        : openDB(TILE_DB, 1, {
             upgrade(d) {
               const s = d.createObjectStore(STORE);
               s.createIndex('d', 'd');

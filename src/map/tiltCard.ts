@@ -1,7 +1,7 @@
 // "📐 Mesurer": site angle, cant and azimuth read from the phone's sensors while it is held
 // along the barrel. Permission is asked on first use where the browser wants it; a phone
 // without the sensor gets a plain line and the boxes stay as typed.
-import { fx } from '../core/util';
+import { fx } from '../core/format';
 import { IDS as SHELL } from '../core/shell';
 import { $opt, putText } from '../core/ui';
 import { headingOf, tiltOf, type TiltSample } from './tilt';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { clockHour } from '../core/units';
-import { clockBearing, commaNum, speedShown, speedStored } from './windClock';
+import { clockBearing, speedShown, speedStored } from './windClock';
+import { upTo } from '../core/format';
 
 describe('wind by the clock', () => {
   it('names the bearing of every hour for a shot north and one at 250°', () => {
@@ -44,7 +45,7 @@ describe('wind speed in km/h or m/s', () => {
   it('reads back a typed m/s figure exactly', () => {
     for (let t = 0; t <= 400; t++) {
       const ms = t / 10;
-      expect(speedShown(Number(speedStored(ms, 'ms')), 'ms'), String(ms)).toBe(commaNum(ms, 1));
+      expect(speedShown(Number(speedStored(ms, 'ms')), 'ms'), String(ms)).toBe(upTo(ms, 1));
     }
   });
 });

@@ -1,6 +1,7 @@
 // Wind by the clock and the wind-speed unit: the bearing a clock hour names on a shot,
 // and the km/h figure (what is stored and computed with) shown in km/h or m/s.
 import { kmhToMs } from '../core/units';
+import { upTo } from '../core/format';
 
 /** Wind-speed units offered beside the speed box. */
 export type SpeedUnit = 'kmh' | 'ms';
@@ -18,18 +19,10 @@ export function clockBearing(hour: number, azDeg: number): number {
   return b === 360 ? 0 : b;
 }
 
-/** Text of a number with at most `n` decimals (trailing zeros dropped) and a decimal comma. */
-export function commaNum(x: number, n: number): string {
-  const f = 10 ** n;
-  const r = Math.round(Math.abs(x) * f) / f;
-  const s = String(r).replace('.', ',');
-  return x < 0 && r !== 0 ? `-${s}` : s;
-}
-
 /** The stored km/h value as shown in `u`: m/s with at most one decimal. */
 export function speedShown(kmh: number, u: SpeedUnit): string {
   if (!Number.isFinite(kmh)) return '';
-  return u === 'ms' ? commaNum(kmh / 3.6, 1) : commaNum(kmh, 2);
+  return u === 'ms' ? upTo(kmh / 3.6, 1) : upTo(kmh, 2);
 }
 
 /**
@@ -44,5 +37,5 @@ export function speedStored(typed: number, u: SpeedUnit): string {
 
 /** A wind speed stored in km/h, as the user reads it: "12 km/h", "4,2 m/s". */
 export function windSpeedText(kmh: number, u: SpeedUnit): string {
-  return u === 'ms' ? `${commaNum(kmhToMs(kmh), 1)} m/s` : `${commaNum(kmh, 0)} km/h`;
+  return u === 'ms' ? `${upTo(kmhToMs(kmh), 1)} m/s` : `${upTo(kmh, 0)} km/h`;
 }

@@ -6,6 +6,7 @@ import { $opt, hasFocus, persistedSegHtml } from '../core/ui';
 import { pf } from '../core/util';
 import { clockHour } from '../core/units';
 import { clockBearing, speedShown, speedStored, SPEED_UNITS, type SpeedUnit } from './windClock';
+import { fxDot } from '../core/format';
 
 declare module '../core/ids' {
   interface IdTables {
@@ -39,8 +40,8 @@ export function windSpeedHtml(): string {
 export function windClockHtml(): string {
   const keys = HOURS.map((h, i) => {
     const a = (i * Math.PI) / 6;
-    const x = (50 + 41 * Math.sin(a)).toFixed(2);
-    const y = (50 - 41 * Math.cos(a)).toFixed(2);
+    const x = fxDot(50 + 41 * Math.sin(a), 2);
+    const y = fxDot(50 - 41 * Math.cos(a), 2);
     return `<button type="button" data-h="${h}" style="left:${x}%;top:${y}%" aria-pressed="false" aria-label="Vent de ${h} h">${h}</button>`;
   }).join('');
   return `<div class="wclock-wrap"><div class="seg wclock" id="${IDS.clock}" role="group" aria-label="Vent à l'horloge : ${WIND_CLOCK_HINT}">${keys}<div class="wclock-mid"><span class="wclock-tgt">▲ cible</span><span id="${IDS.now}"></span></div></div></div>`;

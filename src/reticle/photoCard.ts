@@ -2,7 +2,7 @@
 // drawing, delete) and the range estimate from a reticle reading.
 import { compute } from '../core/cycle';
 import { num, setText } from '../core/io';
-import { save } from '../core/persist';
+import { save, saveNow } from '../core/persist';
 import { putPhoto } from '../core/photoStore';
 import { S } from '../core/state';
 import { showTab } from '../core/tabs';
@@ -176,7 +176,7 @@ function tap(ev: MouseEvent): void {
   S.retPhotoOn = true;
   S.retZoom = 0;
   // Said only once the record and its picture are really stored; the view's line says it too.
-  const kept = save();
+  const kept = saveNow();
   drawReticle();
   msg(kept ? MSG.done : MSG.notKept);
 }

@@ -231,6 +231,12 @@ describe('texts', () => {
     );
     expect(plain(realSegs('A|B', 'X', 'user-cal'))).toBe('A B : réticule X. Photo étalonnée enregistrée ✓');
     expect(plain(realSegs('A|B', 'X', 'user-raw'))).toBe('A B : réticule X. Photo importée, à étalonner.');
+    expect(plain(realSegs('A|B', 'X', 'user-cal-lost'))).toBe(
+      'A B : réticule X. Photo étalonnée, mais NON enregistrée sur ce téléphone (mémoire pleine).',
+    );
+    expect(plain(realSegs('A|B', 'X', 'user-cal-nostore'))).toBe(
+      'A B : réticule X. Photo étalonnée, mais NON enregistrée sur ce téléphone (stockage du navigateur indisponible).',
+    );
   });
 });
 

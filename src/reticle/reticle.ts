@@ -3,7 +3,7 @@
 // inputs, passes them in, and turns the text segments into nodes.
 import type { ReticleFamily } from '../catalog/types';
 import { toUnit } from '../core/units';
-import { fx, short } from '../core/util';
+import { fx, short } from '../core/format';
 
 /** The family ids this renderer draws. */
 export const FAMILY_IDS = [
@@ -222,8 +222,8 @@ export function focalSegs(i: ReticleInfo): Seg[] {
   ];
 }
 
-/** 'user-cal-lost': calibrated in this run, but the last save could not keep it. */
-export type PhotoKind = 'catalog' | 'user-cal' | 'user-cal-lost' | 'user-raw' | null;
+/** 'user-cal-lost': calibrated in this run, but the last save could not keep it (memory full; 'user-cal-nostore': no storage). */
+export type PhotoKind = 'catalog' | 'user-cal' | 'user-cal-lost' | 'user-cal-nostore' | 'user-raw' | null;
 
 export function realSegs(scopeKey: string, retName: string, ph: PhotoKind): Seg[] {
   const name = retName || 'non renseigné';
@@ -234,9 +234,11 @@ export function realSegs(scopeKey: string, retName: string, ph: PhotoKind): Seg[
         ? ' Photo étalonnée enregistrée ✓'
         : ph === 'user-cal-lost'
           ? ' Photo étalonnée, mais NON enregistrée sur ce téléphone (mémoire pleine).'
-          : ph === 'user-raw'
-            ? ' Photo importée, à étalonner.'
-            : '';
+          : ph === 'user-cal-nostore'
+            ? ' Photo étalonnée, mais NON enregistrée sur ce téléphone (stockage du navigateur indisponible).'
+            : ph === 'user-raw'
+              ? ' Photo importée, à étalonner.'
+              : '';
   return [{ t: scopeKey.replace('|', ' '), b: true }, { t: ` : réticule ${name}.${tail}` }];
 }
 

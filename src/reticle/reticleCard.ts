@@ -10,7 +10,7 @@ import { P, V } from '../catalog/profile';
 import { inks, inkTheme, inkWords, nightPixels } from '../core/colors';
 import { changed, diag } from '../core/cycle';
 import { num, text } from '../core/io';
-import { lastSaveOk, save } from '../core/persist';
+import { lastWriteProblem, save } from '../core/persist';
 import { S } from '../core/state';
 import { inputHtml, $opt, putText } from '../core/ui';
 import { drawFallback, drawFamily, drawHold } from './reticleCanvas';
@@ -46,6 +46,7 @@ import type { ElementId } from '../core/ids';
 import { IDS as SHELL } from '../core/shell';
 import type { FieldId } from '../core/state';
 import { hook } from '../core/hooks';
+import { short } from '../core/format';
 
 declare module '../core/ids' {
   interface IdTables {
@@ -168,9 +169,10 @@ function targetLayer(): CanvasRenderingContext2D | null {
 function photoKind(ph: ActivePhoto | null): PhotoKind {
   if (!ph) return null;
   if (ph.from === 'catalog') return 'catalog';
-  // "Enregistrée" only while the stored state holds what is shown.
-  if (ph.rec.ppu > 0) return lastSaveOk() ? 'user-cal' : 'user-cal-lost';
-  return 'user-raw';
+  if (!(ph.rec.ppu > 0)) return 'user-raw';
+  // "Enregistrée" only while the writes keep everything (redrawn when that changes).
+  const p = lastWriteProblem();
+  return p === null ? 'user-cal' : p === 'unavailable' ? 'user-cal-nostore' : 'user-cal-lost';
 }
 
 let scratch: HTMLCanvasElement | null = null;
@@ -301,7 +303,7 @@ function render(ctx: CanvasRenderingContext2D): void {
     {
       t:
         showT && tgt
-          ? `${tgt.name} à ${String(tD)} m (distance de l'onglet Tir) : ${tgtAngTxt(tgt, tD, u)}. La cible est centrée sur le point de tenue.`
+          ? `${tgt.name} à ${short(tD)} m (distance de l'onglet Tir) : ${tgtAngTxt(tgt, tD, u)}. La cible est centrée sur le point de tenue.`
           : '',
     },
   ]);

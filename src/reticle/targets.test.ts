@@ -127,6 +127,13 @@ describe('target list and lookups', () => {
     expect(tgtFind('nope', l)).toBeNull();
     expect(tgtFind('', l)).toBeNull();
   });
+
+  it('finds a built-in target by the name it had with a decimal point, never a user target so', () => {
+    const l = tgtList([{ name: 'Cible 2,5 cm', kind: 'gong', w: 25, h: 25 }]);
+    expect(tgtFind('Gong Ø 12.5 cm', l)?.name).toBe('Gong Ø 12,5 cm');
+    expect(tgtFind('Gong Ø 12,5 cm', l)?.name).toBe('Gong Ø 12,5 cm');
+    expect(tgtFind('Cible 2.5 cm', l)).toBeNull();
+  });
 });
 
 describe('user targets', () => {

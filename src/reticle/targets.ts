@@ -3,7 +3,7 @@
 import { TARGETS } from '../catalog/catalog';
 import type { GameShape, TargetEntry, TurretUnit } from '../catalog/types';
 import { toUnit } from '../core/units';
-import { fx } from '../core/util';
+import { comma, fx } from '../core/format';
 
 export type Target = TargetEntry;
 
@@ -49,10 +49,17 @@ export function tgtList(custom: readonly unknown[]): Target[] {
   return [...TARGETS, ...mine];
 }
 
-/** The first target of that name (a built-in one hides a user one), or null. */
+/**
+ * The first target of that name (a built-in one hides a user one), or null. A built-in
+ * target's name kept from when the catalogue wrote its sizes with a point ("Gong Ø 12.5 cm")
+ * still finds it.
+ */
 export function tgtFind(name: string | null | undefined, list: readonly Target[]): Target | null {
   if (!name) return null;
-  return list.find((t) => t.name === name) ?? null;
+  const now = comma(name);
+  return (
+    list.find((t) => t.name === name) ?? list.find((t) => t.group !== MY_GROUP && t.name === now) ?? null
+  );
 }
 
 interface TgtSize {

@@ -3,7 +3,7 @@
 // Open sights without clicks get the rear-sight setting and holds in cm.
 import { flyAt, toUnit, type Conditions, type Profile, type Sampled } from '../ballistics/engine';
 import { cachedZeroAngle, hausseFor } from '../catalog/iron';
-import { fx, short } from '../core/util';
+import { fx, short } from '../core/format';
 import { cantCorr } from '../ballistics/cant';
 import { roundClicks } from '../ballistics/clicks';
 import { holdArrow } from './stage';

@@ -2,7 +2,7 @@
 // canvas or on the light firing-card image. chartAxes holds every scale rule so the
 // painter (chartCanvas.ts) only paints what it is given. Pure.
 import { INKS } from '../core/colors';
-import { short } from '../core/util';
+import { short } from '../core/format';
 import type { DopeData } from './dope';
 
 export const CHART_W = 760;

@@ -1,6 +1,6 @@
 // Paints the DOPE chart on a canvas: in the theme's inks on the screen, printed ones on the firing card.
 import type { ChartInks } from '../core/colors';
-import { fx, short } from '../core/util';
+import { fx, short } from '../core/format';
 import type { DopeData } from './dope';
 import { CHART_FONT, FONT, M, chartAxes, curveRuns, legend } from './chart';
 

@@ -17,7 +17,8 @@ import {
 import { cachedZeroAngle, hausseFor, type Hausse } from '../catalog/iron';
 import { isRimfire } from '../catalog/catalog';
 import type { InkWords } from '../core/colors';
-import { fx, pf, short } from '../core/util';
+import { pf } from '../core/util';
+import { fx, short } from '../core/format';
 
 const D_MIN = 5;
 const D_MAX = 2000;

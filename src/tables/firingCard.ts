@@ -8,7 +8,7 @@ import { num, text } from '../core/io';
 import { shareFile } from '../core/share';
 import { S } from '../core/state';
 import { $, $opt } from '../core/ui';
-import { fx, short } from '../core/util';
+import { fx, short } from '../core/format';
 import { coefLabel } from '../catalog/dragNotes';
 import { FONT } from './chart';
 import { drawChart } from './chartCanvas';

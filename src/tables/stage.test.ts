@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { conditionsOf } from '../ballistics/conditions';
 import { elevAt, type ActiveIronSight } from '../ballistics/engine';
 import { ironHold } from '../catalog/iron';
-import { fx } from '../core/util';
+import { fx } from '../core/format';
 import { clicksTxt, holdArrow, stageDists, stagePlan } from './stage';
 
 const C = conditionsOf(DEFAULT_TIR);

@@ -5,7 +5,8 @@ import { roundClicks } from '../ballistics/clicks';
 import { cantCorr } from '../ballistics/cant';
 import { flyAt, toUnit, type Conditions, type Profile } from '../ballistics/engine';
 import { cachedZeroAngle, ironHold } from '../catalog/iron';
-import { fx, pf } from '../core/util';
+import { pf } from '../core/util';
+import { cmMag, fx } from '../core/format';
 
 const STAGE_MAX = 12;
 
@@ -18,12 +19,6 @@ export function stageDists(s: string): number[] {
     if (out.length >= STAGE_MAX) break;
   }
   return out;
-}
-
-/** Magnitude of a hold in cm: 1 decimal below 10, none from 10 up. */
-function cmMag(cm: number): string {
-  const a = Math.abs(cm);
-  return a < 10 ? fx(a, 1) : fx(a, 0);
 }
 
 /** "0" below half a centimetre, else an arrow (`pos` for positive, `neg` for negative) and the magnitude. */

@@ -6,7 +6,7 @@ import { inputsKey } from '../core/cycle';
 import { text } from '../core/io';
 import { save } from '../core/persist';
 import { $, inputHtml } from '../core/ui';
-import { short } from '../core/util';
+import { short } from '../core/format';
 import { fillTable, setOptions, type RowSpec } from './tableView';
 import { stageDists, stagePlan } from './stage';
 import { IDS as SHELL } from '../core/shell';

@@ -4,7 +4,7 @@
 import { bandsText, type Band } from '../ballistics/drag';
 import { elevAt, flyTo, zeroAngle, type Conditions, type Profile } from '../ballistics/engine';
 import { v0TableText, type V0Point } from '../ballistics/powder';
-import { fx, fxDot } from '../core/util';
+import { fx, fxDot } from '../core/format';
 
 export type TruingWhat = 'v0' | 'bc';
 

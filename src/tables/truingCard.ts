@@ -21,6 +21,7 @@ import {
 } from './truing';
 import { IDS as SHELL } from '../core/shell';
 import type { FieldId, SegId } from '../core/state';
+import { short } from '../core/format';
 
 declare module '../core/ids' {
   interface IdTables {
@@ -71,8 +72,8 @@ export function wireTruing(): void {
 
 /** Puts a recorded hit in the truing inputs (the journal's "Truing" button). */
 export function truingFill(d: number, e: number): void {
-  setText(IDS.d, String(d));
-  setText(IDS.e, String(e));
+  setText(IDS.d, short(d));
+  setText(IDS.e, short(e));
 }
 
 /** "Calculer": also started by the journal after it filled the distance and the elevation. */

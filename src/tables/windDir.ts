@@ -5,7 +5,8 @@ import { kmhToMs } from '../core/units';
 import { sharedFlyAt } from '../ballistics/flightCache';
 import { toUnit, type Conditions, type Profile, type Unit } from '../ballistics/engine';
 import { cachedZeroAngle } from '../catalog/iron';
-import { DEG, fx } from '../core/util';
+import { DEG } from '../core/util';
+import { fx } from '../core/format';
 
 /** The twelve clock hours, in rose order. */
 export const HOURS: readonly number[] = [12, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];

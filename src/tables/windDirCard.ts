@@ -8,7 +8,7 @@ import { inkTheme, inks, type RoseInks } from '../core/colors';
 import { inputsKey } from '../core/cycle';
 import { num } from '../core/io';
 import { $, inputHtml } from '../core/ui';
-import { short } from '../core/util';
+import { short } from '../core/format';
 import { distList } from './dopeCard';
 import { fillTable, setOptions, type RowSpec } from './tableView';
 import { DISC_R, WD_HEADS, curColumn, fmtE, fmtW, roseLayout, windRows, type WindDirData } from './windDir';

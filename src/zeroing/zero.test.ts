@@ -144,13 +144,13 @@ describe('impacts, taps and zoom', () => {
         [1, 1],
         [-1, 3],
       ]),
-    ).toEqual({ zH: '0.0', zHs: '1', zV: '2.0', zVs: '1' });
+    ).toEqual({ zH: '0,0', zHs: '1', zV: '2,0', zVs: '1' });
     expect(
       offsetsOf([
         [-2.26, -0.04],
         [-1, -0.1],
       ]),
-    ).toEqual({ zH: '1.6', zHs: '-1', zV: '0.1', zVs: '-1' });
+    ).toEqual({ zH: '1,6', zHs: '-1', zV: '0,1', zVs: '-1' });
     expect(offsetsOf([])).toBeNull();
   });
 

@@ -3,7 +3,7 @@
 // Pure: the screen module passes inputs in and writes the texts out.
 import { roundClicks } from '../ballistics/clicks';
 import { cmUnit } from '../ballistics/engine';
-import { fx, fxDot, short } from '../core/util';
+import { fx, short } from '../core/format';
 
 export type Impact = [x: number, y: number];
 
@@ -38,10 +38,9 @@ export function offsetsOf(l: readonly Impact[]): { zH: string; zHs: string; zV: 
   if (!l.length) return null;
   const [mx, my] = mean(l);
   return {
-    // written into the offset boxes: typed values keep the point
-    zH: fxDot(Math.abs(mx), 1),
+    zH: fx(Math.abs(mx), 1),
     zHs: mx >= 0 ? '1' : '-1',
-    zV: fxDot(Math.abs(my), 1),
+    zV: fx(Math.abs(my), 1),
     zVs: my >= 0 ? '1' : '-1',
   };
 }

@@ -1,6 +1,6 @@
 // Paints the zeroing target: paper, grid, aiming point, impacts and their mean.
 import { inks } from '../core/colors';
-import { short } from '../core/util';
+import { short } from '../core/format';
 import { TGT_SIZE, gridKs, mean, type Impact } from './zero';
 
 /** Paints the zeroing target on a 600 × 600 surface. */

@@ -1,5 +1,6 @@
 // The built-in targets: competition cards, game silhouettes and steel plates, in millimetres.
 import type { TargetEntry } from '../types';
+import { short } from '../../core/format';
 
 const ISSF = 'règlement ISSF';
 const NOMINAL = 'dimensions nominales';
@@ -11,8 +12,7 @@ function rings(first: number, every: number): number[] {
   return Array.from({ length: 10 }, (_, i) => Math.round((first + i * every) * 10) / 10);
 }
 
-const cm = (mm: number): string => String(mm / 10);
-const comma = (v: number): string => String(v).replace('.', ',');
+const cm = (mm: number): string => short(mm / 10);
 
 export const TARGETS: TargetEntry[] = [
   {
@@ -116,7 +116,7 @@ export const TARGETS: TargetEntry[] = [
     ] as const
   ).map(([ang, angU]): TargetEntry => ({
     group: 'Gongs à taille angulaire (PR)',
-    name: `Gong ${comma(ang)} ${angU === 'MOA' ? 'MOA' : 'mil'}`,
+    name: `Gong ${short(ang)} ${angU === 'MOA' ? 'MOA' : 'mil'}`,
     src: 'taille proportionnelle à la distance',
     kind: 'gong',
     ang,
