@@ -38,6 +38,27 @@ async function setDopeList(page: Page, v: string): Promise<void> {
   await settled(page);
 }
 
+/**
+ * The rows `sel` finds, right after typing `v` into `id` (when given): their cells, and whether
+ * they are hidden (their body off the page, or the row transparent until it is written).
+ */
+function rowsOf(page: Page, sel: string, id: string | null, v: string | null) {
+  return page.evaluate(
+    ([s, i, x]) => {
+      if (i !== null && x !== null) {
+        const e = document.getElementById(i) as HTMLInputElement;
+        e.value = x;
+        e.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+      return Array.from(document.querySelectorAll(s)).map((tr) => ({
+        hid: getComputedStyle(tr.parentElement!).display === 'none' || getComputedStyle(tr).opacity === '0',
+        cells: Array.from(tr.querySelectorAll('td')).map((td) => td.textContent ?? ''),
+      }));
+    },
+    [sel, id, v] as const,
+  );
+}
+
 async function done(app: AppPage): Promise<void> {
   expect(app.errors).toEqual([]);
   expect(await diag(app.page)).toEqual([]);
@@ -270,6 +291,52 @@ describe('Table tab', () => {
     expect(await page.inputValue('#wdDist')).toBe('300');
     await setDopeList(page, '100 200 250 400 500');
     expect(await page.inputValue('#wdDist')).toBe('250');
+    await done(app);
+  });
+
+  it('a row count falling and rising within keystrokes never shows a stale figure and ends as a fresh start', async () => {
+    const app = await openTables();
+    const { page } = app;
+    const fields: Record<string, string> = {};
+    const drawn = new Map<string, string[][]>();
+    // The table as an app started on these fields draws it.
+    const fresh = async (sel: string): Promise<string[][]> => {
+      const key = JSON.stringify({ fields });
+      const known = drawn.get(key);
+      if (known) return known;
+      const f = await openApp(env, { stored: key });
+      await f.page.click('.tab[data-tab="table"]');
+      await settled(f.page);
+      const r = await rowsOf(f.page, sel, null, null);
+      await f.ctx.close();
+      drawn.set(
+        key,
+        r.map((x) => x.cells),
+      );
+      return drawn.get(key)!;
+    };
+    for (const [sel, id, burst] of [
+      ['#bTable tbody tr', 'bStep', ['2', '25', '5']],
+      ['#pTable tr', 'pTo', ['1200', '300', '900']],
+      ['#pTable tr', 'pStep', ['2', '25']],
+    ] as const) {
+      // Each value typed right after the last one: what shows at once is already the new table's.
+      for (const v of burst) {
+        const now = await rowsOf(page, sel, id, v);
+        fields[id] = v;
+        const end = await fresh(sel);
+        expect(now.filter((r) => !r.hid).length).toBeGreaterThan(0);
+        // a probability still being worked out shows "…", never an old figure
+        now.forEach((r, i) => {
+          if (!r.hid) expect(r.cells.map((c, j) => (c === '…' ? end[i][j] : c))).toEqual(end[i]);
+        });
+      }
+      await settled(page);
+      const after = await rowsOf(page, sel, null, null);
+      expect(after.every((r) => !r.hid)).toBe(true);
+      expect(after.map((r) => r.cells)).toEqual(await fresh(sel));
+      expect(await page.$$eval('#bTable tbody, #pTable', (b) => b.length)).toBe(2);
+    }
     await done(app);
   });
 

@@ -8,6 +8,7 @@ import {
   erf,
   ES5_RATIO,
   ethicalFor,
+  hitPsFor,
   ethicalOf,
   groupToSigma,
   HIT_DEFAULT,
@@ -190,6 +191,26 @@ describe('the combination', () => {
     expect(calm.d!).toBeGreaterThan(e.d!);
     // The kept one is the same, and is not computed twice.
     expect(ethicalFor(shot, sd, 15, 0.9)).toEqual(e);
+  });
+
+  it('keeps the chances of a model: the same as a new model flown to each distance, in any order', () => {
+    const shot = shotOf(P308, { ...DEFAULT_TIR, mWs: 10, mWd: 90 });
+    const asked = [
+      [100, 1200],
+      [150, 100, 600, 1900],
+      [1200, 150, 325],
+    ];
+    for (const ds of asked) {
+      for (const zone of [15, 30]) {
+        const fresh = ds.map((d) => {
+          const pt = new HitModel(shot, sd).at(d);
+          return pt ? hitP(pt, zone) : null;
+        });
+        expect(hitPsFor(shot, sd, zone, ds)).toEqual(fresh);
+      }
+    }
+    expect(hitPsFor(shotOf(DEFAULT_PROFILE), sd, 15, [1900, 100])[0]).toBeNull();
+    expect(hitPsFor(shot, sd, 15, [300])[0]!).toBeGreaterThan(hitPsFor(shot, sd, 15, [600])[0]!);
   });
 
   it('leaves a source given as 0 out, and needs no flights at all for dispersion alone', () => {

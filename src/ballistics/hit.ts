@@ -572,16 +572,24 @@ function modelKey(shot: HitShot, sd: HitSigma): string {
   return JSON.stringify([shot, sd]);
 }
 
-const models = new Map<string, { m: HitModel; eth: Map<string, Ethical> }>();
+interface Kept {
+  m: HitModel;
+  eth: Map<string, Ethical>;
+  /** chances by "zone|distance" (null: beyond the reach) */
+  ps: Map<string, number | null>;
+}
+const models = new Map<string, Kept>();
 const MODELS_MAX = 6;
+/** Chances kept per model: a few long tables' worth. */
+const PS_MAX = 4000;
 
-function entryFor(shot: HitShot, sd: HitSigma): { m: HitModel; eth: Map<string, Ethical> } {
+function entryFor(shot: HitShot, sd: HitSigma): Kept {
   const k = modelKey(shot, sd);
   let e = models.get(k);
   if (e) {
     models.delete(k);
   } else {
-    e = { m: new HitModel(shot, sd), eth: new Map() };
+    e = { m: new HitModel(shot, sd), eth: new Map(), ps: new Map() };
   }
   models.set(k, e);
   if (models.size > MODELS_MAX) models.delete(models.keys().next().value!);
@@ -591,6 +599,30 @@ function entryFor(shot: HitShot, sd: HitSigma): { m: HitModel; eth: Map<string, 
 /** The model of this shot and these deviations, kept while its inputs stay the same. */
 export function hitModelFor(shot: HitShot, sd: HitSigma): HitModel {
   return entryFor(shot, sd).m;
+}
+
+/**
+ * The chance within a zone of zoneCm at each distance (null beyond the reach), kept with the
+ * model: a table typed again at the same distances does not work them out twice.
+ */
+export function hitPsFor(
+  shot: HitShot,
+  sd: HitSigma,
+  zoneCm: number,
+  ds: readonly number[],
+): (number | null)[] {
+  const e = entryFor(shot, sd);
+  return ds.map((d) => {
+    const k = `${zoneCm}|${d}`;
+    let p = e.ps.get(k);
+    if (p === undefined) {
+      const pt = e.m.at(d);
+      p = pt ? hitP(pt, zoneCm) : null;
+      if (e.ps.size >= PS_MAX) e.ps.clear();
+      e.ps.set(k, p);
+    }
+    return p;
+  });
 }
 
 /** The ethical distance of this model, zone and threshold, kept with the model. */

@@ -21,6 +21,7 @@ import {
   hitAllDefault,
   hitKnown,
   hitModelFor,
+  hitPsFor,
   hitP,
   hitResolve,
   hitSettingsOf,
@@ -275,13 +276,7 @@ export function hitAtDistances(
   asked.set(who, g);
   const r = hitNow();
   const shot = hitShotNow(true);
-  const read = (): (number | null)[] => {
-    const m = hitModelFor(shot, r.sd);
-    return ds.map((d) => {
-      const pt = m.at(d);
-      return pt ? hitP(pt, r.zone) : null;
-    });
-  };
+  const read = (): (number | null)[] => hitPsFor(shot, r.sd, r.zone, ds);
   const far = ds.reduce((a, d) => (d > a ? d : a), 0);
   if (far === 0 || hitKnown(shot, r.sd, far)) {
     fill(read(), false);

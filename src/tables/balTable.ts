@@ -94,8 +94,10 @@ export function ironHolds(p: Profile, c: Conditions, dists: readonly number[]): 
   });
 }
 
-export function balRows(p: Profile, c: Conditions, r: BalRange): BalRow[] {
-  const dists = balDists(r);
+/** The rows of the range; `count`: only its first rows (the same figures, flown no farther). */
+export function balRows(p: Profile, c: Conditions, r: BalRange, count = Infinity): BalRow[] {
+  const all = balDists(r);
+  const dists = count < all.length ? all.slice(0, count) : all;
   const alpha = cachedZeroAngle(p);
   const tr = flyAt(
     { p, alpha, atm: c.atm, wind: c.wind, cor: c.cor, lat: c.lat, az: c.az, site: 0, maxX: r.to + 1 },

@@ -5,11 +5,11 @@ import { conditions, shotInputs } from '../ballistics/shotCard';
 import { pCells, P_HEAD } from '../ballistics/hit';
 import { hitAtDistances, hitNow } from '../ballistics/hitCard';
 import { P } from '../catalog/profile';
-import { inputsKey } from '../core/cycle';
+import { inputsKey, later } from '../core/cycle';
 import { num } from '../core/io';
 import { $ } from '../core/ui';
-import { balHeads, balInfo, balRange, balRows } from './balTable';
-import { fillTable, setUnitLabels, type Cell } from './tableView';
+import { balDists, balHeads, balInfo, balRange, balRows } from './balTable';
+import { fillTable, rowsHeld, ROWS_NOW, setUnitLabels, type Cell } from './tableView';
 import { IDS as SHELL } from '../core/shell';
 import type { FieldId } from '../core/state';
 
@@ -84,29 +84,49 @@ export function tableKey(): string {
   return inputsKey(balInputs());
 }
 
+/** Count of the tables drawn: the rows left for after the paint belong to the last one only. */
+let draws = 0;
+
 /** Cycle step: the unit labels, then the table and its note. */
 export function table(): void {
   const { p, c, from, to, step, weather, mWs, tAz } = balInputs();
   setUnitLabels(p.unit);
-  const rows = balRows(p, c, balRange(from, to, step));
   // A graduated rear sight: the setting over the hold, so the table keeps to the phone's width.
   const grad = p.iron?.t === 'hausse';
-  $(IDS.table).classList.toggle('grad', grad);
+  const el = $(IDS.table);
+  el.classList.toggle('grad', grad);
   const heads = [...balHeads(p), [...P_HEAD]];
-  hitAtDistances(
-    'bal',
-    rows.map((r) => r.d),
-    (ps, pending) => {
-      const pc = pCells(ps, pending);
-      fillTable(
-        $(IDS.table),
-        heads,
-        rows.map((r, i) => ({
-          cells: [...(grad ? r.cells.map(twoLines) : r.cells), pc[i] ?? '—'],
-          cls: r.zero ? 'zrow' : undefined,
-        })),
-      );
-    },
-  );
+  const range = balRange(from, to, step);
+  const draw = (count: number, atOnce: boolean): void => {
+    const rows = balRows(p, c, range, count);
+    hitAtDistances(
+      'bal',
+      rows.map((r) => r.d),
+      (ps, pending) => {
+        const pc = pCells(ps, pending);
+        fillTable(
+          el,
+          heads,
+          rows.map((r, i) => ({
+            cells: [...(grad ? r.cells.map(twoLines) : r.cells), pc[i] ?? '—'],
+            cls: r.zero ? 'zrow' : undefined,
+          })),
+          0,
+          'cur',
+          atOnce,
+        );
+      },
+    );
+  };
+  const g = ++draws;
+  // Far more rows than it holds (a finer step): the rows it holds now, flown and written,
+  // and the others after the paint, where they would be written anyway.
+  const first = Math.max(rowsHeld(el), ROWS_NOW);
+  if (balDists(range).length > 2 * first) {
+    draw(first, false);
+    later(() => {
+      if (g === draws) draw(Infinity, true);
+    });
+  } else draw(Infinity, false);
   $(IDS.info).textContent = balInfo(p.zero, weather.mT, weather.mP, mWs, tAz);
 }

@@ -19,7 +19,7 @@ import { tgtSize, type Target } from '../reticle/targets';
 import { currentTgt, IDS as TARGET_IDS } from '../reticle/targetsCard';
 import { CHART_H, CHART_W } from './chart';
 import { drawChart } from './chartCanvas';
-import { cutAfter } from './tableView';
+import { fillRows, rowsHeld, ROWS_NOW, type RowSpec } from './tableView';
 import {
   CFG_KEYS,
   PDIR,
@@ -248,115 +248,22 @@ function headCell(tr: HTMLElement, lines: readonly string[]): void {
   tr.append(th);
 }
 
-function putMarks(body: HTMLElement, marks: readonly string[] | undefined, from: number, to: number): void {
-  const trs = body.children;
-  for (let i = from; i < to && i < trs.length; i++) {
-    const m = marks?.[i] ?? '';
-    if (trs[i].className !== m) trs[i].className = m;
-  }
-}
-
-/**
- * Rows of a table laid out within the keystroke: more than the screen shows under the
- * settings. The rows below follow the paint; those already there keep their old figures
- * meanwhile, hidden (class `hid`: made transparent, which restyles the row alone and lays
- * nothing out again), so that no stale figure shows.
- */
-const ROWS_NOW = 16;
-
-// What the table shows now, so that rows keep their cells from one keystroke to the next
-// and only the texts that changed are written: rebuilding every cell at each keystroke is
-// most of the page's restyling, and a new row count only adds or removes the difference.
-let shown: { head: string; strong: string; cells: Text[][]; texts: string[][] } | null = null;
-/** Count of the tables drawn: rows left for after the paint belong to the last one only. */
-let fills = 0;
-
-function newRow(r: readonly string[], strong: readonly number[]): { tr: HTMLElement; row: Text[] } {
-  const tr = document.createElement('tr');
-  const row: Text[] = [];
-  r.forEach((c, i) => {
-    const td = document.createElement('td');
-    const tx = document.createTextNode(c);
-    td.append(tx);
-    row.push(tx);
-    if (strong.includes(i)) td.className = 'b';
-    tr.append(td);
-  });
-  return { tr, row };
-}
-
-/** Brings rows [from, to) of the body to the table's: texts written in place, rows added or replaced. */
-function putRows(body: HTMLElement, t: DopeTable, from: number, to: number): void {
-  const { cells, texts } = shown!;
-  const frag = document.createDocumentFragment();
-  for (let i = from; i < to; i++) {
-    const r = t.rows[i];
-    if (i < cells.length && cells[i].length === r.length) {
-      const tx = texts[i];
-      r.forEach((c, j) => {
-        if (tx[j] !== c) {
-          cells[i][j].data = c;
-          tx[j] = c;
-        }
-      });
-      continue;
-    }
-    const { tr, row } = newRow(r, t.strong);
-    if (i < cells.length) body.children[i].replaceWith(tr);
-    else frag.append(tr);
-    cells[i] = row;
-    texts[i] = r.slice();
-  }
-  body.append(frag);
-}
-
-/** Removes the rows from n on. */
-function cutRows(body: HTMLElement, n: number): void {
-  const { cells, texts } = shown!;
-  cutAfter(body, n);
-  cells.length = Math.min(cells.length, n);
-  texts.length = Math.min(texts.length, n);
-}
-
-function fill(t: DopeTable): void {
-  const head = JSON.stringify(t.head);
-  const strong = t.strong.join(',');
+function fill(t: DopeTable, atOnce: boolean): void {
   const body = $(IDS.table);
-  if (
-    !shown ||
-    shown.head !== head ||
-    shown.strong !== strong ||
-    body.children.length !== shown.cells.length
-  ) {
+  const fresh = (): HTMLElement => {
     const hr = document.createElement('tr');
     for (const h of t.head) headCell(hr, h);
     $(IDS.head).replaceChildren(hr);
-    body.replaceChildren();
-    shown = { head, strong, cells: [], texts: [] };
-  }
-  const g = ++fills;
-  const n = t.rows.length;
-  if (n === shown.cells.length || n <= ROWS_NOW) {
-    putRows(body, t, 0, n);
-    cutRows(body, n);
-    putMarks(body, t.marks, 0, n);
-    return;
-  }
-  putRows(body, t, 0, ROWS_NOW);
-  putMarks(body, t.marks, 0, ROWS_NOW);
-  // Rows the new table does not have go now: hidden, they would still be laid out.
-  cutRows(body, n);
-  const trs = body.children;
-  for (let i = ROWS_NOW; i < trs.length; i++) trs[i].classList.add('hid');
-  // The rows below the screen follow the paint, unless the table was drawn again meanwhile;
-  // laid out here, the next keystroke's frame does not carry them.
-  later(() => {
-    if (g !== fills) return;
-    putRows(body, t, ROWS_NOW, n);
-    cutRows(body, n);
-    putMarks(body, t.marks, ROWS_NOW, n);
-    void body.offsetHeight;
-  });
+    const b = $(IDS.table);
+    b.replaceChildren();
+    return b;
+  };
+  const strong = new Set(t.strong);
+  const rows: RowSpec[] = t.rows.map((r, i) => ({
+    cells: r.map((c, j) => (strong.has(j) ? { t: c, cls: 'b' } : c)),
+    cls: t.marks?.[i],
+  }));
+  fillRows(body.parentElement!, JSON.stringify(t.head), rows, fresh, 0, 'cur', atOnce);
 }
 
 /** Everything the DOPE card draws from, read once: its key tells the cycle when it is unchanged. */
@@ -402,10 +309,13 @@ function dopeInputs(): DopeInputs {
 }
 
 /** The table with its "P %" column, filled now or right after the paint. */
-function fillP(t: DopeTable, ds: readonly number[]): void {
+function fillP(t: DopeTable, ds: readonly number[], atOnce: boolean): void {
   hitAtDistances('dope', ds, (ps, pending) => {
     const cells = pCells(ps, pending);
-    fill({ ...t, head: [...t.head, [...P_HEAD]], rows: t.rows.map((r, i) => [...r, cells[i] ?? '—']) });
+    fill(
+      { ...t, head: [...t.head, [...P_HEAD]], rows: t.rows.map((r, i) => [...r, cells[i] ?? '—']) },
+      atOnce,
+    );
   });
 }
 
@@ -416,9 +326,27 @@ export function dopeKey(): string {
   return inputsKey(dopeInputs());
 }
 
+/** Count of the tables drawn: the rows left for after the paint belong to the last one only. */
+let draws = 0;
+
 /** Cycle step: the table, its note and the preset marks. */
 export function dope(): void {
   const i = dopeInputs();
+  const g = ++draws;
+  // Far more rows than the table holds (a finer step, a longer range): the rows it holds
+  // now, flown and written, and the others after the paint, where they would be written anyway.
+  const first = Math.max(rowsHeld($(IDS.table).parentElement!), ROWS_NOW);
+  if (i.dists.length > 2 * first) {
+    draw({ ...i, dists: i.dists.slice(0, first) }, false);
+    later(() => {
+      if (g === draws) draw(i, true);
+    });
+  } else draw(i, false);
+  markPresets(i);
+}
+
+/** The table of these inputs and its note (which tells of the rows it shows). */
+function draw(i: DopeInputs, atOnce: boolean): void {
   const { p, c } = i;
   const data = dataOf(i);
   const info = {
@@ -442,6 +370,7 @@ export function dope(): void {
         ),
       ),
       data.rows.map((r) => r.d),
+      atOnce,
     );
     $(IDS.info).textContent = ironInfo(info, p.iron?.t === 'hausse');
   } else {
@@ -457,12 +386,12 @@ export function dope(): void {
     fillP(
       turretTable(data, dims, marks),
       data.rows.map((r) => r.d),
+      atOnce,
     );
     const legend = marksNote(marks, inkWords());
     $(IDS.info).textContent =
       turretInfo({ ...info, tgt: t ? { name: t.name, ring } : null }) + (legend ? ` ${legend}` : '');
   }
-  markPresets(i);
 }
 
 /** Cycle step: the chart under the table (below the fold, so it may follow the paint). */

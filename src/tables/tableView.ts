@@ -50,15 +50,21 @@ interface BuiltRow {
 }
 interface Built {
   head: string;
+  body: HTMLElement;
   rows: BuiltRow[];
+  /** count of the fills: rows left for after the paint belong to the last one only */
+  fills: number;
 }
 
+/** What each table shows now, by table element (its body may be replaced, see `cut`). */
 const built = new WeakMap<HTMLElement, Built>();
 
 const defOf = (c: Cell): CellSpec => (typeof c === 'string' ? { t: c } : c);
 
 function cellCls(def: CellSpec, at: number, col: number, colCls: string): string {
-  return [def.cls, col && at === col ? colCls : ''].filter(Boolean).join(' ');
+  const own = def.cls ?? '';
+  if (!col || at !== col || !colCls) return own;
+  return own ? `${own} ${colCls}` : colCls;
 }
 
 /** Same cells, spans and second lines: the row can be updated in place. */
@@ -99,6 +105,28 @@ function buildRow(r: RowSpec, col: number, colCls: string): BuiltRow {
   return { tr, cls, cells };
 }
 
+/**
+ * How many writes bring a row of the same shape to `r` (texts and classes compared with
+ * what was written last, without reading the page back): 0 when it already shows it.
+ */
+function changes(b: BuiltRow, r: RowSpec, col: number, colCls: string): number {
+  let n = (r.cls ?? '') === b.cls ? 0 : 1;
+  let at = 0;
+  r.cells.forEach((c, i) => {
+    const def = defOf(c);
+    const x = b.cells[i].def;
+    if (
+      x.t !== def.t ||
+      (def.sub !== undefined && x.sub !== def.sub) ||
+      cellCls(def, at, col, colCls) !== b.cells[i].cls
+    ) {
+      n++;
+    }
+    at += def.span ?? 1;
+  });
+  return n;
+}
+
 function updateRow(b: BuiltRow, r: RowSpec, col: number, colCls: string): void {
   const cls = r.cls ?? '';
   if (cls !== b.cls) {
@@ -109,7 +137,6 @@ function updateRow(b: BuiltRow, r: RowSpec, col: number, colCls: string): void {
   r.cells.forEach((c, i) => {
     const def = defOf(c);
     const x = b.cells[i];
-    // Compared with what was written last, without reading the page back.
     if (x.def.t !== def.t) x.main.data = def.t;
     if (x.sub && def.sub !== undefined && x.def.sub !== def.sub) x.sub.data = def.sub;
     const k = cellCls(def, at, col, colCls);
@@ -122,59 +149,152 @@ function updateRow(b: BuiltRow, r: RowSpec, col: number, colCls: string): void {
   });
 }
 
-/** Rows laid out within the keystroke; the others follow the paint (see `fillTable`). */
-const ROWS_NOW = 16;
-/** Count of the fills per table: rows left for after the paint belong to the last one only. */
-const fills = new WeakMap<HTMLElement, number>();
+/** Rows' worth of cells written within the keystroke; the others follow the paint (see `fillRows`). */
+export const ROWS_NOW = 16;
 
-/** Brings rows [from, to) of the table to `rows`: rows of the same shape updated in place, others built. */
-function putRows(
-  tbody: HTMLElement,
-  b: Built,
-  rows: readonly RowSpec[],
-  from: number,
-  to: number,
-  col: number,
-  colCls: string,
-): void {
+/**
+ * Brings the rows to `rows`: rows of the same shape updated in place, others built, within
+ * `budget` cell writes (Infinity: all). A row over the budget that shows other figures is
+ * hidden (class `hid`: made transparent, which restyles the row alone and lays nothing out
+ * again), so that no stale figure shows; rows not built yet are left out. Returns whether
+ * any row was left for later.
+ */
+function putRows(b: Built, rows: readonly RowSpec[], col: number, colCls: string, budget: number): boolean {
   const frag = document.createDocumentFragment();
-  for (let i = from; i < to; i++) {
+  let left = budget;
+  let rest = false;
+  for (let i = 0; i < rows.length; i++) {
     const r = rows[i];
     const old = b.rows[i];
     if (old && sameShape(old, r.cells)) {
-      updateRow(old, r, col, colCls);
+      const k = changes(old, r, col, colCls);
+      if (k > left) {
+        if (!old.tr.classList.contains('hid')) old.tr.classList.add('hid');
+        rest = true;
+        continue;
+      }
+      left -= k;
+      if (k) updateRow(old, r, col, colCls);
       if (old.tr.classList.contains('hid')) old.tr.classList.remove('hid');
       continue;
     }
+    if (r.cells.length > left) {
+      if (old && !old.tr.classList.contains('hid')) old.tr.classList.add('hid');
+      rest = true;
+      if (old) continue;
+      break; // rows are appended in order: none after this one either
+    }
+    left -= r.cells.length;
     const nb = buildRow(r, col, colCls);
     if (old) old.tr.replaceWith(nb.tr);
     else frag.append(nb.tr);
     b.rows[i] = nb;
   }
-  tbody.append(frag);
-}
-
-/** Removes the rows from n on, in one operation (about half the time of one removal per row). */
-export function cutAfter(body: HTMLElement, n: number): void {
-  const first = body.children[n];
-  if (!first) return;
-  const r = document.createRange();
-  r.setStartBefore(first);
-  r.setEndAfter(body.lastChild!);
-  r.deleteContents();
-}
-
-function cutRows(b: Built, n: number): void {
-  const tbody = b.rows[n]?.tr.parentElement;
-  if (tbody) cutAfter(tbody, n);
-  b.rows.length = Math.min(b.rows.length, n);
+  b.body.append(frag);
+  return rest;
 }
 
 /**
- * Fills a table: one heading per column (its lines), then the rows; `col` marks a column
- * (1-based, 0 = none). Rows already there are updated in place; when the row count
- * changes, the rows past the first screenful follow the paint, the old ones hidden
- * meanwhile (class `hid`) so that no stale figure shows.
+ * Removes the rows from n on, the last first: a range deleted at once restyles every row
+ * left (measured: the whole table for four rows gone), one row at a time from the end none.
+ */
+function cutAfter(body: HTMLElement, n: number): void {
+  while (body.children.length > n) body.lastElementChild!.remove();
+}
+
+/** Tables near the screen (kept by an observer: reading it costs no layout). */
+const near = new WeakSet<HTMLElement>();
+const watched = new WeakSet<HTMLElement>();
+let seen: IntersectionObserver | null = null;
+
+function watch(table: HTMLElement): void {
+  if (watched.has(table) || typeof IntersectionObserver !== 'function') return;
+  watched.add(table);
+  seen ??= new IntersectionObserver(
+    (es) => {
+      for (const e of es) {
+        const t = e.target as HTMLElement;
+        if (e.isIntersecting) near.add(t);
+        else near.delete(t);
+      }
+    },
+    { rootMargin: '200px 0px' },
+  );
+  seen.observe(table);
+}
+
+/**
+ * Keeps the first n rows. A table off the screen with many rows to drop and few to keep: the
+ * kept ones move to a new body and the old one is hidden at once and removed after the paint
+ * (removing hundreds of rows costs several frames; hidden, they cost nothing). On the screen
+ * the moved rows would be restyled and laid out again, which costs more than removing the
+ * others one by one.
+ */
+function cut(b: Built, n: number, table: HTMLElement): void {
+  const m = b.rows.length;
+  if (m <= n) return;
+  const old = b.body;
+  const move = !near.has(table) && m - n > 2 * n + ROWS_NOW;
+  if (move && old.isConnected) {
+    const body = old.cloneNode(false) as HTMLElement;
+    if (n) {
+      const r = document.createRange();
+      r.setStartBefore(old.firstChild!);
+      r.setEndBefore(old.children[n]);
+      body.append(r.extractContents());
+    }
+    old.removeAttribute('id');
+    old.style.display = 'none';
+    old.before(body);
+    b.body = body;
+    later(() => old.remove());
+  } else cutAfter(old, n);
+  b.rows.length = n;
+}
+
+/**
+ * Writes rows into a table's body. `head` names what the rows go under: when it differs from
+ * the last one (or the body is not the one written), `fresh` starts a new empty body (and its
+ * heading) and returns it. `col` marks a column (1-based, 0 = none). Rows already there are
+ * updated in place, only the cells whose text changed; rows past a screenful of changes follow
+ * the paint, hidden meanwhile if they show other figures.
+ */
+export function fillRows(
+  table: HTMLElement,
+  head: string,
+  rows: readonly RowSpec[],
+  fresh: () => HTMLElement,
+  col = 0,
+  colCls = 'cur',
+  atOnce = false,
+): void {
+  let b = built.get(table);
+  if (!b || b.head !== head || !table.contains(b.body) || b.body.children.length !== b.rows.length) {
+    b = { head, body: fresh(), rows: [], fills: 0 };
+    built.set(table, b);
+  }
+  watch(table);
+  const g = ++b.fills;
+  cut(b, rows.length, table);
+  const width = rows[0]?.cells.length ?? 1;
+  if (!putRows(b, rows, col, colCls, table.isConnected && !atOnce ? ROWS_NOW * width : Infinity)) return;
+  const bt = b;
+  // Laid out here, the next keystroke's frame does not carry them.
+  later(() => {
+    if (bt.fills !== g || built.get(table) !== bt) return;
+    putRows(bt, rows, col, colCls, Infinity);
+    void bt.body.offsetHeight;
+  });
+}
+
+/** Rows the table holds now (built, shown or hidden until they are written). */
+export function rowsHeld(table: HTMLElement): number {
+  return built.get(table)?.rows.length ?? 0;
+}
+
+/**
+ * Fills a table: one heading per column (its lines), then the rows (see `fillRows`);
+ * `col` marks a column (1-based, 0 = none); `atOnce`: every row now (work done after the paint).
  */
 export function fillTable(
   table: HTMLElement,
@@ -182,11 +302,9 @@ export function fillTable(
   rows: readonly RowSpec[],
   col = 0,
   colCls = 'cur',
+  atOnce = false,
 ): void {
-  const head = JSON.stringify([heads, col, colCls]);
-  let b = built.get(table);
-  let tbody = table.querySelector('tbody');
-  if (!b || b.head !== head || !tbody || tbody.children.length !== b.rows.length) {
+  const fresh = (): HTMLElement => {
     const thead = document.createElement('thead');
     const hr = document.createElement('tr');
     heads.forEach((h, i) => {
@@ -197,32 +315,11 @@ export function fillTable(
       hr.append(th);
     });
     thead.append(hr);
-    tbody = document.createElement('tbody');
+    const tbody = document.createElement('tbody');
     table.replaceChildren(thead, tbody);
-    b = { head, rows: [] };
-    built.set(table, b);
-  }
-  const g = (fills.get(table) ?? 0) + 1;
-  fills.set(table, g);
-  const n = rows.length;
-  if (n === b.rows.length || n <= ROWS_NOW || !table.isConnected) {
-    putRows(tbody, b, rows, 0, n, col, colCls);
-    cutRows(b, n);
-    return;
-  }
-  putRows(tbody, b, rows, 0, ROWS_NOW, col, colCls);
-  // Rows the new table does not have go now: hidden, they would still be laid out.
-  cutRows(b, n);
-  for (const r of b.rows.slice(ROWS_NOW)) r.tr.classList.add('hid');
-  const bt = b;
-  const body = tbody;
-  // Laid out here, the next keystroke's frame does not carry them.
-  later(() => {
-    if (fills.get(table) !== g || built.get(table) !== bt) return;
-    putRows(body, bt, rows, ROWS_NOW, n, col, colCls);
-    cutRows(bt, n);
-    void body.offsetHeight;
-  });
+    return tbody;
+  };
+  fillRows(table, JSON.stringify([heads, col, colCls]), rows, fresh, col, colCls, atOnce);
 }
 
 /** Sets every turret-unit label of the screens (elements of class `uLbl`). */
