@@ -114,9 +114,19 @@ export async function zoomBy(page: Page, dir: 'in' | 'out', times = 1): Promise<
   }
 }
 
-/** The record saved under "vireko2", parsed (null when nothing is saved). */
+/**
+ * The record saved under "vireko2", parsed (null when nothing is saved), read once the write a
+ * change asked for has run (see `written`).
+ */
 export const stored = (page: Page): Promise<any> =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('vireko2') ?? 'null'));
+  page.evaluate(
+    () =>
+      new Promise<unknown>((ok) =>
+        requestAnimationFrame(() =>
+          setTimeout(() => ok(JSON.parse(localStorage.getItem('vireko2') ?? 'null')), 0),
+        ),
+      ),
+  );
 
 /** The diagnostic log as "step: error" lines. */
 export const diag = (page: Page): Promise<string[]> =>
