@@ -17,7 +17,7 @@ import {
 } from './catalog/equipmentCard';
 import { ownEntryHooks, startNewEntry } from './catalog/ownEntryCard';
 import { pickerHooks } from './catalog/pickerCard';
-import { buildCatalog } from './catalog/catalog';
+import { buildCatalog, catalogIndex } from './catalog/catalog';
 import { clearZCache } from './catalog/iron';
 import { calibreSwap, fixMissing, migrateKeys, P } from './catalog/profile';
 import { buildSetups, renderSetups, wireSetups } from './catalog/setupsCard';
@@ -34,6 +34,7 @@ import {
   inputsKey,
   settled,
   staleSteps,
+  yieldUi,
 } from './core/cycle';
 import { followOtherTabs, load, persistHooks, save } from './core/persist';
 import { photoStoreHooks } from './core/photoStore';
@@ -74,7 +75,7 @@ import { hostHandlers, wireHostBridge } from './core/hostBridge';
 import { startLock } from './core/lock';
 import { startBanner } from './core/banner';
 import { installOffline } from './core/swRegister';
-import { handOver, readPrePaint } from './core/takeover';
+import { BUILDING, handOver, liveRoot, swapIn } from './core/takeover';
 import {
   buildMap,
   mapHints,
@@ -324,88 +325,119 @@ function attachHooks(): void {
 }
 
 /** The end of the current task: the screen can be drawn, a tap or a keystroke handled. */
-const nextTask = (): Promise<void> => new Promise((ok) => setTimeout(ok, 0));
+const nextTask = yieldUi;
+
+/** How long one task of the start may run before it gives the page a turn (ms, as measured). */
+const TURN_MS = 6;
+let turnFrom = 0;
+/** Gives the page a turn once the current task has run TURN_MS: no task of the start holds the screen long. */
+async function turn(): Promise<void> {
+  if (performance.now() - turnFrom < TURN_MS) return;
+  await yieldUi();
+  turnFrom = performance.now();
+}
+/** Runs the functions in order, giving the page a turn between them whenever a task ran long enough. */
+async function inTurns(fs: readonly (() => void)[]): Promise<void> {
+  for (const f of fs) {
+    await turn();
+    f();
+  }
+}
 
 /**
- * The start, in two tasks so that neither holds the screen as long: the lock, the banner and
- * the catalogue (data only), then the screen, the handlers, the stored state and the first cycle. The first paint made at
- * build time stays on screen meanwhile; the live page takes its place within the second task,
- * so that no frame shows the change.
+ * The start, in short tasks: the lock, the banner and the catalogue (data only), then the
+ * screen, the handlers, the stored state and the first cycle. The first paint made at build
+ * time stays on screen meanwhile, the live page being built out of sight beside it; once
+ * finished, it takes the first paint's place in one step, so that no frame shows the change.
  */
 async function start(): Promise<void> {
+  turnFrom = performance.now();
   // The access lock, then the install banner, before anything else.
   startLock();
   startBanner();
-  // The catalogue.
+  // The catalogue, then its index by key.
+  await turn();
   buildCatalog();
-  await nextTask();
+  await turn();
+  catalogIndex('weapon');
+  catalogIndex('scope');
+  catalogIndex('ammo');
 
-  // What the user did on the page made at build time, before this script ran.
-  const pre = readPrePaint($(SHELL.app));
+  // The live page: in place of an empty page, beside the first paint made at build time.
+  await turn();
+  const root = liveRoot($(SHELL.app));
+  const scroll = [window.scrollX, window.scrollY] as const;
+  buildShell(root);
+  // the first paint stays where the user left it
+  if (root.hasAttribute(BUILDING)) window.scrollTo(scroll[0], scroll[1]);
 
-  // The screen, then every module's card contents.
-  buildShell($(SHELL.app));
-  buildAnswerBar();
-  buildSetups();
-  buildCards();
-  buildZeroing();
-  buildReticle();
-  buildPhoto();
-  buildMyTargets();
-  buildSolution();
-  buildHit();
-  buildDope();
-  buildWindDir();
-  buildStage();
-  buildTruing();
-  buildBal();
-  buildMap();
-  buildTilt();
-  buildLos();
-  build3d();
-  buildFinder();
-  buildScans();
-  buildJournal();
-  buildHistory();
+  // Every module's card contents.
+  await inTurns([
+    buildAnswerBar,
+    buildSetups,
+    buildCards,
+    buildZeroing,
+    buildReticle,
+    buildPhoto,
+    buildMyTargets,
+    buildSolution,
+    buildHit,
+    buildDope,
+    buildWindDir,
+    buildStage,
+    buildTruing,
+    buildBal,
+    buildMap,
+    buildTilt,
+    buildLos,
+    build3d,
+    buildFinder,
+    buildScans,
+    buildJournal,
+    buildHistory,
+  ]);
 
   // Handlers of every module, then the persisted inputs; the reticle pickers; the cycles and hooks.
-  wireTabs();
-  wireTheme();
-  wireSetups();
-  wireCards();
-  wireZeroing();
-  wireReticle();
-  wirePhoto();
-  wireTargets();
-  wireSolution();
-  wireHit();
-  wireHostBridge();
-  wireDope();
-  wireCardImage();
-  wireWindDir();
-  wireStage();
-  wireTruing();
-  wireMap();
-  wireLos();
-  wire3d();
-  wireFinder();
-  wireScans();
-  wireMeteo();
-  wireWindClock();
-  wireShotInputs();
-  wireSetupLine();
-  wireTilt();
-  wireBackup();
-  wireJournal();
-  wireHistory();
-  wireInputs(new Map(TABLE_ONLY.map((id) => [id, 'table'])));
-  wireSignKeys($(SHELL.app));
-  fillRetTypes();
-  registerCycles();
-  attachHooks();
-  followOtherTabs();
+  await inTurns([
+    wireTabs,
+    wireTheme,
+    wireSetups,
+    wireCards,
+    wireZeroing,
+    wireReticle,
+    wirePhoto,
+    wireTargets,
+    wireSolution,
+    wireHit,
+    wireHostBridge,
+    wireDope,
+    wireCardImage,
+    wireWindDir,
+    wireStage,
+    wireTruing,
+    wireMap,
+    wireLos,
+    wire3d,
+    wireFinder,
+    wireScans,
+    wireMeteo,
+    wireWindClock,
+    wireShotInputs,
+    wireSetupLine,
+    wireTilt,
+    wireBackup,
+    wireJournal,
+    wireHistory,
+    () => wireInputs(new Map(TABLE_ONLY.map((id) => [id, 'table']))),
+    () => wireSignKeys(root),
+    fillRetTypes,
+    registerCycles,
+    attachHooks,
+    followOtherTabs,
+  ]);
 
   // Restore, then migrate old catalogue keys; the stored theme before the first drawing.
+  await turn();
   load();
   // nothing was ever saved: the first start offers to choose the equipment
   welcomeStart(S.fields === undefined);
@@ -420,15 +452,16 @@ async function start(): Promise<void> {
   S.target = null;
 
   // Repair selections, normalise stored values.
+  await turn();
   fixMissing();
   hitRepair();
   auditAndWarn();
 
   // The journal's date and last place, the target pickers.
-  jStart();
-  fillTgtSelects();
+  await inTurns([jStart, fillTgtSelects]);
 
   // First full cycle (saves once); the Matériel cards follow after the paint.
+  await turn();
   cardsWait = true;
   try {
     changed();
@@ -437,10 +470,17 @@ async function start(): Promise<void> {
   }
 
   // The saved tables' chips.
+  await turn();
   renderTables();
-  // The live page now stands where the first paint stood: what was typed there is typed again.
-  if (pre) handOver(pre);
   // The first frame of the live page is the finished one, as the first paint was.
+  await turn();
+  finishLater();
+  // One frame of the finished page out of sight, so that its cards on screen are sized as
+  // they show; then the live page stands where the first paint stood, and what was typed
+  // there is typed again.
+  if (root.hasAttribute(BUILDING)) await new Promise<void>((ok) => afterNextPaint(ok));
+  const pre = swapIn(root);
+  if (pre) handOver(pre);
   finishLater();
   pageReady();
   // After an import: its message; then a file the native host holds for us.

@@ -5,6 +5,7 @@ import { num } from './io';
 import { save } from './persist';
 import { IDS as SHELL } from './shell';
 import { S } from './state';
+import { byId } from './takeover';
 import { modelOf, short } from './util';
 import { diag } from './diag';
 
@@ -176,6 +177,15 @@ export function later(f: () => void): void {
   afterPaint();
 }
 
+type Yielder = { yield?: () => Promise<void> };
+
+/** Gives the page a turn: scheduler.yield where there is one, else a zero timer. */
+export function yieldUi(): Promise<void> {
+  const s = (globalThis as { scheduler?: Yielder }).scheduler;
+  if (s && typeof s.yield === 'function') return s.yield();
+  return new Promise((r) => setTimeout(r, 0));
+}
+
 /** Runs f once the page has painted its next frame (at once in a later task where there are no frames). */
 export function afterNextPaint(f: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(f, 0));
@@ -276,7 +286,7 @@ function runSteps(steps: readonly CycleStep[]): void {
 export function compute(): void {
   resetCycle();
   const p = cycle.profile ? cycle.profile() : null;
-  const line = typeof document !== 'undefined' ? document.getElementById(SHELL.setupLine) : null;
+  const line = typeof document !== 'undefined' ? byId(SHELL.setupLine) : null;
   const setup = setupLineText(p ? p.zero : num('zeroD') || 50);
   if (line && line.textContent !== setup) line.textContent = setup;
   runSteps(cycle.steps);

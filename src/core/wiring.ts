@@ -7,6 +7,7 @@ import { FIELDS, S, SEGS } from './state';
 import { markTyped } from './typed';
 import { wireSeg } from './ui';
 import { hook } from './hooks';
+import { byId } from './takeover';
 
 /** Map hooks filled by the map module: redraw the markers. */
 export const mapHooks = {
@@ -33,7 +34,7 @@ export function dropTarget(): void {
  */
 export function wireInputs(tabOnly: ReadonlyMap<string, string> = new Map()): void {
   for (const [id] of FIELDS) {
-    const el = document.getElementById(id);
+    const el = byId(id);
     if (!el) continue;
     const ev = el.tagName === 'SELECT' ? 'change' : 'input';
     const tab = tabOnly.get(id);
