@@ -5,6 +5,42 @@ import { firstPaint } from './scripts/prerender-plugin.mjs';
 
 const kB = (n: number): string => (n / 1000).toFixed(1);
 
+const dir = (p: string): RegExp => new RegExp(`[\\\\/]${p.replace(/\//g, '[\\\\/]')}`);
+
+/** The modules of each tab main.ts loads after the start (the Réticule tab's targets card is the hit card's, so it stays). */
+const LATER_TABS = [
+  { name: 'tab-table', test: dir('src/tables/') },
+  { name: 'tab-zero', test: dir('src/zeroing/') },
+  { name: 'tab-ret', test: dir('src/reticle/(?!targets)') },
+  { name: 'tab-log', test: dir('src/(journal|backup)/') },
+];
+/**
+ * Code loaded on first use by the modules themselves (the map library, the border, the tile
+ * decoder, the lock's hash), and the offline worker's, which is a script of its own.
+ */
+const APART = [
+  dir('src/map/leafletLib'),
+  dir('src/los/(franceBorder|terrarium)'),
+  dir('node_modules/(?!idb/)'),
+  dir('src/core/(sw|offline)\\.ts'),
+];
+
+/**
+ * The chunks: the start's code in one (everything of src/ that no tab takes and that is not
+ * apart), each later tab in one, what is apart as Rolldown splits it.
+ */
+const CHUNKS = [
+  ...LATER_TABS.map((g) => ({ ...g, priority: 2 })),
+  {
+    name: 'index',
+    priority: 1,
+    test: (id: string) =>
+      (dir('src/').test(id) || dir('node_modules/idb/').test(id)) &&
+      !LATER_TABS.some((g) => g.test.test(id)) &&
+      !APART.some((r) => r.test(id)),
+  },
+];
+
 /** Prints the size of every script and style the build writes, raw and gzipped, even at --logLevel warn. */
 function bundleSize(): Plugin {
   return {
@@ -33,7 +69,15 @@ function bundleSize(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [firstPaint(), offlineWorker(), bundleSize()],
-  build: { sourcemap: process.env.VIREKO_SOURCEMAP === '1', outDir: 'dist', target: 'es2022' },
+  build: {
+    sourcemap: process.env.VIREKO_SOURCEMAP === '1',
+    outDir: 'dist',
+    target: 'es2022',
+    rolldownOptions: {
+      // The tabs whose code comes after the start: one chunk each (main.ts loads them).
+      output: { codeSplitting: { includeDependenciesRecursively: false, groups: CHUNKS } },
+    },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', port: 4173 },
 });

@@ -139,6 +139,19 @@ export const equipment = {
 const stale = new Set<CycleStep>();
 
 /**
+ * Steps whose code came after the start (a tab's): each goes in its place in `list` by the
+ * order of step names `order`, and waits, never drawn yet, until its tab is brought up to date.
+ */
+export function addSteps(list: CycleStep[], order: readonly string[], steps: readonly CycleStep[]): void {
+  for (const st of steps) {
+    const at = order.indexOf(st.name);
+    const i = list.findIndex((o) => order.indexOf(o.name) > at);
+    list.splice(i < 0 ? list.length : i, 0, st);
+    stale.add(st);
+  }
+}
+
+/**
  * Runs a step now if its tab is on screen (or it has none), else marks it stale. Of the
  * keyed steps of the tab on screen, only the first whose inputs changed (the card being
  * typed in comes first in what it reads) runs inside the keystroke; the others are
