@@ -157,4 +157,57 @@ describe('first paint', () => {
     expect(await page.textContent('#answerBar')).toMatch(/^250 m/);
     await ctx.close();
   });
+
+  it('keeps the room of the hit figure while it is computed: the answer bar never moves when it comes', async () => {
+    const app = await openApp(env);
+    const { page } = app;
+    // Widths at which the bar's lines are nearly full; distances whose figures differ in width.
+    const cases = [
+      [320, '437'],
+      [340, '100'],
+      [360, '618'],
+      [390, '150'],
+      [414, '733'],
+      [390, '100'],
+    ] as const;
+    let changed = 0;
+    for (const [width, dist] of cases) {
+      await page.setViewportSize({ width, height: PHONE.height });
+      const boxes = (typing: boolean) =>
+        page.evaluate(
+          ([d, now]) => {
+            const v = (window as unknown as { vireko: { settled(): Promise<void> } }).vireko;
+            const read = () => {
+              const bar = document.getElementById('answerBar') as HTMLElement;
+              const r = (e: Element) => {
+                const b = e.getBoundingClientRect();
+                return [Math.round(b.x), Math.round(b.y), Math.round(b.width), Math.round(b.height)];
+              };
+              const parts = [...bar.querySelectorAll('.ap, .hithold')].map((e) => ({
+                text: e.textContent,
+                box: r(e),
+              }));
+              return { bar: r(bar), parts };
+            };
+            if (!now) return v.settled().then(read);
+            const el = document.getElementById('tDist') as HTMLInputElement;
+            el.value = d;
+            el.dispatchEvent(new Event('input', { bubbles: true }));
+            return Promise.resolve(read());
+          },
+          [dist, typing] as const,
+        );
+      // drawn within the keystroke (the figure not yet the new one), then once it came
+      const during = await boxes(true);
+      const after = await boxes(false);
+      expect(after.parts.at(-1)?.text).toMatch(/^🎯\u00a0\d+\u00a0%$/);
+      if (during.parts.at(-1)?.text !== after.parts.at(-1)?.text) changed++;
+      expect(after.bar).toEqual(during.bar);
+      expect(after.parts.map((p) => p.box)).toEqual(during.parts.map((p) => p.box));
+      expect(after.parts.slice(0, -1)).toEqual(during.parts.slice(0, -1));
+    }
+    // the figure did change under a bar that stayed still
+    expect(changed).toBeGreaterThan(0);
+    await app.ctx.close();
+  });
 });

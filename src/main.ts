@@ -49,7 +49,13 @@ import { currentTab, showTab, tabSettled, tabShown, wireTabs } from './core/tabs
 import { toast } from './core/toast';
 import { applyTheme, settleTheme, themeHooks, themeReloaded, wireTheme } from './core/themeCard';
 import { mapHooks, wireInputs } from './core/wiring';
-import { buildMyTargets, fillTgtSelects, targetsHooks, wireTargets } from './reticle/targetsCard';
+import {
+  buildMyTargets,
+  fillTgtSelects,
+  targetsHooks,
+  wireTargets,
+  wireTgtPickers,
+} from './reticle/targetsCard';
 import { hostHandlers, wireHostBridge } from './core/hostBridge';
 import { startLock } from './core/lock';
 import { startBanner } from './core/banner';
@@ -324,6 +330,9 @@ const MOUNT: Record<LaterTab, (sec: HTMLElement) => Promise<void>> = {
       tr.buildTruing,
       b.buildBal,
       () => refillWithin(sec),
+      // the DOPE card's target picker
+      fillTgtSelects,
+      wireTgtPickers,
       d.wireDope,
       f.wireCardImage,
       w.wireWindDir,
@@ -372,6 +381,9 @@ const MOUNT: Record<LaterTab, (sec: HTMLElement) => Promise<void>> = {
       r.buildReticle,
       ph.buildPhoto,
       () => refillWithin(sec),
+      // the reticle's target picker
+      fillTgtSelects,
+      wireTgtPickers,
       r.wireReticle,
       ph.wirePhoto,
       () => wireInputs(new Map(), sec),
@@ -402,7 +414,8 @@ const MOUNT: Record<LaterTab, (sec: HTMLElement) => Promise<void>> = {
       j.wireJournal,
       h.wireHistory,
       () => wireInputs(new Map(), sec),
-      // the journal's date and last place
+      // the journal's target picker, its date and last place
+      fillTgtSelects,
       j.jStart,
     ]);
     addSteps(equipment.steps, EQUIPMENT_ORDER, [

@@ -48,17 +48,31 @@ export function answerBar(): void {
   const box = $opt(IDS.text);
   if (!bar || !box) return;
   const a = answerOf(P(), solution.LAST, solution.SHORT);
-  // The chance of hitting the zone, beside the clicks.
-  const parts = hitKept.text && a.text !== NO_ANSWER ? [...a.parts, `🎯\u00a0${hitKept.text}`] : a.parts;
-  const key = parts.join('\n');
+  // The chance of hitting the zone, beside the clicks. Its room is kept while it is computed
+  // (after the paint): writing it then never moves a line of the bar.
+  const shown = a.text !== NO_ANSWER;
+  const hit = shown && hitKept.text ? `🎯\u00a0${hitKept.text}` : null;
+  const key = [...a.parts, hit ?? (shown ? 'hold' : '')].join('\n');
   if (box.dataset.k !== key) {
     box.dataset.k = key;
     const nodes: Node[] = [];
-    for (const p of parts) {
+    for (const p of a.parts) {
       if (nodes.length) nodes.push(document.createTextNode(' · '));
       const s = document.createElement('span');
       s.className = 'ap';
       s.textContent = p;
+      nodes.push(s);
+    }
+    if (hit) {
+      const s = document.createElement('span');
+      s.className = 'ap hitv';
+      const t = document.createElement('span');
+      t.textContent = hit;
+      s.append(t);
+      nodes.push(document.createTextNode(' · '), s);
+    } else if (shown) {
+      const s = document.createElement('span');
+      s.className = 'hithold';
       nodes.push(s);
     }
     box.replaceChildren(...nodes);
