@@ -3,7 +3,7 @@
 // what the user typed before it ran.
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, PHONE, setup, type Env } from './harness';
+import { ARTEFACTS, openApp, PHONE, setup, type Env } from './harness';
 
 let env: Env;
 beforeAll(async () => {
@@ -209,5 +209,54 @@ describe('first paint', () => {
     // the figure did change under a bar that stayed still
     expect(changed).toBeGreaterThan(0);
     await app.ctx.close();
+  });
+
+  it('a tab shown before its code came says so, then shows its cards up to date as soon as it comes', async () => {
+    const ctx = await env.browser.newContext({ viewport: PHONE, locale: 'fr-FR', serviceWorkers: 'block' });
+    await ctx.addInitScript((cfg) => {
+      (window as unknown as { VIREKO_CONFIG: unknown }).VIREKO_CONFIG = cfg;
+      localStorage.setItem('virekoSansAccueil', '1');
+    }, env.standin.config());
+    const page = await ctx.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    let release: () => void = () => {};
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route(/\/assets\/tab-table-[^/]+\.js$/, async (r: Route) => {
+      await held;
+      await r.continue();
+    });
+    await page.goto(env.appUrl);
+    await page.waitForSelector(LIVE);
+    await page.fill('#tDist', '250');
+    await page.click('.tab[data-tab="table"]');
+    expect(await page.isVisible('#table')).toBe(true);
+    expect(await page.isVisible('#cardDopeCard')).toBe(false);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const b = getComputedStyle(document.getElementById('table') as HTMLElement, '::before');
+          return b.visibility === 'visible' ? b.content : '';
+        }),
+      )
+      .toBe('"Chargement…"');
+    release();
+    await page.waitForSelector('#cardDopeCard', { state: 'visible' });
+    // its inputs hold their texts, its cards are drawn, nothing waits
+    expect(await page.inputValue('#pFrom')).toBe('100');
+    await page.evaluate(() =>
+      (window as unknown as { vireko: { settled(): Promise<void> } }).vireko.settled(),
+    );
+    const stale = await page.evaluate(() =>
+      (window as unknown as { vireko: { stale(): string[] } }).vireko.stale(),
+    );
+    expect(stale.filter((st) => st.startsWith('table:'))).toEqual([]);
+    expect(await page.locator('#cardDope tbody tr').count()).toBeGreaterThan(5);
+    expect(await page.getAttribute('.tab.on', 'data-tab')).toBe('table');
+    await page.screenshot({ path: `${ARTEFACTS}/tab-after-loading.png` });
+    await page.click('.tab[data-tab="tir"]');
+    expect(await page.inputValue('#tDist')).toBe('250');
+    expect(errors).toEqual([]);
+    await ctx.close();
   });
 });
