@@ -2,22 +2,19 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import ts from 'typescript';
 
-// The pure modules are those of tsconfig.pure.json: one list for the compiler and the lint rule.
+// The pure realm is that of tsconfig.pure.json: one set of globs for the compiler and the lint
+// rule. The compiler keeps the page, the storage and the network out of it; the rule keeps its
+// records-in, records-out modules from the few that hold the running application's state (the
+// state record, the id registry, the hook lists, the diagnostic log), which are pure-checked too.
 const pure = ts.readConfigFile('tsconfig.pure.json', ts.sys.readFile).config;
-const SCREEN_SIDE = [
+const STATE_SIDE = [
   'core/state',
-  'core/io',
-  'core/persist',
-  'core/ui',
-  'core/toast',
-  'core/cycle',
-  'core/wiring',
-  'core/tabs',
-  'core/shell',
-  'core/share',
-  'core/hostBridge',
-  'core/freshState',
-  'catalog/profile',
+  'core/typed',
+  'core/ids',
+  'core/hooks',
+  'core/diag',
+  'ballistics/keptSolution',
+  'map/mapRuntime',
 ];
 
 export default tseslint.config(
@@ -55,20 +52,21 @@ export default tseslint.config(
     },
   },
   {
-    files: pure.include,
-    ignores: pure.exclude,
+    files: pure.include.filter((f) => f.startsWith('src/')),
+    ignores: [...pure.exclude, ...STATE_SIDE.map((m) => `src/${m}.ts`)],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              regex: `(^|/)(${SCREEN_SIDE.join('|')})$`,
+              regex: `(^|/)(${STATE_SIDE.map((m) => m.split('/').pop()).join('|')})$`,
               message: 'A pure module takes records and returns records: no state, page, storage or timers.',
             },
             {
-              regex: '(Card|Canvas|Fetch|Store)$',
-              message: 'A pure module does not import a screen, a painter, a fetcher or a store.',
+              regex: '(Card|Canvas|Fetch|Store|View)$',
+              message:
+                'A pure module does not import a screen, a painter, a fetcher, a store or a page helper.',
             },
           ],
         },

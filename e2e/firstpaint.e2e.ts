@@ -109,6 +109,10 @@ describe('first paint', () => {
     const ref = await openApp(env);
     await ref.page.fill('#tDist', '300');
     await expect.poll(() => ref.page.textContent('#answerBar')).toMatch(/^300 m/);
+    // the hit figure follows the paint
+    await ref.page.evaluate(() =>
+      (window as unknown as { vireko: { settled(): Promise<void> } }).vireko.settled(),
+    );
     const want = await texts(ref.page);
     await ref.ctx.close();
 

@@ -1,10 +1,12 @@
 // Import circles in src/, type imports counted, and imports of src/core/ that reach into a
-// feature folder. Prints each circle (a strongly connected group of files) and exits 1 when
-// there is one; `--list` prints them and exits 0 whatever it finds.
+// feature folder. Prints each circle (a strongly connected group of files) and each such import,
+// and exits 1 when there is one; `--list` prints them and exits 0 whatever it finds. Another
+// project folder than this one may be given (`node scripts/circles.mjs folder`).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
-const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
+const folder = process.argv.slice(2).find((a) => !a.startsWith('--'));
+const ROOT = folder ? resolve(folder) : resolve(dirname(new URL(import.meta.url).pathname), '..');
 const SRC = join(ROOT, 'src');
 
 /**

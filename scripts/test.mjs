@@ -1,6 +1,6 @@
 // npm test: dependencies, Chromium, then type-check, lint, format, unit tests, build and
 // browser tests. The last line counts tests: those vitest ran, plus one failure for every
-// other step that failed (type-check, lint, format, build).
+// other step that failed (type-check, import circles, lint, format, build).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,12 +26,14 @@ const vitest = (file, args) => [
   `--outputFile.json=${join(tmp, file)}`,
 ];
 
-/** @type {{ name: string; cmd: string[]; report?: string }[]} */
+/** Each step runs through npx, or with node when it is one of our scripts (`node: true`). */
+/** @type {{ name: string; cmd: string[]; node?: true; report?: string }[]} */
 const steps = [
   { name: 'Vérification des types', cmd: ['tsc', '--noEmit', '-p', 'tsconfig.json'] },
   { name: 'Vérification des types (service worker)', cmd: ['tsc', '--noEmit', '-p', 'tsconfig.sw.json'] },
   { name: 'Vérification des types (scripts)', cmd: ['tsc', '--noEmit', '-p', 'tsconfig.scripts.json'] },
   { name: 'Vérification des modules purs', cmd: ['tsc', '-p', 'tsconfig.pure.json'] },
+  { name: "Cercles d'imports", cmd: ['scripts/circles.mjs'], node: true },
   { name: 'Lint', cmd: ['eslint', '.'] },
   { name: 'Mise en forme', cmd: ['prettier', '--check', '--log-level', 'warn', '.'] },
   { name: 'Tests unitaires', cmd: vitest('unit.json', []), report: 'unit.json' },
@@ -63,7 +65,7 @@ let failed = 0;
 try {
   for (const step of steps) {
     console.log(`\n=== ${step.name} ===`);
-    const code = run('npx', step.cmd);
+    const code = step.node ? run(process.execPath, step.cmd) : run('npx', step.cmd);
     if (!step.report) {
       if (code !== 0) {
         console.error(`✗ ${step.name} : échec (compté comme 1 test échoué)`);

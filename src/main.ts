@@ -19,7 +19,7 @@ import { ownEntryHooks, startNewEntry } from './catalog/ownEntryCard';
 import { pickerHooks } from './catalog/pickerCard';
 import { buildCatalog, catalogIndex } from './catalog/catalog';
 import { clearZCache } from './catalog/iron';
-import { calibreSwap, fixMissing, migrateKeys, P } from './catalog/profile';
+import { calibreSwap, fixMissing, migrateKeys } from './catalog/profile';
 import { buildSetups, renderSetups, wireSetups } from './catalog/setupsCard';
 import {
   addSteps,
@@ -42,7 +42,7 @@ import { followOtherTabs, load, persistHooks, save } from './core/persist';
 import { currentIO } from './core/io';
 import { refillFields, type FieldIO } from './core/state';
 import { photoStoreHooks } from './core/photoStore';
-import { buildShell, IDS as SHELL, TABS, type TabId } from './core/shell';
+import { buildShell, IDS as SHELL, TABS } from './core/shell';
 import { $, wireSignKeys } from './core/ui';
 import { S } from './core/state';
 import { currentTab, showTab, tabSettled, tabShown, wireTabs } from './core/tabs';
@@ -76,10 +76,10 @@ import {
   wireMap,
 } from './map/mapView';
 import { wireMeteo } from './map/meteoCard';
-import { windClock, wireWindClock } from './map/windClockCard';
-import { wireShotInputs } from './map/shotInputsCard';
+import { WIND_CLOCK_HINT, windClock, wireWindClock } from './map/windClockCard';
+import { shotInputsHtml, wireShotInputs } from './map/shotInputsCard';
 import { buildTilt, wireTilt } from './map/tiltCard';
-import { welcomeStart, wireSetupLine } from './catalog/welcomeCard';
+import { setupLine, welcomeStart, wireSetupLine } from './catalog/welcomeCard';
 import { initLosKeep } from './los/losKeepCard';
 import {
   afterCompute,
@@ -123,6 +123,7 @@ import {
  * place in it when it arrives.
  */
 const CYCLE_ORDER = [
+  'setupLine',
   'solve',
   'hit',
   'answer',
@@ -149,9 +150,10 @@ const EQUIPMENT_ORDER = ['calibre', 'cards', 'setups', 'journal'] as const;
  */
 function registerCycles(): void {
   cycle.resets.push(clearZCache, clearFlights);
-  cycle.profile = P;
   cycle.onScreen = currentTab;
   cycle.steps.push(
+    // The header's line: the equipment in use and its zero.
+    { name: 'setupLine', mode: 'isolated', run: [setupLine] },
     { name: 'solve', mode: 'isolated', run: [solve, spinNote] },
     // The hit probability at the shot's distance: the card under the solution and the answer bar's figure.
     { name: 'hit', mode: 'isolated', run: [hitStep] },
@@ -293,7 +295,7 @@ function refillWithin(sec: HTMLElement): void {
 }
 
 /** The tabs whose code is a chunk of its own, loaded after the start or when first shown. */
-const LATER_TABS = ['table', 'zero', 'ret', 'log'] as const satisfies readonly TabId[];
+const LATER_TABS = ['table', 'zero', 'ret', 'log'] as const satisfies readonly (typeof TABS)[number][0][];
 type LaterTab = (typeof LATER_TABS)[number];
 
 /** The mark of a tab section whose code has not come yet: it says "Chargement…" (style.css). */
@@ -521,7 +523,7 @@ async function start(): Promise<void> {
   await turn();
   const root = liveRoot($(SHELL.app));
   const scroll = [window.scrollX, window.scrollY] as const;
-  buildShell(root);
+  buildShell(root, { shot: shotInputsHtml(), windHint: WIND_CLOCK_HINT });
   // the first paint stays where the user left it
   if (root.hasAttribute(BUILDING)) window.scrollTo(scroll[0], scroll[1]);
 

@@ -9,11 +9,11 @@ import { readSession } from '../journal/journal';
 import { freeId } from '../core/tabMerge';
 
 export type Rec = Record<string, unknown>;
-export type CatId = 'setups' | 'log' | 'custom' | 'tables' | 'targets' | 'photos';
+type CatId = 'setups' | 'log' | 'custom' | 'tables' | 'targets' | 'photos';
 /** A category or the block of current equipment and settings. */
 export type Choice = CatId | 'state';
 
-export interface Cat {
+interface Cat {
   id: CatId;
   label: string;
 }
@@ -37,7 +37,7 @@ export const BK_VERSION = '4.13';
 
 const KINDS = ['weapon', 'scope', 'ammo'] as const;
 /** From this many pictures on, the photos are left out of an export unless the user ticks them. */
-export const PHOTOS_HEAVY = 4;
+const PHOTOS_HEAVY = 4;
 
 const LIST_KEYS: ReadonlySet<string> = new Set(BK_LISTKEYS);
 /** Names that would reach a prototype when used as a key; no record of ours uses them. */
@@ -115,7 +115,7 @@ const recMembers = (v: unknown): boolean =>
 // ---- categories: identity and element shape --------------------------------------
 
 /** Identity key of an element of a category; null when the element has none. */
-export function bkKey(id: CatId, e: unknown): string | null {
+function bkKey(id: CatId, e: unknown): string | null {
   if (!isRec(e)) return null;
   switch (id) {
     case 'setups':
@@ -248,7 +248,7 @@ export function bkState(s: Rec): Rec {
 
 // ---- sizes and names ---------------------------------------------------------------
 
-export function sizeText(n: number): string {
+function sizeText(n: number): string {
   return n > 1_000_000
     ? `${(n / 1_048_576).toFixed(1).replace('.', ',')} Mo`
     : `${Math.max(1, Math.round(n / 1024))} Ko`;
@@ -293,7 +293,7 @@ export function bkEmptyPhone(s: Rec): boolean {
   return (['setups', 'log', 'custom'] as const).every((id) => bkList(s, id).length === 0);
 }
 
-export interface ExportFile {
+interface ExportFile {
   name: string;
   text: string;
 }
@@ -338,9 +338,9 @@ export interface Backup {
   size: string;
 }
 
-export type Opened = { ok: true; bk: Backup } | { ok: false; msg: string };
+type Opened = { ok: true; bk: Backup } | { ok: false; msg: string };
 
-export function notBackupMsg(name: string): string {
+function notBackupMsg(name: string): string {
   return `« ${name || 'fichier'} » n'est pas une sauvegarde Vireko.`;
 }
 
@@ -455,7 +455,7 @@ export function bkSrc(bk: Backup, id: CatId): Rec[] | undefined {
 
 // ---- writing, merging, planning -----------------------------------------------------
 
-export interface MergeCounts {
+interface MergeCounts {
   add: number;
   upd: number;
   same: number;
@@ -465,7 +465,7 @@ export interface MergeCounts {
   dup: number;
 }
 
-export const zeroCounts = (): MergeCounts => ({ add: 0, upd: 0, same: 0, kept: 0, del: 0, dup: 0 });
+const zeroCounts = (): MergeCounts => ({ add: 0, upd: 0, same: 0, kept: 0, del: 0, dup: 0 });
 
 /** The field a renamed duplicate gets its new identity in. */
 function identityField(id: CatId): string {
@@ -512,7 +512,7 @@ function keepLocal(id: CatId, list: readonly Rec[], theirs: readonly Rec[]): { l
 }
 
 /** Writes the list of a category into the state. */
-export function bkPut(s: Rec, id: CatId, list: readonly Rec[]): void {
+function bkPut(s: Rec, id: CatId, list: readonly Rec[]): void {
   switch (id) {
     case 'setups':
     case 'log':
@@ -596,7 +596,7 @@ const tsOf = (e: Rec): number => {
 export type Mode = 'merge' | 'replace';
 
 /** Combines category `id` of the backup into the state `s`; returns what happened per element. */
-export function bkMerge(s: Rec, bk: Backup, id: CatId, mode: Mode, theirsWin: boolean): MergeCounts {
+function bkMerge(s: Rec, bk: Backup, id: CatId, mode: Mode, theirsWin: boolean): MergeCounts {
   const c = zeroCounts();
   const theirs = bkSrc(bk, id);
   if (!theirs) return c;
@@ -655,14 +655,14 @@ export function bkMerge(s: Rec, bk: Backup, id: CatId, mode: Mode, theirsWin: bo
   return c;
 }
 
-export interface Choices {
+interface Choices {
   mode?: Mode;
   win?: 'theirs' | 'mine';
   /** Ticked parts; a category absent here is not imported. */
   on: Partial<Record<Choice, boolean>>;
 }
 
-export interface Plan {
+interface Plan {
   state: Rec;
   counts: Partial<Record<CatId, MergeCounts>>;
   mode: Mode;
@@ -728,7 +728,7 @@ export interface Piece {
   warn?: boolean;
 }
 
-export function countPieces(c: MergeCounts): Piece[] {
+function countPieces(c: MergeCounts): Piece[] {
   const parts: Piece[] = [];
   if (c.add) parts.push({ t: `${c.add} nouveau(x)` });
   if (c.upd) parts.push({ t: `${c.upd} mis à jour` });
@@ -912,7 +912,7 @@ export function undoLossText(loss: Partial<Record<CatId, number>>): string | nul
   return `Toucher encore : ${parts.join(', ')} ajouté(s) par l'import ou depuis seront perdu(s)`;
 }
 
-export interface Undone {
+interface Undone {
   state: Rec;
   /** Elements and fields done since the import, kept. */
   kept: number;

@@ -312,7 +312,7 @@ function exportFile(): void {
 // ---- import: opening and preview ----------------------------------------------------
 
 /** Opens a backup text and shows its preview, or says why it is not one. */
-export function openBackup(text: string, name: string): void {
+function openBackup(text: string, name: string): void {
   const r = bkOpen(text, name);
   if (!r.ok) {
     msg(r.msg);

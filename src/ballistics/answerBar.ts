@@ -17,7 +17,7 @@ function arrow(r: number, pos: string, neg: string): string {
 }
 
 /** A whole count of clicks with its word: "0 clic", "1 clic", "22 clics". */
-export function clicksWord(n: number): string {
+function clicksWord(n: number): string {
   const a = Math.abs(n);
   return `${a} ${a > 1 ? 'clics' : 'clic'}`;
 }
@@ -35,7 +35,7 @@ function held(cm: number, pos: string, neg: string): string {
   return r === 0 ? 'au centre' : `${arrow(r, pos, neg)}${comma(cmMag(cm))} cm`;
 }
 
-export interface Answer {
+interface Answer {
   /** the whole line, its parts joined by " · " */
   text: string;
   /** distance, elevation and windage: each kept on one line on a narrow screen */

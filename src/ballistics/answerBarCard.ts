@@ -38,7 +38,25 @@ export function buildAnswerBar(): void {
   tabs.before(bar);
   bar.addEventListener('click', () => {
     if (currentTab() !== 'tir') showTab('tir');
-    $opt(frameOf(SHELL.cards.sol))?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    const card = $opt(frameOf(SHELL.cards.sol));
+    if (!card) return;
+    card.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    // The cards passed on the way that were never drawn stood at an estimated height: once the
+    // scroll ends, the card is put in its place again (unless the user took the page meanwhile).
+    const again = () => {
+      drop();
+      card.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    };
+    const drop = () => {
+      clearTimeout(timer);
+      window.removeEventListener('scrollend', again);
+      window.removeEventListener('pointerdown', drop);
+      window.removeEventListener('wheel', drop);
+    };
+    const timer = setTimeout(drop, 3000);
+    window.addEventListener('scrollend', again);
+    window.addEventListener('pointerdown', drop);
+    window.addEventListener('wheel', drop);
   });
 }
 

@@ -24,10 +24,10 @@ export function cantUsed(deg: number | undefined): number {
 }
 
 /** Weather used when its box is empty or cannot be read: 15 °C, 1013 hPa. */
-export const WEATHER_DEFAULT = { mT: 15, mP: 1013 } as const;
+const WEATHER_DEFAULT = { mT: 15, mP: 1013 } as const;
 
 /** A temperature or pressure as the computation uses it; `typed` is false when the default stands in. */
-export interface WeatherValue {
+interface WeatherValue {
   v: number;
   typed: boolean;
 }

@@ -80,8 +80,8 @@ export function cdAt(tb: DragTable, m: number): number {
 // ---- the bullet's own drag curve ----------------------------------------------
 
 /** Rows a bullet's own curve needs, and at most how many it may have. */
-export const CDT_MIN_ROWS = 10;
-export const CDT_MAX_ROWS = 500;
+const CDT_MIN_ROWS = 10;
+const CDT_MAX_ROWS = 500;
 /** Longest stored curve text read (500 rows of two long numbers). */
 const CDT_TEXT_MAX = 32 * 1024;
 /** Mach and Cd a bullet's curve can hold: beyond them a row is a slip, not a bullet. */
@@ -104,7 +104,7 @@ export function rowsOf(tb: DragTable): [number, number][] {
   return out;
 }
 
-export type CdRead = { ok: true; rows: [number, number][] } | { ok: false; error: string };
+type CdRead = { ok: true; rows: [number, number][] } | { ok: false; error: string };
 
 /** A number as spreadsheets write it: a decimal point or a decimal comma, nothing else. */
 function cell(s: string): number {
@@ -250,10 +250,10 @@ export interface Band {
   v: number;
 }
 
-export const BANDS_MAX = 10;
+const BANDS_MAX = 10;
 const BAND_V_MAX = 2000;
 
-export type BandsRead = { ok: true; bands: Band[] } | { ok: false; error: string };
+type BandsRead = { ok: true; bands: Band[] } | { ok: false; error: string };
 
 /**
  * Bands written "0.505@853 0.496@549 0.485@0" (blanks, commas or semicolons between them,

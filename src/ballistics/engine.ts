@@ -55,7 +55,7 @@ export interface Atmosphere {
   sound: number;
 }
 
-export interface Wind {
+interface Wind {
   d: number;
   r: number;
 }
@@ -90,11 +90,11 @@ export interface TrajectoryPoint {
   v: number;
 }
 
-export const G = 9.80665;
-export const OMEGA = 7.292115e-5;
-export const DT = 0.0004;
-export const T_MAX = 8;
-export const V_STOP = 20;
+const G = 9.80665;
+const OMEGA = 7.292115e-5;
+const DT = 0.0004;
+const T_MAX = 8;
+const V_STOP = 20;
 const DRAG_K = 2.08551e-4 * 3.28084;
 /** Reference air density, kg/m³. */
 const RHO0 = 1.225;
@@ -104,7 +104,7 @@ const RHO0 = 1.225;
  * The standard models keep K = 6.842e-4 / bc × ρ/ρ0; bands fold each coefficient into the
  * table; the bullet's own curve gives K = ρ π d² / (8 m) (× its truing scale).
  */
-export function flightDrag(p: Profile, atm: Atmosphere): { K: number; tb: DragTable } {
+function flightDrag(p: Profile, atm: Atmosphere): { K: number; tb: DragTable } {
   if (p.cdt && p.gr > 0 && p.diam !== undefined && p.diam > 0) {
     const d = p.diam / 1000;
     const m = p.gr * GRAIN_KG;

@@ -20,11 +20,11 @@ export type HitSettings = Record<HitKey, string>;
 export const HIT_DEFAULT = { zone: 15, sdv: 10, sdws: 1.5, sdwd: 20, group: 1.5, pmin: 90 } as const;
 
 /** Range σ by default: 1 % of the distance, or 1 m when the distance is measured on the map. */
-export const RANGE_PCT = 0.01;
-export const RANGE_MAP_M = 1;
+const RANGE_PCT = 0.01;
+const RANGE_MAP_M = 1;
 
 /** What each box accepts (0 leaves a source out); anything else falls back to the default. */
-export const HIT_LIMITS: Readonly<Record<HitKey, readonly [number, number]>> = {
+const HIT_LIMITS: Readonly<Record<HitKey, readonly [number, number]>> = {
   zone: [1, 200],
   sdv: [0, 100],
   sdr: [0, 500],
@@ -81,7 +81,7 @@ export interface HitSigma {
 }
 
 /** What the settings resolve to besides the typed texts. */
-export interface HitContext {
+interface HitContext {
   /** the ammunition entry's own velocity deviation, m/s, when it gives one */
   ammoSdv?: number | null;
   /** the distance was measured between the map's two points */
@@ -261,7 +261,7 @@ export function rayleighP(R: number, s: number): number {
 // ---- the spread at a distance ------------------------------------------------------------
 
 export type HitSource = 'v' | 'r' | 'ws' | 'wd' | 'disp';
-export const HIT_SOURCES: readonly HitSource[] = ['v', 'r', 'ws', 'wd', 'disp'];
+const HIT_SOURCES: readonly HitSource[] = ['v', 'r', 'ws', 'wd', 'disp'];
 
 /** The shot as it is dialled: profile, zero angle, conditions and the wind as typed. */
 export interface HitShot {
@@ -292,7 +292,7 @@ export function shotRequest(shot: HitShot, p: Profile, ws: number, rel: number, 
 }
 
 /** The spread of the impacts at one distance. */
-export interface HitPoint {
+interface HitPoint {
   d: number;
   /** vertical and horizontal deviations, m */
   sy: number;
@@ -351,7 +351,7 @@ export function hitShot(p: Profile, alpha: number, c: Conditions, windFrom: numb
 }
 
 /** Farthest a model flies (the tables end at 2000 m). */
-export const HIT_MAX_X = 2001;
+const HIT_MAX_X = 2001;
 /** First extent flown (then doubled as far as asked): most ethical distances lie within, and a short flight is cheap. */
 const FIRST_X = 200;
 
@@ -545,7 +545,7 @@ export function hitP(pt: HitPoint, zoneCm: number): number {
 
 // ---- the ethical distance ------------------------------------------------------------------
 
-export const ETHIC_STEP = 10;
+const ETHIC_STEP = 10;
 
 export interface Ethical {
   /** greatest distance (m, a multiple of 10) up to which p stays at or above the threshold; null when even 10 m falls short */

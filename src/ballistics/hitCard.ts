@@ -93,7 +93,7 @@ const UNITS: Record<HitKey, string> = {
   pmin: ' %',
 };
 
-export const HIT_HINT =
+const HIT_HINT =
   `Chaque incertitude est un écart type : environ 2 tirs sur 3 restent dans ± cette valeur. ` +
   `Le groupement est la taille moyenne (centre à centre des impacts extrêmes) de vos groupes de 5 coups au banc ; ` +
   `il est converti en écart par axe en le divisant par ${String(ES5_RATIO).replace('.', ',')} ` +
@@ -101,7 +101,7 @@ export const HIT_HINT =
   `Saisissez 0 pour ne pas compter une source. La tenue du tireur n'est pas comptée : au poser de chasse, elle s'ajoute.`;
 
 /** The settings as stored, in normal form. */
-export function hitSettings(): ReturnType<typeof hitSettingsOf> {
+function hitSettings(): ReturnType<typeof hitSettingsOf> {
   return hitSettingsOf(S.hit);
 }
 
@@ -136,7 +136,7 @@ export function hitNow(): HitResolved {
 }
 
 /** The shot of the Tir tab for the model: with its slope, or level (`level`, as the tables fly). */
-export function hitShotNow(level = false): HitShot {
+function hitShotNow(level = false): HitShot {
   const p = P();
   const c0: Conditions = conditions();
   const c = level ? { ...c0, site: 0 } : c0;
@@ -230,7 +230,7 @@ function zoneName(r: HitResolved): string {
 }
 
 /** The ethical distance said plainly. */
-export function ethicalTxt(e: Ethical, pmin: number): string {
+function ethicalTxt(e: Ethical, pmin: number): string {
   const th = `${fr(pmin * 100, pmin * 100 === Math.round(pmin * 100) ? 0 : 1)} %`;
   if (e.d === null) {
     return `Même à 10 m, la probabilité reste sous ${th} avec ces réglages : pas de tir éthique.`;
@@ -242,7 +242,7 @@ export function ethicalTxt(e: Ethical, pmin: number): string {
 }
 
 /** Whether a distance lies beyond the ethical one. */
-export function beyondEthical(e: Ethical, D: number): boolean {
+function beyondEthical(e: Ethical, D: number): boolean {
   return e.d === null || D > e.d + 1e-9;
 }
 

@@ -9,7 +9,7 @@ export interface Range {
 }
 
 /** Barrel twist, inches per turn (a negative twist is a left-hand one: the same range). */
-export const TWIST_RANGE: Range = { lo: 3, hi: 100 };
+const TWIST_RANGE: Range = { lo: 3, hi: 100 };
 /** Bullet diameter, mm: from the .17 to the .50. */
 export const DIAM_RANGE: Range = { lo: 2, hi: 16 };
 /** Bullet length, mm. */

@@ -17,10 +17,10 @@ export interface V0Point {
   v: number;
 }
 
-export const V0T_MIN = 2;
-export const V0T_MAX = 8;
+const V0T_MIN = 2;
+const V0T_MAX = 8;
 
-export type V0TableRead = { ok: true; pts: V0Point[] } | { ok: false; error: string };
+type V0TableRead = { ok: true; pts: V0Point[] } | { ok: false; error: string };
 
 /**
  * A table written "5:780 15:792 25:803" (°C:m/s; blanks, commas or semicolons between the

@@ -48,11 +48,11 @@ export function conditionsFrom(r: InputReader): Conditions {
   return conditionsOf(shotInputsOf(r));
 }
 
-export function mvInputsOf(r: InputReader): MvInputs {
+function mvInputsOf(r: InputReader): MvInputs {
   return { speed: r.text('mvS'), angle: numOf(r.text('mvA')), dir: r.seg('mvDir') === '-1' ? -1 : 1 };
 }
 
-export function shotNumbersOf(r: InputReader): ShotNumbers {
+function shotNumbersOf(r: InputReader): ShotNumbers {
   const n = (id: string): number => numOf(r.text(id));
   return {
     ws: n('mWs'),

@@ -4,28 +4,11 @@ import { P } from '../catalog/profile';
 import { seg, text } from '../core/io';
 import type { ShotInputs } from './conditions';
 import type { Conditions } from './engine';
-import type { MvInputs } from './moving';
-import {
-  conditionsFrom,
-  mvInputsOf,
-  shotInputsOf,
-  shotNumbersOf,
-  solveFor,
-  travelFor,
-  type InputReader,
-} from './shot';
-import type { ShotNumbers, Solved, TravelReport } from './solution';
+import { conditionsFrom, shotInputsOf, solveFor, travelFor, type InputReader } from './shot';
+import type { Solved, TravelReport } from './solution';
 
 /** The page's inputs (an input not on the screen reads as its stored or default text). */
 export const PAGE_INPUTS: InputReader = { text, seg };
-
-export function mvInputs(): MvInputs {
-  return mvInputsOf(PAGE_INPUTS);
-}
-
-export function shotNumbers(): ShotNumbers {
-  return shotNumbersOf(PAGE_INPUTS);
-}
 
 /** The firing solution for the current inputs. */
 export function shotNow(): Solved {

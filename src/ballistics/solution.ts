@@ -107,7 +107,7 @@ function noSolution(kind: 'none' | 'out', why: string): Solved {
   };
 }
 
-export interface Travel {
+interface Travel {
   /** half the total travel, in the unit */
   half: number;
   /** turret position the zero needs from the mechanical centre, in the unit; positive = up */
@@ -185,7 +185,7 @@ export function solveShot(
 }
 
 /** Null while the turret can dial the elevation (or its travel is unknown). */
-export function shortfall(p: Profile, alpha: number, eRad: number): Shortfall | null {
+function shortfall(p: Profile, alpha: number, eRad: number): Shortfall | null {
   const T = travel(p, alpha);
   if (!T || eRad <= T.upRad) return null;
   // Only whole clicks can be dialled; a turret already past its stop has none left.

@@ -2,7 +2,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildCatalog } from '../catalog/catalog';
 import { clearZCache } from '../catalog/iron';
-import { P } from '../catalog/profile';
 import { compute, cycle } from '../core/cycle';
 import { domIO, useIO } from '../core/io';
 import { defaults, S } from '../core/state';
@@ -25,7 +24,6 @@ function type(id: string, v: string): void {
 beforeAll(() => {
   buildCatalog();
   cycle.resets.push(clearZCache);
-  cycle.profile = P;
   cycle.steps.push(
     { name: 'solve', mode: 'isolated', run: [solve] },
     { name: 'travel', mode: 'isolated', run: [travelReport] },

@@ -95,7 +95,7 @@ export function wireSolution(): void {
 }
 
 /** The warning line of an elevation beyond the turret's remaining travel. */
-export function shortNote(s: Shortfall, unit: string): string {
+function shortNote(s: Shortfall, unit: string): string {
   return `⚠ Course de tourelle insuffisante : montez des ${s.left} clics qui restent, puis tenez ${fr(s.hold, 1)} ${unit} de plus au réticule.`;
 }
 

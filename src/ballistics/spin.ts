@@ -9,7 +9,7 @@ const MM_IN = 25.4;
 const FPS = 3.28084;
 
 /** What the stability needs of the bullet and the barrel. */
-export interface SpinBullet {
+interface SpinBullet {
   /** bullet weight, grains */
   gr: number;
   /** bullet diameter, mm */

@@ -30,7 +30,7 @@ const DIAM: Readonly<Record<string, number>> = {
 };
 
 /** Estimated length (mm) of a bullet of `gr` grains and `diam` mm; 0 when either is missing. */
-export function lengthFor(gr: number, diam: number): number {
+function lengthFor(gr: number, diam: number): number {
   if (!(gr > 0) || !(diam > 0)) return 0;
   const vol = ((gr * GRAIN_G) / 10.9) * 1000;
   return vol / (0.69 * ((Math.PI * diam * diam) / 4));

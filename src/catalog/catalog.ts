@@ -34,13 +34,13 @@ export function isRimfire(cal: unknown): boolean {
 }
 
 /** Sight-line height used when a row gives none: low mounts on the small rimfires. */
-export function defaultSight(cal: string): number {
+function defaultSight(cal: string): number {
   return isRimfire(cal) ? 4.5 : 5.0;
 }
 
 // ---------------------------------------------------------------- range generators
 
-export type Generator = 'makers' | 'sabatti' | 'more';
+type Generator = 'makers' | 'sabatti' | 'more';
 
 function barrelFor(barrel: WeaponRange['barrel'], cal: string): number {
   if (typeof barrel === 'number') return barrel;
@@ -93,7 +93,7 @@ export function expandRange(r: WeaponRange, gen: Generator): WeaponEntry[] {
 }
 
 /** A hand-written weapon row with the sight default applied. */
-export function handWeapon(r: WeaponRow): WeaponEntry {
+function handWeapon(r: WeaponRow): WeaponEntry {
   const w: WeaponEntry = { ...r, sight: r.sight || defaultSight(r.cal) };
   return w;
 }
@@ -160,7 +160,7 @@ export function fillRetName(list: ScopeEntry[], rn: Record<string, string> = RET
   return list.map((s) => (s.retName ? s : { ...s, retName: rn[s.model] ?? '' }));
 }
 
-export function ammoEntry(r: AmmoRow): AmmoEntry {
+function ammoEntry(r: AmmoRow): AmmoEntry {
   return { ...r, src: r.src ?? '≈', bcK: r.bcK ?? 'E' };
 }
 

@@ -25,7 +25,7 @@ export function dragShown(v: string): string {
   return u === 'G7' ? 'G7' : u === 'TABLE' ? 'table' : '';
 }
 
-export interface DragNoteIn {
+interface DragNoteIn {
   /** the drag model chosen ("G7" or anything else for G1) */
   drag: string;
   /** the G7 coefficient shown (typed or from the entry), as text */

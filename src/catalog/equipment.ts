@@ -14,7 +14,7 @@ export interface CardEntry {
   [field: string]: unknown;
 }
 
-export const GENERIC_BRAND = 'Générique';
+const GENERIC_BRAND = 'Générique';
 
 // Made on first use: building a collator loads the language's rules, a cost the start need not pay.
 let brandColl: Intl.Collator | null = null;
@@ -61,7 +61,7 @@ export function familyOf(model: string): string {
   return f === '' ? model : f;
 }
 
-export type ModelOption<T> = { entry: T } | { group: string; entries: T[] };
+type ModelOption<T> = { entry: T } | { group: string; entries: T[] };
 
 /**
  * The model picker's layout: families in French order with numbers by value, list order
@@ -95,7 +95,7 @@ export function modelLabel(e: CardEntry): string {
 // ---- search ----------------------------------------------------------------
 
 /** Lower case without accents (canonical decomposition, combining marks dropped). */
-export function fold(s: string): string {
+function fold(s: string): string {
   return s
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
@@ -121,9 +121,9 @@ function searchText(e: CardEntry): string {
   return f;
 }
 
-export const MAX_HITS = 40;
+const MAX_HITS = 40;
 
-export interface Hits<T> {
+interface Hits<T> {
   /** the entries to show as buttons, at most MAX_HITS */
   shown: T[];
   /** number of matching entries */
@@ -232,7 +232,7 @@ export function isModified(val: Record<string, unknown> | undefined): boolean {
 type ClickOption = readonly [value: string, label: string];
 
 /** The click picker's options for each turret unit, value and label: every catalogue click is offered. */
-export const CLICKS: Readonly<Record<string, readonly ClickOption[]>> = {
+const CLICKS: Readonly<Record<string, readonly ClickOption[]>> = {
   MRAD: [
     ['0.1', '0,1 MRAD'],
     ['0.05', '0,05 MRAD'],
@@ -284,7 +284,7 @@ export const BCK_TEXT: Readonly<Record<string, string>> = {
 };
 
 /** Whether a coefficient is flown as it is (strictly between 0.02 and 1.5). */
-export function bcUsable(n: number): boolean {
+function bcUsable(n: number): boolean {
   return n > 0.02 && n < 1.5;
 }
 

@@ -357,7 +357,7 @@ export function wireCards(): void {
   wireChips();
 }
 
-export const AUDIT_DELAY_MS = 800;
+const AUDIT_DELAY_MS = 800;
 
 /** Normalises the restored values and warns, 800 ms later, about user ammunition overriding the catalogue. */
 export function auditAndWarn(): void {

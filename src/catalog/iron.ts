@@ -21,7 +21,7 @@ export const IRON_SC: Readonly<Record<string, string>> = {
 const DEFAULT_GRADS = [100, 200, 300, 400, 500, 600, 700, 800, 900, 1000];
 
 /** The factory sights of a weapon entry, or null. */
-export function factorySights(weapon: { iron?: unknown } | null): IronSightSpec | null {
+function factorySights(weapon: { iron?: unknown } | null): IronSightSpec | null {
   const io = weapon?.iron;
   return io && typeof io === 'object' ? (io as IronSightSpec) : null;
 }

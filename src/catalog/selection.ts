@@ -84,7 +84,7 @@ export const TEXT_FIELDS: ReadonlySet<string> = new Set([
 ]);
 
 /** Card fields holding a list of numbers: split on blanks, commas and semicolons, kept blank-separated. */
-export const LIST_FIELDS: ReadonlySet<string> = new Set(['bcs', 'bcs7', 'v0t']);
+const LIST_FIELDS: ReadonlySet<string> = new Set(['bcs', 'bcs7', 'v0t']);
 
 /** The stored text of a card field as typed: a list keeps no comma (stored values turn the first into a point). */
 export function storedText(f: string, v: string): string {
@@ -230,7 +230,7 @@ export function profileOf(st: Equipment, input: InputText): Profile {
 }
 
 /** The drag model chosen on the ammunition card: "G1", "G7" or "TABLE" (anything else is G1). */
-export function dragChoice(st: Equipment): string {
+function dragChoice(st: Equipment): string {
   const d = String(activeValue(st, 'ammo', 'drag'))
     .trim()
     .toUpperCase();
@@ -238,13 +238,13 @@ export function dragChoice(st: Equipment): string {
 }
 
 /** A scale of the own curve's Cd the truing can give. */
-export const CDF_RANGE = { lo: 0.5, hi: 2 } as const;
+const CDF_RANGE = { lo: 0.5, hi: 2 } as const;
 
 /**
  * The bullet's own curve when the card flies it ("table") and the flight can: the curve
  * read, a known diameter and a weight. Null otherwise (the card says why).
  */
-export function ownDragOf(st: Equipment, gr: number): Pick<Profile, 'cdt' | 'diam' | 'cdf'> | null {
+function ownDragOf(st: Equipment, gr: number): Pick<Profile, 'cdt' | 'diam' | 'cdf'> | null {
   if (dragChoice(st) !== 'TABLE') return null;
   const tb: DragTable | null = cdOf(activeValue(st, 'ammo', 'cdt'));
   const d = pf(activeValue(st, 'ammo', 'diam'));
@@ -281,7 +281,7 @@ export function powderT(typed: string, air: number): number {
 }
 
 /** The G7 coefficient when the ammunition is flown with G7 and has a usable one; else null. */
-export function g7Of(st: Equipment): number | null {
+function g7Of(st: Equipment): number | null {
   if (
     String(activeValue(st, 'ammo', 'drag'))
       .trim()
@@ -297,7 +297,7 @@ export function g7Of(st: Equipment): number | null {
 export const bc7Ok = (b: number): boolean => b > 0.02 && b < 1.5;
 
 /** The powder's velocity change per °C and its reference temperature, or null when either is missing. */
-export function powderOf(st: Equipment): { dvdt: number; tref: number } | null {
+function powderOf(st: Equipment): { dvdt: number; tref: number } | null {
   const dvdt = pf(activeValue(st, 'ammo', 'dvdt'));
   const tref = pf(activeValue(st, 'ammo', 'tref'));
   return inRange(dvdt, DVDT_RANGE) && inRange(tref, POWDER_T_RANGE) && dvdt !== 0 ? { dvdt, tref } : null;
@@ -411,7 +411,7 @@ function renameSel(
 }
 
 /** What the key migration reads and rewrites. */
-export interface Migratable {
+interface Migratable {
   sel?: unknown;
   setups?: unknown;
   retPhoto?: unknown;

@@ -6,7 +6,7 @@ import { modelOf } from '../core/util';
 import { hitAllDefault, hitSettingsOf, type HitSettings } from '../ballistics/hit';
 
 /** What a setup and the current equipment have in common. */
-export interface SetupLike {
+interface SetupLike {
   sel?: Partial<Record<Kind, unknown>>;
   val?: unknown;
   zeroD?: unknown;

@@ -6,7 +6,7 @@ import { fx } from '../core/util';
 import type { SpinData } from './selection';
 
 /** Below this the bullet is marginally stable: the coefficient and the groups suffer. */
-export const SG_MIN = 1.5;
+const SG_MIN = 1.5;
 
 function estWords(s: SpinData): string {
   const w = [s.lenEst ? 'longueur' : '', s.diamEst ? 'diamètre' : ''].filter(Boolean);
@@ -14,7 +14,7 @@ function estWords(s: SpinData): string {
 }
 
 /** Stability factor of the load from this barrel, NaN when it cannot be worked out. */
-export function sgOf(s: SpinData, gr: number, v0: number, ratio: number): number {
+function sgOf(s: SpinData, gr: number, v0: number, ratio: number): number {
   if (s.twist === 0 || !(s.diam > 0) || !(s.len > 0) || !(gr > 0)) return NaN;
   return stabilityOf({ gr, twist: s.twist, diam: s.diam, len: s.len }, v0, ratio);
 }

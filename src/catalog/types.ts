@@ -137,7 +137,7 @@ export type ScopeRow = Omit<ScopeEntry, 'retName' | 'calMag' | 'src'> & {
 };
 
 /** Options of a generated weapon range. */
-export interface RangeOpts {
+interface RangeOpts {
   /** per-calibre twist overrides */
   tw?: Record<string, number>;
   sight?: number;

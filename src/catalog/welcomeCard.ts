@@ -1,11 +1,14 @@
 // The first start: before the example .22 LR is taken for the user's own rifle, a card at the
 // top of the Tir tab offers to choose the weapon, scope and ammunition, or to bring a backup
-// from another phone. The setup line in the header opens the Matériel tab at any time.
+// from another phone. The setup line in the header names the equipment in use and opens the
+// Matériel tab at any time.
 import { save } from '../core/persist';
 import { frameOf, IDS as SHELL } from '../core/shell';
 import { S } from '../core/state';
 import { showTab } from '../core/tabs';
-import { $opt } from '../core/ui';
+import { $opt, putText } from '../core/ui';
+import { modelOf, short } from '../core/util';
+import { P } from './profile';
 
 declare module '../core/ids' {
   interface IdTables {
@@ -74,6 +77,18 @@ export function welcomeStart(firstStart: boolean): void {
     $opt<HTMLInputElement>('bkFile')?.click();
   });
   $opt(IDS.keep)?.addEventListener('click', close);
+}
+
+/** The setup line's text: weapon, scope and ammunition selected, and the zero distance. */
+export function setupLineText(zero: number): string {
+  const s = S.sel;
+  const ammo = String(s.ammo ?? '').replace('|', ' ');
+  return `${modelOf(String(s.weapon ?? ''))} · ${modelOf(String(s.scope ?? ''))} · ${ammo} · zéro ${short(zero)} m`;
+}
+
+/** Writes the setup line from the active profile (a step of every cycle). */
+export function setupLine(): void {
+  putText(SHELL.setupLine, setupLineText(P().zero));
 }
 
 /** The setup line in the header opens the Matériel tab. */

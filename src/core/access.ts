@@ -14,16 +14,17 @@ export function hex(buf: ArrayBuffer | Uint8Array): string {
   return s;
 }
 
+/** The one method of the platform's `crypto.subtle` that the digest needs. */
+export interface Digester {
+  digest(algorithm: 'SHA-256', data: Uint8Array<ArrayBuffer>): Promise<ArrayBuffer>;
+}
+
 /**
  * SHA-256 of the salt followed by the trimmed code, as 64 hex digits. A page served over plain
  * HTTP gets no `crypto.subtle`: the same digest is then computed in script, whose code is
  * fetched then (the first screen does not wait for it).
  */
-export async function codeDigest(
-  salt: string,
-  code: string,
-  subtle: SubtleCrypto | undefined,
-): Promise<string> {
+export async function codeDigest(salt: string, code: string, subtle: Digester | undefined): Promise<string> {
   const bytes = new TextEncoder().encode(salt + code.trim());
   if (!subtle || typeof subtle.digest !== 'function') {
     const { sha256 } = await import('@noble/hashes/sha2.js');

@@ -403,7 +403,7 @@ export function inkWords(): InkWords {
 }
 
 /** [r, g, b, a 0..255] of an "rgba(r, g, b, a)" ink; null for another form. */
-export function rgbaOf(c: string): [number, number, number, number] | null {
+function rgbaOf(c: string): [number, number, number, number] | null {
   const m = /^rgba\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*\)$/.exec(c);
   if (!m) return null;
   return [Number(m[1]), Number(m[2]), Number(m[3]), Math.round(Number(m[4]) * 255)];

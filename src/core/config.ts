@@ -1,9 +1,10 @@
 // Deployment settings: the outside services' addresses, how far the offline area download may
 // copy each base layer, and the web access lock.
 // Defaults are the public services; a deployment (or a test) overrides them with
-// window.VIREKO_CONFIG (public/config.js) or VITE_* variables at build time.
+// the global VIREKO_CONFIG (window.VIREKO_CONFIG, set by public/config.js) or VITE_* variables
+// at build time.
 
-export interface Config {
+interface Config {
   /** Open-Meteo current weather. */
   openMeteoForecast: string;
   /** Open-Meteo elevation for a list of points. */
@@ -89,10 +90,9 @@ function readConfig(): Config {
     string,
     string | undefined
   >;
-  const runtime =
-    typeof window !== 'undefined'
-      ? ((window as unknown as { VIREKO_CONFIG?: Partial<Record<string, unknown>> }).VIREKO_CONFIG ?? {})
-      : {};
+  // On the page the global object is `window`; the command line and the tests have none set.
+  const set = (globalThis as { VIREKO_CONFIG?: unknown }).VIREKO_CONFIG;
+  const runtime: Partial<Record<string, unknown>> = set && typeof set === 'object' ? set : {};
   const out: Config = { ...PUBLIC_DEFAULTS };
   const own = (k: string): unknown => (Object.hasOwn(runtime, k) ? runtime[k] : undefined);
   for (const k of Object.keys(out) as (keyof Config)[]) {

@@ -10,11 +10,9 @@ import {
   freshen,
   inputsKey,
   settled,
-  setupLineText,
   staleSteps,
   type CycleStep,
 } from './cycle';
-import { S } from './state';
 
 const saved = { cycle: { ...cycle }, equipment: { ...equipment } };
 const steps = (o: Record<string, [CycleStep['mode'], (() => void)[]]>): CycleStep[] =>
@@ -43,7 +41,6 @@ describe('recompute cycle', () => {
     const { seen, step } = trace();
     Object.assign(cycle, {
       resets: [step('reset')],
-      profile: null,
       steps: steps({
         solve: ['isolated', [step('solve', true)]],
         table: ['isolated', [step('table', true)]],
@@ -53,7 +50,6 @@ describe('recompute cycle', () => {
         reticle: ['plain', [step('rType'), step('drawReticle')]],
         setups: ['plain', [step('renderSetups')]],
       }),
-      after: [step('hook1', true), step('hook2')],
     });
     compute();
     // A failure in the group skips only the rest of the group.
@@ -69,23 +65,19 @@ describe('recompute cycle', () => {
       'rType',
       'drawReticle',
       'renderSetups',
-      'hook1',
-      'hook2',
     ]);
-    expect(diagLog.map((d) => d.step)).toEqual(['solve', 'table', 'tables', 'travel', 'after']);
+    expect(diagLog.map((d) => d.step)).toEqual(['solve', 'table', 'tables', 'travel']);
   });
 
   it('lets a zeroing failure propagate: the rest of the cycle and the save do not run', () => {
     const { seen, step } = trace();
     Object.assign(cycle, {
       resets: [],
-      profile: null,
       steps: steps({
         solve: ['isolated', [step('solve')]],
         zeroing: ['plain', [step('zeroCalc', true)]],
         travel: ['isolated', [step('travel')]],
       }),
-      after: [step('hook')],
     });
     const setItem = vi.fn();
     vi.stubGlobal('localStorage', { setItem, getItem: () => null });
@@ -105,7 +97,7 @@ describe('recompute cycle', () => {
         journal: ['plain', [step('jSync')]],
       }),
     });
-    Object.assign(cycle, { resets: [step('compute')], steps: [], after: [] });
+    Object.assign(cycle, { resets: [step('compute')], steps: [] });
     const setItem = vi.fn((_k: string, _v: string) => seen.push('save'));
     vi.stubGlobal('localStorage', { setItem, getItem: () => null });
     changed();
@@ -128,7 +120,6 @@ describe('steps of hidden tabs', () => {
     });
     Object.assign(cycle, {
       resets: [step('reset')],
-      profile: null,
       onScreen: () => tab,
       steps: [
         { name: 'solve', mode: 'isolated', run: [step('solve')] },
@@ -137,14 +128,13 @@ describe('steps of hidden tabs', () => {
         { name: 'zeroing', mode: 'plain', run: [step('zeroCalc', true)], tab: 'zero' },
         { name: 'setups', mode: 'plain', run: [step('setups')] },
       ],
-      after: [step('hook')],
     });
     // changed() ends with a save; what it writes is not looked at here.
     vi.stubGlobal('localStorage', { setItem: () => {}, getItem: () => null });
     vi.stubGlobal('document', { getElementById: () => null });
     changed();
     // The failing zeroing step is hidden: it neither runs nor stops the handler.
-    expect(seen).toEqual(['cards', 'reset', 'solve', 'setups', 'hook']);
+    expect(seen).toEqual(['cards', 'reset', 'solve', 'setups']);
     expect(staleSteps()).toEqual(['log:journal', 'table:table', 'table:tables', 'zero:zeroing']);
 
     seen.length = 0;
@@ -164,7 +154,7 @@ describe('steps of hidden tabs', () => {
     // A cycle with the tab on screen runs its steps at once and clears their mark.
     seen.length = 0;
     compute();
-    expect(seen).toEqual(['reset', 'solve', 'table', 'dope', 'windDir', 'setups', 'hook']);
+    expect(seen).toEqual(['reset', 'solve', 'table', 'dope', 'windDir', 'setups']);
     // An input only that tab's cards read: its steps alone, after the resets.
     seen.length = 0;
     computeTab('table');
@@ -186,10 +176,8 @@ describe('steps of hidden tabs', () => {
     const { seen, step } = trace();
     Object.assign(cycle, {
       resets: [],
-      profile: null,
       onScreen: null,
       steps: [{ name: 'table', mode: 'isolated', run: [step('table')], tab: 'table' }],
-      after: [],
     });
     compute();
     expect(seen).toEqual(['table']);
@@ -204,7 +192,6 @@ describe('steps keyed by their inputs', () => {
     let tab = 'table';
     Object.assign(cycle, {
       resets: [],
-      profile: null,
       onScreen: () => tab,
       steps: [
         { name: 'solve', mode: 'isolated', run: [step('solve')] },
@@ -217,7 +204,6 @@ describe('steps keyed by their inputs', () => {
           key: () => `${inputs.b}`,
         },
       ],
-      after: [],
     });
     vi.stubGlobal('document', { getElementById: () => null });
     forgetKeys();
@@ -272,14 +258,4 @@ describe('steps keyed by their inputs', () => {
     expect(inputsKey([Infinity])).not.toBe(inputsKey([-Infinity]));
     expect(inputsKey({ x: 1.5, y: 'a' })).toBe(inputsKey({ x: 1.5, y: 'a' }));
   });
-});
-
-it('writes the setup line from the selection and the zero', () => {
-  expect(setupLineText(50)).toBe(
-    'B-14R HMR (.22 LR) · ED-PRS GEN II 5-25x56 SFIR FFP-Z MRAD · SK Standard Plus 40 gr · zéro 50 m',
-  );
-  const prev = { ...S.sel };
-  S.sel.weapon = 'sans barre';
-  expect(setupLineText(12.5)).toMatch(/^ · .* · zéro 12.5 m$/);
-  S.sel = prev;
 });

@@ -1,12 +1,7 @@
 // The two entry points every handler ends with: compute() after any input,
 // changed() after any change of equipment. main.ts fills the step lists in the
 // start-up order; nothing registers itself at import time.
-import { num } from './io';
 import { save } from './persist';
-import { IDS as SHELL } from './shell';
-import { S } from './state';
-import { byId } from './takeover';
-import { modelOf, short } from './util';
 import { diag } from './diag';
 
 export { diag, diagLog } from './diag';
@@ -17,7 +12,7 @@ type Step = () => void;
  * How a failure of a step is contained: `isolated` logs it and runs the step's next
  * function, `group` logs it and skips the rest of the step, `plain` lets it stop the handler.
  */
-export type Isolation = 'isolated' | 'group' | 'plain';
+type Isolation = 'isolated' | 'group' | 'plain';
 
 /**
  * One named step of a cycle: its functions, in order, and how a failure is contained.
@@ -120,12 +115,8 @@ function runKeyed(st: CycleStep, k: string | null): boolean {
 export const cycle = {
   /** Caches that live for one cycle only, emptied first. */
   resets: [] as Step[],
-  /** The active profile, of which the setup line shows the zero distance. */
-  profile: null as null | (() => { readonly zero: number }),
   /** The recompute steps in their order, filled by main.ts. */
   steps: [] as CycleStep[],
-  /** Hooks attached after the cycle, in order of attachment, each isolated. */
-  after: [] as Step[],
   /** The tab on screen; without it (command line, tests) every step runs. */
   onScreen: null as null | (() => string),
 };
@@ -277,12 +268,6 @@ export function freshen(tab: string): void {
   }
 }
 
-export function setupLineText(zero: number): string {
-  const s = S.sel;
-  const ammo = String(s.ammo ?? '').replace('|', ' ');
-  return `${modelOf(String(s.weapon ?? ''))} · ${modelOf(String(s.scope ?? ''))} · ${ammo} · zéro ${short(zero)} m`;
-}
-
 /** The per-cycle caches emptied and the keys read afresh. */
 function resetCycle(): void {
   for (const f of cycle.resets) f();
@@ -298,12 +283,7 @@ function runSteps(steps: readonly CycleStep[]): void {
 
 export function compute(): void {
   resetCycle();
-  const p = cycle.profile ? cycle.profile() : null;
-  const line = typeof document !== 'undefined' ? byId(SHELL.setupLine) : null;
-  const setup = setupLineText(p ? p.zero : num('zeroD') || 50);
-  if (line && line.textContent !== setup) line.textContent = setup;
   runSteps(cycle.steps);
-  runStep({ name: 'after', mode: 'isolated', run: cycle.after });
 }
 
 /**

@@ -31,7 +31,7 @@ const ENGLISH =
   /\b(the|an|is|are|was|of|to|in|at|for|and|not|no|cannot|can't|failed|fail|error|undefined|null|nan|unexpected|invalid|network|fetch|denied|function|defined|properties|property|reading|exceeded|maximum|stack|size|memory|out|length|value|object|token|load|request|access|file|found|unknown|read|write)\b|\[object/i;
 
 /** Whether a message reads as one of ours (French) rather than a browser's or a library's. */
-export function ownWords(m: string): boolean {
+function ownWords(m: string): boolean {
   return m.trim() !== '' && !ENGLISH.test(m);
 }
 

@@ -3,7 +3,7 @@
 // that throws is logged and the others still run.
 import { diag } from './diag';
 
-export interface Hook<A extends unknown[] = [], R = void> {
+interface Hook<A extends unknown[] = [], R = void> {
   /** Adds subscribers, run after those already there. */
   add(...fs: ((...args: A) => R)[]): void;
   /** Runs every subscriber with the arguments. */

@@ -4,7 +4,7 @@
 import { errText } from './errText';
 
 /** Operations the host may offer. */
-export interface AndroidHost {
+interface AndroidHost {
   requestGps?: () => void;
   shareText?: (text: string, name: string, mime: string) => unknown;
   saveText?: (text: string, name: string, mime: string) => unknown;
@@ -12,16 +12,16 @@ export interface AndroidHost {
   takeImport?: () => unknown;
 }
 
-export type HostOp = keyof AndroidHost;
+type HostOp = keyof AndroidHost;
 
 /** Callbacks the host calls by name. */
-export interface HostCallbacks {
+interface HostCallbacks {
   onGps: (lat: number, lon: number, alt: number | null, acc: number) => void;
   onGpsError: (msg: string) => void;
   onImportPending: () => void;
 }
 
-export type HostCallbackName = keyof HostCallbacks;
+type HostCallbackName = keyof HostCallbacks;
 
 function host(): AndroidHost | null {
   if (typeof window === 'undefined') return null;
@@ -35,7 +35,7 @@ export function hostPresent(): boolean {
 }
 
 /** True when the host offers this operation. */
-export function hostHas(op: HostOp): boolean {
+function hostHas(op: HostOp): boolean {
   const h = host();
   if (!h) return false;
   try {
@@ -48,7 +48,7 @@ export function hostHas(op: HostOp): boolean {
 /** Text shown when the host threw instead of answering. */
 const HOST_FAIL = "Échec de l'application";
 
-export function hostFailText(e: unknown): string {
+function hostFailText(e: unknown): string {
   // The host's own words only when they are French: a platform error text stays off the screen.
   const m = errText(e, '');
   return m ? `${HOST_FAIL} : ${m}` : `${HOST_FAIL}.`;

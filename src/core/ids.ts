@@ -1,12 +1,12 @@
 // Every element id the screens own, as one type: the page helpers take only these, so a
 // mistyped id does not build. Each screen keeps its ids in the IDS table at its top and adds
-// that table to `IdTables` from its own file, so that this ground-floor module imports none:
+// that table (or a union of id texts) to `IdTables` from its own file, so that this
+// ground-floor module imports none:
 //   declare module '../core/ids' { interface IdTables { dope: typeof IDS } }
-import type { CardId, TabId } from './shell';
 import type { FieldId, SegId } from './state';
 
 /** The id texts of a table: its string leaves, through nested tables, lists and id builders. */
-export type IdsOf<T> = T extends string
+type IdsOf<T> = T extends string
   ? T
   : T extends readonly (infer U)[]
     ? IdsOf<U>
@@ -23,4 +23,4 @@ export interface IdTables {}
 type Tables = IdTables[keyof IdTables];
 
 /** Any element id of the page. */
-export type ElementId = IdsOf<Tables> | FieldId | SegId | TabId | `${CardId}Card`;
+export type ElementId = IdsOf<Tables> | FieldId | SegId;

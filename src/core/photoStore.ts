@@ -53,7 +53,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
-export function isPictureUrl(v: unknown): v is string {
+function isPictureUrl(v: unknown): v is string {
   return typeof v === 'string' && PICTURE_RE.test(v);
 }
 
@@ -99,15 +99,6 @@ async function read(id: string): Promise<string | null> {
 
 function userPhotos(): Record<string, unknown> | null {
   return isRecord(S.retPhoto) ? S.retPhoto : null;
-}
-
-/** The picture of the user's record for scope key k, as a data URL (read from the store when needed). */
-export async function photoBytes(k: string): Promise<string | null> {
-  const rp = userPhotos();
-  const rec = rp && Object.hasOwn(rp, k) ? rp[k] : null;
-  if (!isRecord(rec)) return null;
-  if (isPictureUrl(rec.img)) return rec.img;
-  return isPhotoRef(rec.img) ? read(rec.img.slice(REF.length)) : null;
 }
 
 /**

@@ -2,15 +2,15 @@
 // sheet when it accepts the file, otherwise a download under the file's name.
 import type { ElementId } from './ids';
 
-export const SHARED = (name: string): string => `Partagé : ${name}`;
-export const CANCELLED = 'Partage annulé.';
-export const DOWNLOADED = (name: string): string => `Téléchargé : ${name}`;
+const SHARED = (name: string): string => `Partagé : ${name}`;
+const CANCELLED = 'Partage annulé.';
+const DOWNLOADED = (name: string): string => `Téléchargé : ${name}`;
 
 /** What became of a file handed over: only "shared" and "downloaded" mean that it left. */
-export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled' | 'failed';
+type ShareOutcome = 'shared' | 'downloaded' | 'cancelled' | 'failed';
 
 /** File content: bytes or text with its media type. */
-export type FileContent = Blob | { data: BlobPart | BlobPart[]; type: string };
+type FileContent = Blob | { data: BlobPart | BlobPart[]; type: string };
 
 function toBlob(f: FileContent): Blob {
   if (f instanceof Blob) return f;
@@ -18,7 +18,7 @@ function toBlob(f: FileContent): Blob {
 }
 
 /** The caller's message line: the element itself or its id. */
-export type Line = HTMLElement | ElementId | null;
+type Line = HTMLElement | ElementId | null;
 
 function write(line: Line, t: string): void {
   const el = typeof line === 'string' ? document.getElementById(line) : line;
@@ -30,7 +30,7 @@ function isCancel(e: unknown): boolean {
 }
 
 /** Offers the file as a download under `name`. */
-export function download(blob: Blob, name: string): void {
+function download(blob: Blob, name: string): void {
   const url = URL.createObjectURL(blob);
   const a = document.createElement('a');
   a.href = url;

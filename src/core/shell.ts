@@ -1,27 +1,28 @@
 // The portrait shell: sticky header, six tabs, and the card frames of every tab.
 // Each card body has a stable id; the module that owns a card fills its body.
-// The Tir tab's map, geometry and weather cards are built here with their inputs.
+// The Tir tab's map, geometry and weather cards are built here with their inputs; the shot's
+// inputs and the wind clock's words come from their own modules, handed over by main.ts.
 import { themeButtonHtml } from './themeCard';
+import { IDS as TOAST } from './toast';
 import { inputHtml, persistedSegHtml } from './ui';
-import { WIND_CLOCK_HINT, windClockHtml, windSpeedHtml } from '../map/windClockCard';
-import { distStepsHtml, IDS as SHOT } from '../map/shotInputsCard';
 import { esc } from './util';
 
 declare module './ids' {
   interface IdTables {
     shell: typeof IDS;
+    tabs: TabId;
+    frames: `${CardId}Card`;
   }
 }
 
 /**
  * Element ids of the shell: the card bodies (each card's frame is its body id + "Card"), the
- * header line, the toast, and the inputs and buttons of the Tir tab's map, geometry and weather cards.
+ * header line, and the inputs and buttons of the Tir tab's map, geometry and weather cards.
  */
 export const IDS = {
   app: 'app',
   content: 'content',
   setupLine: 'setupLine',
-  toast: 'toast',
   cards: {
     shot: 'cardShot',
     map: 'cardMap',
@@ -70,8 +71,8 @@ export const IDS = {
   meteoBtn: 'meteoBtn',
 } as const;
 
-export type TabId = 'tir' | 'zero' | 'table' | 'ret' | 'mat' | 'log';
-export type CardId = (typeof IDS.cards)[keyof typeof IDS.cards];
+type TabId = 'tir' | 'zero' | 'table' | 'ret' | 'mat' | 'log';
+type CardId = (typeof IDS.cards)[keyof typeof IDS.cards];
 
 /** The frame (section) around a card body. */
 export const frameOf = <T extends CardId>(id: T): `${T}Card` => `${id}Card`;
@@ -88,7 +89,7 @@ export const TABS: readonly (readonly [id: TabId, label: string])[] = [
 const C = IDS.cards;
 
 /** Card frames per tab: body id and title (empty = the owner writes its own heading, or none). */
-export const CARDS: Readonly<Record<TabId, readonly (readonly [id: CardId, title: string])[]>> = {
+const CARDS: Readonly<Record<TabId, readonly (readonly [id: CardId, title: string])[]>> = {
   tir: [
     [C.shot, ''],
     [C.map, ''],
@@ -161,17 +162,6 @@ const MAP_CARD = `
   </div>
   <p class="hint" id="${IDS.tileInfo}"></p>`;
 
-// The inputs of a shot, right under the answer: distance with its steps, wind speed and its
-// clock hour, site angle. These are the inputs themselves (the other cards hold the rest).
-const SHOT_CARD = `
-  ${distStepsHtml(inputHtml('tDist', 'Distance (m)'))}
-  <div class="shotrow">
-    ${windSpeedHtml()}
-    ${inputHtml('tSite', 'Site (°)', { step: '0.1', signed: true })}
-  </div>
-  ${windClockHtml()}
-  <div id="${SHOT.offers}" class="offers" role="status"></div>`;
-
 const GEO_CARD = `
   <p class="hint">Distance, site, vitesse et heure du vent : en haut de l'onglet.</p>
   <div class="grid2">
@@ -206,7 +196,7 @@ const GEO_CARD = `
   <p class="hint">Saut aérodynamique : le vent de travers fait monter ou descendre la balle (vers le haut avec un vent de gauche et une rayure à droite). Auto : compté quand le pas, la longueur et le diamètre de la balle sont connus.</p>
   <p class="hint" id="${IDS.geoInfo}">Placez la cible sur la carte, ou saisissez la distance mesurée (télémètre) et l'azimut.</p>`;
 
-const METEO_CARD = `
+const meteoCard = (windHint: string): string => `
   <div class="grid2">
     ${inputHtml('mT', 'Temp. (°C)', { signed: true })}
     ${inputHtml('mP', 'Pression (hPa)')}
@@ -214,7 +204,7 @@ const METEO_CARD = `
     ${inputHtml('mTp', 'Temp. poudre (°C)', { placeholder: "= temp. de l'air", signed: true })}
     ${inputHtml('mWd', 'Vient de (°)')}
   </div>
-  <p class="hint">${WIND_CLOCK_HINT}</p>
+  <p class="hint">${windHint}</p>
   <p class="hint" id="${IDS.meteoInfo}">Pression du lieu (station), pas ramenée au niveau de la mer. Le vent météo est mesuré à 10 m de haut : au ras du sol il est souvent plus faible, corrigez si besoin.</p>`;
 
 const METEO_BTN = `<button type="button" id="${IDS.meteoBtn}" class="tbtn">☁ Actualiser</button>`;
@@ -226,17 +216,25 @@ const TIPS_CARD = `
   <p>Pour remonter le tir, on vise plus haut : le point d'impact voulu se place sur une graduation sous le centre. Pour un vent venant de la droite, on vise à droite, contre le vent.</p>
   <p>Parallaxe : réglez-la sur la distance de la cible, jusqu'à ce que le réticule ne bouge plus sur la cible quand l'œil se déplace derrière l'oculaire.</p>`;
 
+/** What the Tir tab's cards take from the modules that own their inputs. */
+export interface TirParts {
+  /** The body of the shot's inputs card, under the answer: distance, wind speed and clock, site. */
+  shot: string;
+  /** How the wind clock reads, told under the weather card's bearing box (markup). */
+  windHint: string;
+}
+
 /** Builds the whole screen once, before anything is wired. */
-export function buildShell(root: HTMLElement): void {
+export function buildShell(root: HTMLElement, tir: TirParts): void {
   const tabs = TABS.map(
     ([id, l], i) =>
       `<button type="button" class="tab${i === 0 ? ' on' : ''}" data-tab="${id}" role="tab" aria-selected="${i === 0}">${esc(l)}</button>`,
   ).join('');
   const body = (id: string): string => {
-    if (id === C.shot) return SHOT_CARD;
+    if (id === C.shot) return tir.shot;
     if (id === C.map) return MAP_CARD;
     if (id === C.geo) return GEO_CARD;
-    if (id === C.meteo) return METEO_CARD;
+    if (id === C.meteo) return meteoCard(tir.windHint);
     if (id === C.tips) return TIPS_CARD;
     return '';
   };
@@ -253,7 +251,7 @@ export function buildShell(root: HTMLElement): void {
       <nav class="tabs" role="tablist">${tabs}</nav>
     </header>
     <main id="${IDS.content}">${sections}</main>
-    <div id="${IDS.toast}" class="toast" role="status" aria-live="polite"></div>`;
+    <div id="${TOAST.bar}" class="toast" role="status" aria-live="polite"></div>`;
   // Every start shows the Tir tab from its top: a reload must not bring back the old scroll position.
   if (typeof history !== 'undefined' && 'scrollRestoration' in history) history.scrollRestoration = 'manual';
   window.scrollTo(0, 0);

@@ -4,7 +4,7 @@
 // newer release, once the worker of that release has kept every file of it, is offered here.
 
 /** The bar offering the newer release (this module's own element). */
-export const UPDATE_ID = 'swUpdate';
+const UPDATE_ID = 'swUpdate';
 
 function offerReload(): void {
   if (document.getElementById(UPDATE_ID)) return;

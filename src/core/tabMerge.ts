@@ -80,7 +80,7 @@ function index(list: unknown, key: KeyOf): Map<string, unknown> {
 }
 
 /** What one merge did, for the message shown. */
-export interface MergeNote {
+interface MergeNote {
   /** Sessions recorded in both tabs under one id: ours took a new one. */
   renamed: number;
   /** The last state both tabs had is not known: lists are joined, other fields taken from theirs. */
@@ -172,7 +172,7 @@ function pick(base: unknown, ours: unknown, theirs: unknown, note: MergeNote): u
   return note.unknown || same(ours, base) ? theirs : ours;
 }
 
-export interface TabMerge {
+interface TabMerge {
   state: Rec;
   /** The merged state differs from the other tab's: it must be written. */
   write: boolean;

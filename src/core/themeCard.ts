@@ -29,7 +29,7 @@ function prefersLight(): boolean {
 }
 
 /** The theme in force (a stored value of another kind reads as the dark theme). */
-export function currentTheme(): ThemeName {
+function currentTheme(): ThemeName {
   return themeOf(S.theme, false, true);
 }
 

@@ -6,7 +6,7 @@
 /** Time after arming during which a further tap is ignored, ms. */
 export const TWO_TAP_GUARD_MS = 400;
 
-export interface TwoTapOpts {
+interface TwoTapOpts {
   /** the button goes back to its text after this long, ms; without it, it stays armed until rebuilt */
   ms?: number;
   /** class added while armed */

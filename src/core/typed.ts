@@ -3,7 +3,7 @@
 import { S } from './state';
 
 /** The boxes whose typed value a fetch must not replace. */
-export const TYPED_IDS: ReadonlySet<string> = new Set(['mT', 'mP', 'mH', 'mWs', 'mWd']);
+const TYPED_IDS: ReadonlySet<string> = new Set(['mT', 'mP', 'mH', 'mWs', 'mWd']);
 
 /** The typed boxes, from whatever the record holds. */
 export function typedSet(): Set<string> {

@@ -16,10 +16,6 @@ export function $opt<T extends HTMLElement = HTMLElement>(id: ElementId): T | nu
   return byId(id) as T | null;
 }
 
-export function inputEl(id: ElementId): HTMLInputElement {
-  return $(id) as HTMLInputElement;
-}
-
 /** Markup of a segmented control; `on` is the value selected at start. */
 export function segHtml(id: ElementId, opts: readonly (readonly [string, string])[], on: string): string {
   const bs = opts
@@ -116,7 +112,7 @@ export function wireSeg(id: ElementId, then: (v: string) => void): void {
 }
 
 /** A key/value row: the value may start with a bold part and be marked as a warning. */
-export interface GridRow {
+interface GridRow {
   k: string;
   v: string;
   warn?: boolean;

@@ -84,7 +84,7 @@ function corrCells(c: Corr | null): Cell[] {
 }
 
 /** The cells of every line of the file, header first. */
-export function csvRows(ss: readonly Session[]): Cell[][] {
+function csvRows(ss: readonly Session[]): Cell[][] {
   const rows: Cell[][] = [[...CSV_COLS]];
   for (const s of ss) {
     const head = sessionCells(s);

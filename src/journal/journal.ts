@@ -24,7 +24,7 @@ export interface Met {
   wd: number;
 }
 
-export interface SessionSnap {
+interface SessionSnap {
   sel: { weapon: string; scope: string; ammo: string };
   val: unknown;
   zeroD: string;
@@ -111,7 +111,7 @@ export function readCount(t: unknown): number {
 }
 
 /** A typed number, or null when none can be read. */
-export function readOpt(t: unknown): number | null {
+function readOpt(t: unknown): number | null {
   const n = pf(t);
   return Number.isFinite(n) ? n : null;
 }
@@ -126,7 +126,7 @@ export function nextRowDist(ds: readonly number[]): number {
 }
 
 /** The last fix is reused by the journal while it is less than 120 s old. */
-export const GPS_REUSE_MS = 120000;
+const GPS_REUSE_MS = 120000;
 
 export function fixFresh(fix: { time: number } | null | undefined, now: number): boolean {
   return !!fix && Number.isFinite(fix.time) && now - fix.time < GPS_REUSE_MS;
@@ -336,8 +336,8 @@ export function readLog(log: unknown): Entry[] {
 
 // ---- filter, order, figures
 
-export const ALL = '*';
-export const NO_SETUP = '-';
+const ALL = '*';
+const NO_SETUP = '-';
 
 /** Choices of the history filter: all, then each distinct setup value in log order. */
 export function filterChoices(es: readonly Entry[]): [value: string, label: string][] {
@@ -376,7 +376,7 @@ export function keyText(k: string): string {
   return k.replace('|', ' ');
 }
 
-export interface Figures {
+interface Figures {
   sessions: number;
   rounds: number;
   ammos: number;
@@ -425,7 +425,7 @@ export function tipText(s: Session): string {
   return `${frDay(s.date)} · ${s.place} · ${s.count} coups`;
 }
 
-export function metText(m: Met | null): string {
+function metText(m: Met | null): string {
   if (!m) return 'météo non enregistrée';
   return `${m.T} °C · ${m.P} hPa · ${m.H} % · vent ${m.ws} km/h du ${m.wd}°`;
 }
@@ -441,7 +441,7 @@ export function bodyLines(s: Session, summary: string): string[] {
 
 const opt1 = (x: number | null): string => (x === null ? '–' : fx(x, 1));
 
-export interface CorrRow {
+interface CorrRow {
   d: string;
   eApp: string;
   eReal: string;

@@ -225,7 +225,7 @@ function signedRowInput(cls: string, v: number | undefined): HTMLElement {
 }
 
 /** Appends a correction row with these first values (each may be absent). */
-export function jAddRow(d?: number, e?: number, w?: number): HTMLElement | null {
+function jAddRow(d?: number, e?: number, w?: number): HTMLElement | null {
   const rows = $opt(IDS.rows);
   if (!rows) return null;
   const r = document.createElement('div');
@@ -251,7 +251,7 @@ function formProfile(): ReturnType<typeof P> {
 }
 
 /** Fills the row's computed elevation at its distance. */
-export function jCalcRow(row: HTMLElement): void {
+function jCalcRow(row: HTMLElement): void {
   const cell = row.querySelector<HTMLElement>('.jA');
   if (!cell) return;
   const d = pf(row.querySelector<HTMLInputElement>('.jD')?.value);
@@ -327,7 +327,7 @@ function fromTir(): void {
 }
 
 /** Creates the journal map once (first opening of the tab), when the map library is there. */
-export function jInitMap(): void {
+function jInitMap(): void {
   if (jMapView.map || jMapView.failed || mapWait) return;
   const box = $opt(IDS.map);
   if (!box) return;

@@ -74,7 +74,7 @@ function segMeets(b: Box, y0: number, x0: number, y1: number, x1: number): boole
 }
 
 /** The box widened by `m` metres on every side. */
-export function widen(b: Box, m: number): Box {
+function widen(b: Box, m: number): Box {
   const dLat = m / M_DEG;
   const c = Math.cos(Math.max(Math.abs(b.south), Math.abs(b.north)) * DEG);
   const dLon = m / (M_DEG * Math.max(c, 0.01));

@@ -19,7 +19,7 @@ function france(): Promise<{ o: Outline; margin: number } | null> {
 }
 
 /** Room (m) kept beyond the outline's simplification for the dataset's own precision. */
-export const BORDER_MARGIN = 600;
+const BORDER_MARGIN = 600;
 
 /** Where a box lies with respect to metropolitan France. */
 export async function placeOfBox(b: Box): Promise<Place> {

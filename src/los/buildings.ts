@@ -8,7 +8,7 @@ import { COORD_MARGIN, GROUND_MAX, HEIGHT_MAX, inBox, query, type Box, type Loca
 /** Size of a cache cell, degrees. */
 export const CELL = 0.004;
 /** Largest box (cells) that one load accepts. */
-export const CELL_CAP = 80;
+const CELL_CAP = 80;
 /** Side of an index bucket, metres. */
 export const BUCKET = 20;
 
@@ -300,10 +300,6 @@ export function readVegIGN(j: unknown, lonC: number, box?: Box): VegetationArea[
   });
 }
 
-export function vegParseIGN(j: unknown, lonC: number): VegetationArea[] {
-  return readVegIGN(j, lonC) ?? [];
-}
-
 /** Woods and scrub of an Overpass answer; null when unreadable or failed. */
 export function readVegOSM(j: unknown, box?: Box): VegetationArea[] | null {
   return guarded(() => {
@@ -441,15 +437,15 @@ export const TOO_BIG: Readonly<BuildingSet> = Object.freeze({ L: [], src: 'trop'
 // ---- index
 
 /** A polygon in metres of a frame: flat ring (x0, y0, x1, y1, …) and bounding box. */
-export interface Indexed {
+interface Indexed {
   xy: Float64Array;
   bb: Float64Array;
 }
 
 export type IndexedBuilding = Building & Indexed;
-export type IndexedArea = VegetationArea & Indexed;
+type IndexedArea = VegetationArea & Indexed;
 
-export interface RingIndex<T> {
+interface RingIndex<T> {
   /** Every entry, in the order given. */
   A: T[];
   /** The first entry containing the point (metres of the frame), or null. */
@@ -460,7 +456,7 @@ export type BuildingIndex = RingIndex<IndexedBuilding>;
 export type VegetationIndex = RingIndex<IndexedArea>;
 
 /** Even-odd crossing test on the flat ring xy[p0 .. p1). */
-export function inRingAt(xy: Float64Array, p0: number, p1: number, x: number, y: number): boolean {
+function inRingAt(xy: Float64Array, p0: number, p1: number, x: number, y: number): boolean {
   let inside = false;
   let kx = xy[p1 - 2];
   let ky = xy[p1 - 1];
@@ -472,11 +468,6 @@ export function inRingAt(xy: Float64Array, p0: number, p1: number, x: number, y:
     ky = iy;
   }
   return inside;
-}
-
-/** Even-odd crossing test on a flat ring (x0, y0, x1, y1, …). */
-export function inRing(xy: Float64Array, x: number, y: number): boolean {
-  return inRingAt(xy, 0, xy.length, x, y);
 }
 
 // Entries spanning more buckets than this per side are looked up from a short list
@@ -491,7 +482,7 @@ const DENSE_MAX = 1 << 22;
  * Rings and boxes live in flat typed arrays, and the boxes of a bucket's entries are
  * stored side by side, so a lookup reads a few contiguous numbers.
  */
-export function ringIndex<T extends { r: LL[] }>(
+function ringIndex<T extends { r: LL[] }>(
   list: readonly T[],
   fr: LocalFrame,
   clip?: number,

@@ -47,7 +47,7 @@ async function askOsm<T>(c: Cell, kind: Kind, read: (j: unknown, box: Box) => T[
 }
 
 /** A cell's answer and whether its failure, if any, came from having no network. */
-export interface CellAnswer<C> {
+interface CellAnswer<C> {
   cell: C | null;
   off: boolean;
 }
@@ -92,7 +92,7 @@ async function cellAsk<T extends { id: string }, C extends { L: T[]; prov?: true
  * One building cell, and whether a failure came from having no network (then nothing is
  * cached); with `wait`, also whether the store really holds it.
  */
-export function bldCellAsk(
+function bldCellAsk(
   i: number,
   j: number,
   wait = false,
@@ -155,7 +155,7 @@ export async function vegLoad(
   return (await vegArea({ south, west, north, east })).L;
 }
 
-export interface AreaData {
+interface AreaData {
   /** Every terrain tile of the box is in memory. */
   ok: boolean;
   bl: BuildingSet;
@@ -169,7 +169,7 @@ export async function areaData(b: Box): Promise<AreaData> {
 }
 
 /** What keeping an area for offline use came to, as the store really holds it. */
-export interface KeepResult {
+interface KeepResult {
   tiles: TilesKept;
   /** Buildings found in the area. */
   bn: number;

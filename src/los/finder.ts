@@ -13,7 +13,7 @@ import type { LatLon, LocalFrame } from './terrain';
 
 export type PostType = 'toit' | 'haut' | 'bois' | 'mur';
 
-export interface PostTypeRow {
+interface PostTypeRow {
   ty: PostType;
   emoji: string;
   label: string;
@@ -28,33 +28,24 @@ export const PT: readonly PostTypeRow[] = [
   { ty: 'mur', emoji: '🧱', label: "À l'abri d'un bâtiment", color: '#475569' },
 ];
 
-export const DIR8 = [
-  'nord',
-  'nord-est',
-  'est',
-  'sud-est',
-  'sud',
-  'sud-ouest',
-  'ouest',
-  'nord-ouest',
-] as const;
+const DIR8 = ['nord', 'nord-est', 'est', 'sud-est', 'sud', 'sud-ouest', 'ouest', 'nord-ouest'] as const;
 
 /** Cells per side of the finder's grid. */
 export const FN = 80;
 /** Rows computed between two yields to the page. */
 export const ROWS_PER_YIELD = 8;
 /** At most this many picks. */
-export const MAX_PICKS = 6;
+const MAX_PICKS = 6;
 /** A high point stands at least this much above the target's ground (m). */
-export const HIGH = 5;
+const HIGH = 5;
 /** Radii (m) of the 8 points looked at around a cell: wood edge, building next to it. */
-export const EDGE_R = 10;
-export const WALL_R = 5;
+const EDGE_R = 10;
+const WALL_R = 5;
 /**
  * From a wood's edge the shooter fires out of the first trees: the woods count along
  * the line from this distance (m) on, past the edge at any of the 8 bearings looked at.
  */
-export const WOOD_FREE = 12;
+const WOOD_FREE = 12;
 
 const ptRow = (ty: PostType): PostTypeRow => PT.find((r) => r.ty === ty)!;
 
@@ -88,7 +79,7 @@ export function cellXY(i: number, j: number, n: number, R: number): { x: number;
 // The 8 bearings around a centre, north first, clockwise.
 const RING8 = Array.from({ length: 8 }, (_, k) => [Math.sin((k * Math.PI) / 4), Math.cos((k * Math.PI) / 4)]);
 
-export interface CellType {
+interface CellType {
   ty: PostType;
   /** Weapon altitude (m). */
   z: number;
@@ -135,7 +126,7 @@ export function cellType(
 }
 
 /** One 5 m bucket's trajectory: the turret dialled for k, the height E at k. */
-export interface Bucket {
+interface Bucket {
   k: number;
   E: number;
   t: Trajectory;
@@ -430,7 +421,7 @@ export function finderNotice(picks: number, buildings: number, woods: number, ex
 }
 
 /** What a source of an area gave: cells asked, cells that did not answer, or a box too large. */
-export interface AreaGot {
+interface AreaGot {
   big: boolean;
   cells: number;
   miss: number;

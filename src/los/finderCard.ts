@@ -79,11 +79,11 @@ export const IDS = {
 
 export const BUSY_OTHER = 'Un calcul de carte est déjà en cours : attendez la fin.';
 export const STOP = '✖ Arrêter';
-export const PS_STOPPED = 'Recherche des postes arrêtée.';
-export const PS_LOADING = 'Chargement du relief, des bâtiments et des bois…';
+const PS_STOPPED = 'Recherche des postes arrêtée.';
+const PS_LOADING = 'Chargement du relief, des bâtiments et des bois…';
 
 /** A proposal as other views show it (the 3D view puts them on its map too). */
-export interface PsPick {
+interface PsPick {
   n: number;
   lat: number;
   lon: number;
@@ -163,7 +163,7 @@ export function psClear(): void {
 }
 
 /** Places the shooter on a proposal; the line check then runs with precise ground. */
-export function psGo(p: PsPick): void {
+function psGo(p: PsPick): void {
   S.shooter = { lat: p.lat, lon: p.lon, alt: null };
   S.shooterManual = true;
   if (p.type === 'toit') losSet().sFl = 'toit';

@@ -7,7 +7,7 @@ export const KEEP_TOO_BIG = 'Zone trop grande : zoomez sur le lieu de tir (moins
 export const KEEP_BUSY = 'Téléchargement du relief et des bâtiments…';
 
 /** What keeping an area came to (see keepData): counts of what the store really holds. */
-export interface KeptCounts {
+interface KeptCounts {
   tiles: { n: number; kept: number; failed: number };
   bn: number;
   cells: number;

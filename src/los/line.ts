@@ -21,19 +21,19 @@ import type { HandObstacle, LosSettings } from './lineSettings';
 
 /** Below this clearance (m) the line is grazing. */
 export const MARGIN = 0.25;
-export const FLOOR_H = 3;
+const FLOOR_H = 3;
 export const MIN_LINE = 5;
 export const MAX_LINE = 3000;
 /** Widening (m) of the building box around the two points. */
-export const BLD_WIDEN = 60;
+const BLD_WIDEN = 60;
 /** Lateral offsets (m) at which buildings are looked up at each sample. */
-export const SIDE = [0, -0.5, 0.5] as const;
-export const VEG_MIN = 0.3;
+const SIDE = [0, -0.5, 0.5] as const;
+const VEG_MIN = 0.3;
 export const VEG_END = 3;
 export const END_ZONE = 2;
 export const OBS_REACH = 1;
 /** Altitude standing for "from far below the terrain" in solid bands. */
-export const DEEP = -1e9;
+const DEEP = -1e9;
 /** Clearance when nothing was tested. */
 export const NONE = 1e9;
 
@@ -98,7 +98,7 @@ export function floorText(v: unknown): string {
 
 // ---- the sampled line
 
-export interface LinePoint {
+interface LinePoint {
   d: number;
   x: number;
   y: number;
@@ -241,7 +241,7 @@ export function clr(z: number, lo: number, hi: number): number {
   return -Math.min(hi - z, z - lo);
 }
 
-export type BandKind = 'b' | 'v' | 'm';
+type BandKind = 'b' | 'v' | 'm';
 /** Low and high altitude, kind, and the record it comes from. */
 export type ObstacleBand = readonly [lo: number, hi: number, kind: BandKind, rec: unknown];
 

@@ -18,21 +18,21 @@ import { LC } from './lineCheck';
 import { provText, type ElevationProfile } from './terrain';
 import { profileAsk } from './terrainFetch';
 
-export const TOO_CLOSE = 'Cible trop proche.';
-export const TOO_FAR = "Au-delà de 3 km, la ligne de tir n'est pas vérifiée.";
+const TOO_CLOSE = 'Cible trop proche.';
+const TOO_FAR = "Au-delà de 3 km, la ligne de tir n'est pas vérifiée.";
 export const READING = 'Lecture du relief et des bâtiments…';
-export const NO_RELIEF =
+const NO_RELIEF =
   "Relief indisponible (pas de réseau et zone jamais chargée). Utilisez « Garder relief et bâtiments » avant d'aller sur le terrain.";
-export const NO_RELIEF_SVC =
+const NO_RELIEF_SVC =
   "Relief indisponible (services d'altitude injoignables ou en panne, zone jamais chargée). ↻ pour réessayer ; utilisez « Garder relief et bâtiments » avant d'aller sur le terrain.";
 /** The building set of a line whose buildings have not come yet. */
-export const BLD_PENDING = 'attente';
+const BLD_PENDING = 'attente';
 /**
  * The title a clear verdict takes instead of "Ligne de tir dégagée" while what stands along the
  * line is not known: buildings still coming or missing, trees unseen because LiDAR failed, a
  * coarse relief while a precise one failed. '' when the line is fully known.
  */
-export function clearTitle(prof: ElevationProfile, bl: BuildingSet): string {
+function clearTitle(prof: ElevationProfile, bl: BuildingSet): string {
   if (bl.src === BLD_PENDING) return 'Relief dégagé · bâtiments en attente';
   if (prof.prov?.length) {
     return prof.src === 'ign'
@@ -44,12 +44,12 @@ export function clearTitle(prof: ElevationProfile, bl: BuildingSet): string {
 }
 
 /** Note on buildings answered only in part. */
-export function bldProvText(n: number): string {
+function bldProvText(n: number): string {
   return `Bâtiments incomplets : une source n'a pas répondu pour ${n} morceau(x) — ↻ pour réessayer.`;
 }
 
 /** What the run shows on the card: given once at start by main.ts. */
-export interface LineView {
+interface LineView {
   /** The card's message line. */
   msg(t: string): void;
   /** Evaluates the current line and redraws everything shown for it. */

@@ -22,7 +22,7 @@ export function ccol(c: number): Status {
 
 export const DRAW_H = 190;
 export const ML = 34;
-export const MR = 8;
+const MR = 8;
 export const MT = 8;
 export const MB = 20;
 
@@ -53,7 +53,7 @@ function rowNear(rows: readonly LineRow[], d: number): LineRow | null {
 const MAX_LABELS = 40;
 
 /** Width (points) of a label in the drawing's 10-point monospace, when it cannot be measured. */
-export const monoW = (t: string): number => t.length * 6.2;
+const monoW = (t: string): number => t.length * 6.2;
 /** Space (points) left between two distance labels. */
 const LABEL_GAP = 8;
 
@@ -62,7 +62,7 @@ const LABEL_GAP = 8;
  * 10th… line, whatever the length; the last one kept inside the drawing and dropped
  * when it would run into the one before.
  */
-export function axisLabels(
+function axisLabels(
   grid: readonly number[],
   H: number,
   w: number,

@@ -41,9 +41,9 @@ export const LOS_DEFAULTS: Readonly<LosSettings> = Object.freeze({
   obsKey: '',
 });
 
-export const POSTS: readonly Posture[] = ['0.3', '0.8', '1.5', 'x'];
-export const FLOORS: readonly FloorMode[] = ['toit', 'etage'];
-export const TARGETS: readonly TargetMode[] = ['sol', 'etage', 'toit', 'x'];
+const POSTS: readonly Posture[] = ['0.3', '0.8', '1.5', 'x'];
+const FLOORS: readonly FloorMode[] = ['toit', 'etage'];
+const TARGETS: readonly TargetMode[] = ['sol', 'etage', 'toit', 'x'];
 
 const isRec = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -55,7 +55,7 @@ const oneOf =
     typeof v === 'string' && (list as readonly string[]).includes(v);
 
 /** A stored obstacle checked for its shape; null when unusable. */
-export function readObstacle(v: unknown): HandObstacle | null {
+function readObstacle(v: unknown): HandObstacle | null {
   if (!isRec(v)) return null;
   const d = Object.hasOwn(v, 'd') ? v.d : undefined;
   const lo = Object.hasOwn(v, 'lo') ? v.lo : undefined;

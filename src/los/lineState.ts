@@ -2,9 +2,9 @@
 // map): a mark that does not rest on colour alone, and never a verdict of another line.
 import { fr, type LineResult } from './line';
 
-export type MarkState = 'ok' | 'warn' | 'bad' | 'wait' | 'unknown' | 'none';
+type MarkState = 'ok' | 'warn' | 'bad' | 'wait' | 'unknown' | 'none';
 
-export interface LineMark {
+interface LineMark {
   st: MarkState;
   /** short, for the answer bar: "⛔ Bloqué à 300 m" */
   bar: string;

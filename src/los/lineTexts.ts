@@ -96,7 +96,7 @@ export function nearestRow(rows: readonly LineRow[], d: number): LineRow {
   return best;
 }
 
-export type InfoRow = readonly [label: string, value: string];
+type InfoRow = readonly [label: string, value: string];
 
 /** The info rows under the verdict, with the tapped distance's row when there is one. */
 export function infoRows(data: LineData, r: LineResult, s: LosSettings, tap: number | null): InfoRow[] {
@@ -129,7 +129,7 @@ export function infoRows(data: LineData, r: LineResult, s: LosSettings, tap: num
 }
 
 /** How many hand obstacles the verdict counts, and how many it cannot (an end zone or past the target). */
-export function obsCount(obs: readonly HandObstacle[], H: number): string {
+function obsCount(obs: readonly HandObstacle[], H: number): string {
   const on = obs.filter((o) => o.d > END_ZONE && o.d < H - END_ZONE).length;
   const off = obs.length - on;
   const s = (n: number) => (n > 1 ? 's' : '');

@@ -11,7 +11,7 @@ import { compute, diag } from '../core/cycle';
 import { num, setSeg } from '../core/io';
 import { save } from '../core/persist';
 import { S } from '../core/state';
-import { toast } from '../core/toast';
+import { IDS as TOAST, toast } from '../core/toast';
 import { $opt, fieldHtml, fillGrid, putText, segHtml, wireSeg } from '../core/ui';
 import { esc, pf } from '../core/util';
 import { drawMarkers } from '../core/wiring';
@@ -106,7 +106,7 @@ let notes: { key: string; text: string } | null = null;
 
 /** Shows a notice about the line `key` in the toast, after those of the same line still showing. */
 export function lineNotice(key: string, t: string): void {
-  const bar = $opt(SHELL.toast);
+  const bar = $opt(TOAST.bar);
   const showing = !!notes && !!bar && bar.classList.contains('show') && bar.textContent === notes.text;
   const text = notes && showing && notes.key === key ? `${notes.text} ${t}` : t;
   notes = { key, text };
@@ -222,7 +222,7 @@ export function syncCtl(): void {
 }
 
 /** After any height control: controls, save, then the geometry (both points) or the drawing. */
-export function changedH(): void {
+function changedH(): void {
   syncCtl();
   save();
   if (S.shooter && S.target) geoApply();
@@ -278,7 +278,7 @@ function addObstacle(): void {
 }
 
 /** Clears the target and everything drawn for it. */
-export function losClr(): void {
+function losClr(): void {
   const s = losSet();
   S.target = null;
   close3d();

@@ -25,7 +25,7 @@ function info(t: string): void {
 }
 
 /** Keeps the terrain tiles and building cells of the visible area. */
-export async function keepArea(): Promise<void> {
+async function keepArea(): Promise<void> {
   const m = view.map;
   if (!m || busy) return;
   const b = m.getBounds();

@@ -54,7 +54,7 @@ export const ZONE_BAD: Rgba = areaRgba('bad', 'dark');
 export const ZONE_WARN: Rgba = areaRgba('warn', 'dark');
 export const ZONE_OK: Rgba = areaRgba('ok', 'dark');
 
-export function visColour(c: number): Rgba {
+function visColour(c: number): Rgba {
   return c >= 0 ? VIS_SEEN : VIS_HID;
 }
 
@@ -65,7 +65,7 @@ export function zoneColour(c: number): Rgba {
 export type VisMode = 't' | 'c';
 
 /** One scan of an n × n grid of half-side R around the frame's origin. */
-export interface ScanJob {
+interface ScanJob {
   n: number;
   R: number;
   /** Cells closer than this (m) are skipped. */

@@ -146,7 +146,7 @@ function extent(m: L.Map, p: GeoPoint): number {
 }
 
 /** Removes the visibility map and resets both buttons; an unfinished one stops. */
-export function visClear(): void {
+function visClear(): void {
   visTok++;
   if (AREA.busy === 't' || AREA.busy === 'c') {
     AREA.busy = null;
@@ -161,7 +161,7 @@ export function visClear(): void {
 }
 
 /** Removes the zones map and resets its button; an unfinished one stops. */
-export function zonesClear(): void {
+function zonesClear(): void {
   zoneTok++;
   if (AREA.busy === 'z') {
     AREA.busy = null;

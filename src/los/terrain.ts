@@ -12,11 +12,11 @@ export const TILE = 256;
 /** Largest area (tiles) that one terrain load accepts. */
 export const AREA_TILES = 64;
 /** Largest `sampling` sent to the IGN altimetry service. */
-export const IGN_SAMPLES = 2000;
+const IGN_SAMPLES = 2000;
 /** Open-Meteo answers at most this many points in one request. */
-export const OM_POINTS = 100;
+const OM_POINTS = 100;
 /** Margin (degrees) around a line's box before loading its tiles. */
-export const BOX_MARGIN = 0.0001;
+const BOX_MARGIN = 0.0001;
 
 export type ProfileSrc = 'lidar' | 'ign' | 'terrarium' | 'om';
 
@@ -75,10 +75,6 @@ export function tXY(lat: number, lon: number, z: number): { x: number; y: number
 
 /** Decoded elevations of one tile (m), row by row from the north, west to east. */
 export type TerrainTile = Float32Array;
-
-export function tileName(x: number, y: number): string {
-  return `${TZ}/${x}/${y}`;
-}
 
 /** Numeric key of a zoom-15 tile (column and row are below 2^15). */
 export function tileKey(x: number, y: number): number {
@@ -166,7 +162,7 @@ export interface ElevationProfile {
 export const RANK: readonly ProfileSrc[] = ['lidar', 'ign', 'terrarium', 'om'];
 
 /** Ground heights outside this range are no plausible answer (m); at or below the floor means no data. */
-export const GROUND_FLOOR = -500;
+const GROUND_FLOOR = -500;
 export const GROUND_MAX = 9000;
 /** Largest plausible height of a building or of what stands on the ground (m). */
 export const HEIGHT_MAX = 1000;
@@ -192,7 +188,7 @@ export function validList(v: readonly unknown[]): v is number[] {
  * holds the services' no-data values (-500 m or lower: outside the covered area), 'bad' when
  * anything in it is not a plausible ground height (poisoned or garbled answer).
  */
-export function groundList(v: readonly unknown[]): 'ok' | 'nodata' | 'bad' {
+function groundList(v: readonly unknown[]): 'ok' | 'nodata' | 'bad' {
   if (!Array.isArray(v) || v.length < 2) return 'bad';
   let nodata = false;
   for (const x of v) {
@@ -249,8 +245,8 @@ export function query(q: Readonly<Record<string, string>>): string {
     .join('&');
 }
 
-export const LIDAR_RES = 'ign_lidar_hd_mnx_mono_wld';
-export const RGE_RES = 'ign_rge_alti_wld';
+const LIDAR_RES = 'ign_lidar_hd_mnx_mono_wld';
+const RGE_RES = 'ign_rge_alti_wld';
 
 /** The `sampling` asked from IGN for N intervals: as many points as the service must answer. */
 export function igSamples(n: number): number {
@@ -296,7 +292,7 @@ function measure(ms: unknown[], tag: string): unknown {
 }
 
 /** What was asked of a service: how many values, and the box its points must lie in. */
-export interface Asked {
+interface Asked {
   count: number;
   box: Box;
 }
@@ -376,7 +372,7 @@ export function readOm(j: unknown, n: number, count?: number): number[] | null {
 }
 
 /** Deepest sea floor a Terrarium tile may hold (m). */
-export const SEA_FLOOR = -12000;
+const SEA_FLOOR = -12000;
 
 /** A decoded tile whose every value is a plausible elevation (ground or sea floor). */
 export function plausibleTile(t: TerrainTile): boolean {

@@ -214,7 +214,7 @@ export const HEDGE = {
   deadline: 9000,
 };
 
-export interface ProfileAnswer {
+interface ProfileAnswer {
   prof: ElevationProfile | null;
   /** How each source asked ended (absent: not asked or still running at the deadline). */
   out: Partial<Record<ProfileSrc, Outcome>>;

@@ -9,7 +9,7 @@ import { verdictText } from './lineTexts';
 import { CC, ccol } from './lineLayout';
 
 /** A polygon feature with the extrusion's properties (bottom, top, colour, kind). */
-export interface Poly3d {
+interface Poly3d {
   type: 'Feature';
   properties: { c: string; b?: number; t?: number; h?: number; k?: 'r' | 'v' | 's' };
   geometry: { type: 'Polygon'; coordinates: [number, number][][] };
@@ -28,7 +28,7 @@ export const BLD_KNOWN = INKS.dark.view3d.bldKnown;
 export const VEG_WALL = '#2f7d3a';
 export const SIGHT_DASH = '#60a5fa';
 /** A line is cut into about this many ribbon pieces at most (one sample in `step`). */
-export const RIBBON_DIV = 250;
+const RIBBON_DIV = 250;
 
 /** The buildings of the line's box, rings in (longitude, latitude), closed. */
 export function bld3d(data: LineData | null): Fc3d {
@@ -128,7 +128,7 @@ export interface Pick {
 }
 
 /** Emoji and colour of each proposal type. */
-export const PICK_LOOK: Readonly<Record<string, { e: string; c: string }>> = {
+const PICK_LOOK: Readonly<Record<string, { e: string; c: string }>> = {
   toit: { e: '🏢', c: '#7c3aed' },
   haut: { e: '⛰', c: '#b45309' },
   bois: { e: '🌳', c: '#15803d' },
@@ -161,7 +161,7 @@ export function okPicks(list: readonly unknown[]): Pick[] {
 // ---- camera
 
 export const OPEN_PITCH = 62;
-export const TOP_PITCH = 76;
+const TOP_PITCH = 76;
 export const FIT_PAD = 60;
 
 /** Zoom of the opening view from the fitted one (16 when the fit gave none). */
@@ -212,7 +212,7 @@ export function info3dOf(res: LineResult | null, none: string, w: InkWords): str
 // ---- private tile addresses
 
 export const SCHEME = 'vireko3d';
-export type Layer3d = 'sat' | 'dem';
+type Layer3d = 'sat' | 'dem';
 
 /** The private address template given to the renderer for a layer. */
 export function tileTemplate(l: Layer3d): string {

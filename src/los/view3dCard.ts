@@ -52,10 +52,10 @@ export const IDS = {
   info: 'l3dInfo',
 } as const;
 
-export const NO_LINE = 'Placez le tireur et la cible, puis attendez la vérification de la ligne.';
-export const LOADING = 'Chargement de la vue 3D…';
-export const NO_ENGINE = 'Moteur 3D introuvable.';
-export const NO_WEBGL = 'Ce téléphone ne permet pas la 3D (WebGL indisponible).';
+const NO_LINE = 'Placez le tireur et la cible, puis attendez la vérification de la ligne.';
+const LOADING = 'Chargement de la vue 3D…';
+const NO_ENGINE = 'Moteur 3D introuvable.';
+const NO_WEBGL = 'Ce téléphone ne permet pas la 3D (WebGL indisponible).';
 
 const SHOOTER = '#2563eb';
 const TARGET = '#dc2626';

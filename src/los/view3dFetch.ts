@@ -69,7 +69,7 @@ export function hasWebGl(): boolean {
 }
 
 /** Web address of a private tile address, from the configured services. */
-export function tileWeb(url: string): string | null {
+function tileWeb(url: string): string | null {
   return webTile(url, { sat: CONFIG.esriTiles, dem: CONFIG.terrarium });
 }
 

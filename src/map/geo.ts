@@ -63,7 +63,7 @@ export function horizontalFor(slantD: number, rise: number): number {
   return Math.sqrt(Math.max(0, slantD * slantD - rise * rise));
 }
 
-export interface Shot {
+interface Shot {
   /** Slant distance, whole metres. */
   dist: number;
   /** Slope angle, degrees, 1 decimal. */
@@ -113,7 +113,7 @@ export function tileY(lat: number, z: number): number {
   return Math.min(n - 1, Math.max(0, Math.floor(y)));
 }
 
-export interface Area {
+interface Area {
   north: number;
   west: number;
   south: number;
@@ -145,7 +145,7 @@ export function areaTiles(
   return { first, last, urls };
 }
 
-export const AREA_MAX = 1200;
+const AREA_MAX = 1200;
 
 /** What the download of an area would fetch, or why it is refused; maxZoom: the layer's largest kept zoom. */
 export function planArea(
@@ -186,7 +186,7 @@ export function progressText(ok: number, ko: number, total: number): string {
 }
 
 /** Outcome of an area download: tiles kept, failed, and fetched but refused by a full or failing store. */
-export interface AreaCount {
+interface AreaCount {
   ok: number;
   ko: number;
   lost: number;
@@ -213,7 +213,7 @@ export function doneText(c: AreaCount, first: number, last: number, count: numbe
   );
 }
 
-export interface Weather {
+interface Weather {
   mT: string;
   mP: string;
   mH: string | null;
@@ -259,7 +259,7 @@ export function readWeather(j: unknown, localTime: (ms: number) => { h: number; 
 }
 
 /** What the map cache holds, by kind of record. */
-export interface CacheCensus {
+interface CacheCensus {
   /** map and 3D view pictures */
   map: number;
   /** relief tiles (one per zone of about a square kilometre) */

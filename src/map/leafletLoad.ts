@@ -3,7 +3,7 @@
 // resolved, so code that holds a map may call `leaflet()` directly.
 import type Leaflet from 'leaflet';
 
-export type LeafletLib = typeof Leaflet;
+type LeafletLib = typeof Leaflet;
 
 let lib: LeafletLib | null = null;
 let wait: Promise<LeafletLib> | null = null;

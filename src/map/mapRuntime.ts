@@ -1,7 +1,7 @@
 // What the map keeps while the application runs (never stored).
 import type { LatLon } from './geo';
 
-export interface GpsFix extends LatLon {
+interface GpsFix extends LatLon {
   alt: number | null;
   acc: number;
   time: number;

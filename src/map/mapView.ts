@@ -90,13 +90,13 @@ export const geoHooks = {
 // ---- tiles
 
 /** How the area download may copy a layer: its name in the switcher and its largest kept zoom (null: never). */
-export interface OfflineRule {
+interface OfflineRule {
   name: string;
   maxZoom: number | null;
 }
 
 /** A raster layer whose pictures come from the tile store, else the network. */
-export interface CachedLayer extends L.TileLayer {
+interface CachedLayer extends L.TileLayer {
   readonly template: string;
   readonly offline: OfflineRule;
 }
@@ -261,7 +261,7 @@ export function baseLayers(m: L.Map & { baseLayer?: L.TileLayer }): void {
 let tileJob: { stop: boolean; ctl: AbortController | null } | null = null;
 
 /** Downloads the visible area at zooms z0…z0+2 for offline use, or stops a running download. */
-export async function downloadArea(): Promise<void> {
+async function downloadArea(): Promise<void> {
   const m = view.map;
   if (!m) return;
   if (tileJob) {
@@ -514,9 +514,6 @@ export async function updateGeo(fetchElev: boolean): Promise<void> {
   // A follow-up that waits (the line check after a new placement) is waited for.
   await geoHooks.after.runAsync(fetchElev);
 }
-
-/** The same entry under its earlier name; not replaceable: attach follow-ups to geoHooks.after. */
-export const geo: { readonly updateGeo: typeof updateGeo } = Object.freeze({ updateGeo });
 
 // ---- position
 

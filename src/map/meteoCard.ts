@@ -21,7 +21,7 @@ declare module '../core/ids' {
 
 export const IDS = { info: SHELL.meteoInfo, btn: SHELL.meteoBtn } as const;
 
-export const METEO_FIELDS =
+const METEO_FIELDS =
   'temperature_2m,relative_humidity_2m,surface_pressure,wind_speed_10m,wind_direction_10m,wind_gusts_10m';
 const NO_POS = 'Position du tireur inconnue : activez le GPS ou placez le tireur sur la carte.';
 /** The failure line: no network, a silent service and a failing one are told apart. */

@@ -31,7 +31,7 @@ export interface Offer {
 }
 
 /** What a weather answer does: the boxes it fills at once and the values it offers. */
-export interface WeatherPlan {
+interface WeatherPlan {
   fill: (readonly [id: keyof Fetched, v: string])[];
   offers: Offer[];
 }

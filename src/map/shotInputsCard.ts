@@ -4,9 +4,10 @@ import { compute } from '../core/cycle';
 import { setText, text } from '../core/io';
 import { save } from '../core/persist';
 import { untype } from '../core/typed';
-import { $opt } from '../core/ui';
+import { $opt, inputHtml } from '../core/ui';
 import { esc } from '../core/util';
 import { DIST_STEPS, stepDist, type Offer } from './shotInputs';
+import { windClockHtml, windSpeedHtml } from './windClockCard';
 
 declare module '../core/ids' {
   interface IdTables {
@@ -19,7 +20,7 @@ export const IDS = { offers: 'wxOffers', steps: 'tDistSteps' } as const;
 const stepLabel = (s: number): string => (s > 0 ? `+${s}` : `−${-s}`);
 
 /** The distance box between its −10/−5 and +5/+10 keys. */
-export function distStepsHtml(box: string): string {
+function distStepsHtml(box: string): string {
   const key = (s: number): string =>
     `<button type="button" class="dstep" data-dstep="${s}" aria-label="${esc(`Distance ${stepLabel(s)} m`)}">${stepLabel(s)}</button>`;
   const neg = DIST_STEPS.filter((s) => s < 0)
@@ -29,6 +30,21 @@ export function distStepsHtml(box: string): string {
     .map(key)
     .join('');
   return `<div class="dsteps" id="${IDS.steps}">${neg}${box}${pos}</div>`;
+}
+
+/**
+ * The inputs of a shot, right under the answer: distance with its steps, wind speed and its
+ * clock hour, site angle. These are the inputs themselves (the other cards hold the rest).
+ */
+export function shotInputsHtml(): string {
+  return `
+  ${distStepsHtml(inputHtml('tDist', 'Distance (m)'))}
+  <div class="shotrow">
+    ${windSpeedHtml()}
+    ${inputHtml('tSite', 'Site (°)', { step: '0.1', signed: true })}
+  </div>
+  ${windClockHtml()}
+  <div id="${IDS.offers}" class="offers" role="status"></div>`;
 }
 
 /** The offers shown, by key (replaced by each weather answer). */

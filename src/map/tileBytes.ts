@@ -1,7 +1,7 @@
 // What a tile answer must be to be kept: a picture by its content type and by its first bytes.
 // A captive portal or a proxy answers 200 with a page; kept, it would blank the tile for good.
 
-export type TileType = 'image/png' | 'image/jpeg' | 'image/webp';
+type TileType = 'image/png' | 'image/jpeg' | 'image/webp';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 

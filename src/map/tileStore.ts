@@ -5,7 +5,7 @@ import { openDB, type IDBPDatabase } from 'idb';
 import { fetchT, MAX_TILE, NetError } from './fetchT';
 import { tileType } from './tileBytes';
 
-export interface TileRec {
+interface TileRec {
   b: ArrayBuffer;
   t: string;
   d: number;
@@ -90,11 +90,6 @@ export const TileDB = {
     });
   },
 };
-
-/** Records written since start (pruning is considered on every 200th). */
-export function writeCount(): number {
-  return writes;
-}
 
 /** Whether the browser decodes the bytes as a picture (assumed where it cannot tell). */
 async function decodes(b: ArrayBuffer, t: string): Promise<boolean> {

@@ -11,7 +11,7 @@ export interface TiltSample {
   heading: number | null;
 }
 
-export interface Tilt {
+interface Tilt {
   site: number | null;
   cant: number | null;
   az: number | null;

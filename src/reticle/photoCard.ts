@@ -116,7 +116,7 @@ function endCalib(): void {
 }
 
 /** Starts a calibration of the active scope's picture. */
-export function startCalib(): void {
+function startCalib(): void {
   if (!photo()) {
     endCalib();
     msg(MSG.noPicture);

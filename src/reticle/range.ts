@@ -3,11 +3,11 @@
 import { VIEW, VIEW_HALF } from './reticle';
 
 /** Longest side of an imported picture, px. */
-export const IMPORT_MAX = 900;
+const IMPORT_MAX = 900;
 /** JPEG quality of an imported picture. */
 export const IMPORT_QUALITY = 0.85;
 /** Graduation value used when the typed one is empty, zero or not a number. */
-export const DEFAULT_CAL_VALUE = 5;
+const DEFAULT_CAL_VALUE = 5;
 /** One MOA at 100 m, cm. */
 export const MOA_CM_100M = 2.9089;
 

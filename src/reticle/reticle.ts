@@ -44,7 +44,7 @@ export interface ReticleInfo {
   u: string;
 }
 
-export interface ScopeValues {
+interface ScopeValues {
   reticle: unknown;
   focal: unknown;
   calMag: unknown;
@@ -81,7 +81,7 @@ export function radTo(rad: number, u: string): number {
   return toUnit(rad, u);
 }
 
-export interface Solution {
+interface Solution {
   eRad: number;
   wRad: number;
   D: number;
@@ -97,7 +97,7 @@ export function holdPoint(last: Solution | null, u: string): { x: number; y: num
 }
 
 /** Free space kept between two graduation labels, px. */
-export const LABEL_GAP = 6;
+const LABEL_GAP = 6;
 
 /**
  * The step between numbered graduations: the smallest of base × 1, 2, 5, 10, 20, 50 …
@@ -112,10 +112,10 @@ export function labelEvery(base: number, unitPx: number, needPx: number): number
   return base;
 }
 
-export const baseHalf = (u: string): number => (u === 'MOA' ? 30 : 10);
-export const minHalf = (u: string): number => (u === 'MOA' ? 3 : 1);
-export const maxHalf = (u: string): number => (u === 'MOA' ? 120 : 40);
-export const pinchMin = (u: string): number => (u === 'MOA' ? 3 : 0.5);
+const baseHalf = (u: string): number => (u === 'MOA' ? 30 : 10);
+const minHalf = (u: string): number => (u === 'MOA' ? 3 : 1);
+const maxHalf = (u: string): number => (u === 'MOA' ? 120 : 40);
+const pinchMin = (u: string): number => (u === 'MOA' ? 3 : 0.5);
 
 /** Half-width of the field drawn, in true units. */
 export function halfField(retZoom: number, hold: { x: number; y: number } | null, u: string): number {
@@ -160,10 +160,10 @@ export function edgeArrow(sx: number, sy: number): [number, number][] | null {
 }
 
 /** Source and destination rectangles [sx, sy, sw, sh, dx, dy, dw, dh]. */
-export type PicRect = [number, number, number, number, number, number, number, number];
+type PicRect = [number, number, number, number, number, number, number, number];
 
 /** Largest scaled picture drawn whole; beyond, only the part within the view is drawn. */
-export const PIC_MAX = 6000;
+const PIC_MAX = 6000;
 
 /**
  * Where a w × h picture goes when scaled by sc (view px per picture px) with its point
@@ -242,7 +242,7 @@ export function realSegs(scopeKey: string, retName: string, ph: PhotoKind): Seg[
 
 export const NO_HOLD_TEXT = "Renseignez une distance dans l'onglet Tir pour voir le point de visée.";
 
-export interface HoldCtx {
+interface HoldCtx {
   info: ReticleInfo;
   hold: { x: number; y: number };
   /** distance of the solution, m */
@@ -294,7 +294,7 @@ export function holdSegs(c: HoldCtx): Seg[] {
   return out;
 }
 
-export interface IronHoldCtx {
+interface IronHoldCtx {
   /** vertical hold, cm, + = higher */
   cy: number;
   /** horizontal hold, cm, + = right */

@@ -7,7 +7,7 @@ import { VIEW, VIEW_HALF, edgeArrow, labelEvery } from './reticle';
 /** The reticle inks of the theme on screen, read at each drawing. */
 const R = () => inks().ret;
 
-export interface Geom {
+interface Geom {
   /** pixels per true unit */
   px: number;
   /** graduation scale */
@@ -57,7 +57,7 @@ function pen(ctx: CanvasRenderingContext2D, g: Geom) {
 const isMultiple = (a: number, b: number): boolean => Math.abs(a / b - Math.round(a / b)) < 1e-6;
 
 /** Graduations on both axes: ticks every step up to maxV, labels on the majors that are multiples of labEvery. */
-export function hashes(
+function hashes(
   ctx: CanvasRenderingContext2D,
   g: Geom,
   step: number,

@@ -74,10 +74,6 @@ export const reticleHooks = { afterDraw: hook('reticle') };
 /** Half-width actually drawn last time; the starting value of a pinch. */
 let retHalf = 10;
 
-export function lastHalf(): number {
-  return retHalf;
-}
-
 export function buildReticle(): void {
   const c = $opt(SHELL.cards.ret);
   if (c) {
@@ -132,7 +128,7 @@ export function retInfo(): ReticleInfo {
 }
 
 /** Cycle step: the picker shows the family drawn. */
-export function syncRType(): void {
+function syncRType(): void {
   const sel = $opt(IDS.type) as HTMLSelectElement | null;
   if (!sel) return;
   const id = String(V('scope', 'reticle') || FALLBACK_TYPE);

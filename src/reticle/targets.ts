@@ -9,18 +9,18 @@ export type Target = TargetEntry;
 
 /** Shapes a user may create. */
 export type CustomKind = 'gong' | 'rect' | 'ipsc';
-export const CUSTOM_KINDS: readonly CustomKind[] = ['gong', 'rect', 'ipsc'];
+const CUSTOM_KINDS: readonly CustomKind[] = ['gong', 'rect', 'ipsc'];
 
 /** A user target as stored in `customTargets` (sizes in mm). */
-export interface CustomTarget {
+interface CustomTarget {
   name: string;
   kind: CustomKind;
   w: number;
   h: number;
 }
 
-export const MY_GROUP = 'Mes cibles';
-export const MY_SRC = 'cible perso';
+const MY_GROUP = 'Mes cibles';
+const MY_SRC = 'cible perso';
 
 /** mm per MOA at 1 m. */
 export const MM_PER_MOA = 0.290888;
@@ -55,7 +55,7 @@ export function tgtFind(name: string | null | undefined, list: readonly Target[]
   return list.find((t) => t.name === name) ?? null;
 }
 
-export interface TgtSize {
+interface TgtSize {
   /** mm */
   w: number;
   /** mm */
@@ -85,7 +85,7 @@ export function tgtSize(t: Target, D: number): TgtSize {
 }
 
 /** Angle of mm seen at D metres, in u (MOA or milliradians). */
-export function mmAngle(mm: number, D: number, u: string): number {
+function mmAngle(mm: number, D: number, u: string): number {
   const rad = mm / 1000 / D;
   return toUnit(rad, u);
 }

@@ -33,7 +33,7 @@ export const IDS = {
 export const targetsHooks = { changed: hook('targets') };
 
 /** The user's targets as stored (the list itself, or an empty one). */
-export function customList(): unknown[] {
+function customList(): unknown[] {
   return Array.isArray(S.customTargets) ? S.customTargets : [];
 }
 

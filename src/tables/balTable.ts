@@ -12,7 +12,7 @@ import { holdArrow } from './stage';
 export { GRAIN_KG } from '../core/units';
 import { GRAIN_KG } from '../core/units';
 
-export interface BalRange {
+interface BalRange {
   from: number;
   to: number;
   step: number;
@@ -35,7 +35,7 @@ export function balDists(r: BalRange): number[] {
   return out;
 }
 
-export type Head = readonly [string, string];
+type Head = readonly [string, string];
 
 export function balHeads(p: Profile): Head[] {
   const t = p.iron?.t;
@@ -52,7 +52,7 @@ export function balHeads(p: Profile): Head[] {
   ];
 }
 
-export interface BalRow {
+interface BalRow {
   d: number;
   cells: string[];
   /** the zero distance */
@@ -64,7 +64,7 @@ function clicksTxt(n: number, pos: string, neg: string): string {
 }
 
 /** Energy in joules with no decimal, "-" without a bullet weight. */
-export function energyTxt(gr: number, v: number): string {
+function energyTxt(gr: number, v: number): string {
   return gr === 0 ? '-' : fx(0.5 * gr * GRAIN_KG * v * v, 0);
 }
 

@@ -16,7 +16,7 @@ export const M = { l: 84, r: 34, t: 16, b: 70 } as const;
 
 export const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
-export interface Axes {
+interface Axes {
   x0: number;
   x1: number;
   ymax: number;

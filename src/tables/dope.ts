@@ -19,11 +19,11 @@ import { isRimfire } from '../catalog/catalog';
 import type { InkWords } from '../core/colors';
 import { fx, pf, short } from '../core/util';
 
-export const D_MIN = 5;
-export const D_MAX = 2000;
-export const LIST_MAX = 40;
-export const SERIES_MAX = 80;
-export const WINDS_MAX = 6;
+const D_MIN = 5;
+const D_MAX = 2000;
+const LIST_MAX = 40;
+const SERIES_MAX = 80;
+const WINDS_MAX = 6;
 
 /** Wind direction choices: factor applied to the wind speed, label. */
 export const PDIR: readonly (readonly [value: string, label: string])[] = [
@@ -40,7 +40,7 @@ export function dirLabel(v: string): string {
 const SEP = /[\s,;]+/;
 
 /** Explicit distances: pieces from 5 to 2000 m, duplicates dropped, sorted, at most 40. */
-export function parseDists(s: string): number[] {
+function parseDists(s: string): number[] {
   const seen = new Set<number>();
   for (const piece of String(s ?? '').split(SEP)) {
     const d = pf(piece);
@@ -50,7 +50,7 @@ export function parseDists(s: string): number[] {
 }
 
 /** Regular series; unreadable inputs count as 0. Values rounded to 0.1 m, at most 80. */
-export function seriesDists(fromTxt: string, toTxt: string, stepTxt: string): number[] {
+function seriesDists(fromTxt: string, toTxt: string, stepTxt: string): number[] {
   const n = (s: string): number => {
     const x = pf(s);
     return Number.isNaN(x) ? 0 : x;
@@ -163,7 +163,7 @@ export function dopeDataOf(
 }
 
 /** Open-sight hold at each row: rear-sight setting ("hausse" only) and cm to aim higher; null out of reach. */
-export interface IronCell {
+interface IronCell {
   h: Hausse | null;
   cm: number;
 }
@@ -222,7 +222,7 @@ export function windTxt(w: number): string {
 }
 
 /** cm with 1 decimal below 10 in magnitude, none from 10 up. */
-export function cmTxt(cm: number): string {
+function cmTxt(cm: number): string {
   return Math.abs(cm) < 10 ? fx(cm, 1) : fx(cm, 0);
 }
 
@@ -353,7 +353,7 @@ export function ironTable(data: DopeData, holds: readonly (IronCell | null)[]): 
   return { head, rows, strong: [grad ? 2 : 1] };
 }
 
-export interface InfoArgs {
+interface InfoArgs {
   unit: Unit;
   dir: string;
   zero: number;
@@ -402,7 +402,7 @@ export function ironInfo(a: InfoArgs, graduated: boolean): string {
 
 export type PresetName = 'PR' | 'TLD';
 
-export interface Preset {
+interface Preset {
   from: string;
   to: string;
   step: string;
@@ -444,7 +444,7 @@ export interface TableConfig {
 
 export const CFG_KEYS: readonly (keyof TableConfig)[] = ['from', 'to', 'step', 'list', 'winds', 'dir'];
 
-export interface SavedTable {
+interface SavedTable {
   name: string;
   cfg: TableConfig;
 }

@@ -7,7 +7,7 @@ import { flyAt, toUnit, type Conditions, type Profile } from '../ballistics/engi
 import { cachedZeroAngle, ironHold } from '../catalog/iron';
 import { fx, pf } from '../core/util';
 
-export const STAGE_MAX = 12;
+const STAGE_MAX = 12;
 
 /** Target distances as typed: pieces > 0, in order, repeats kept, at most 12. */
 export function stageDists(s: string): number[] {
@@ -21,7 +21,7 @@ export function stageDists(s: string): number[] {
 }
 
 /** Magnitude of a hold in cm: 1 decimal below 10, none from 10 up. */
-export function cmMag(cm: number): string {
+function cmMag(cm: number): string {
   const a = Math.abs(cm);
   return a < 10 ? fx(a, 1) : fx(a, 0);
 }
@@ -37,7 +37,7 @@ export function clicksTxt(cl: number): string {
   return cl === 0 ? '0' : `${cl > 0 ? '↑' : '↓'}${Math.abs(cl)}`;
 }
 
-export interface StageRow {
+interface StageRow {
   n: number;
   d: number;
   /** beyond the reach of the trajectory */
@@ -48,7 +48,7 @@ export interface StageRow {
   b: string;
 }
 
-export interface StagePlan {
+interface StagePlan {
   /** open sights without clicks: rear-sight setting and hold in cm */
   iron: boolean;
   rows: StageRow[];

@@ -4,7 +4,7 @@
 // text by text: the page then has far less to restyle at every keystroke.
 import { later } from '../core/cycle';
 
-export interface CellSpec {
+interface CellSpec {
   t: string;
   /** second, smaller line (kept as an empty line when '', so the cell keeps its shape) */
   sub?: string;

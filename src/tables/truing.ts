@@ -9,15 +9,15 @@ import { fx, fxDot } from '../core/util';
 export type TruingWhat = 'v0' | 'bc';
 
 /** Search interval per parameter. */
-export const TRUING_RANGE: Readonly<Record<TruingWhat, readonly [number, number]>> = {
+const TRUING_RANGE: Readonly<Record<TruingWhat, readonly [number, number]>> = {
   v0: [150, 1300],
   bc: [0.03, 1.2],
 };
-export const TRUING_STEPS = 50;
+const TRUING_STEPS = 50;
 /** Largest accepted miss of the solved elevation, in the turret unit. */
-export const TRUING_TOL = 0.05;
+const TRUING_TOL = 0.05;
 
-export interface TruingResult {
+interface TruingResult {
   what: TruingWhat;
   /** the solved value */
   x: number;
@@ -34,13 +34,13 @@ export interface TruingResult {
 }
 
 /** Scale of the own curve's Cd the truing searches. */
-export const CDF_TRUING: readonly [number, number] = [0.5, 2];
+const CDF_TRUING: readonly [number, number] = [0.5, 2];
 
 /** Mach number below which the bullet is in the transonic region (and past it, subsonic). */
 export const TRANSONIC_MACH = 1.2;
 
 /** The bands with the top one set to x and the others in proportion. */
-export function scaledBands(bands: readonly Band[], x: number): Band[] {
+function scaledBands(bands: readonly Band[], x: number): Band[] {
   const k = x / bands[0].bc;
   return bands.map((b) => ({ bc: b.bc * k, v: b.v }));
 }
@@ -53,7 +53,7 @@ function withDrag(p: Profile, x: number): Profile {
 }
 
 /** Elevation at d with one parameter of p replaced (its zero angle searched again, so the zero distance holds). */
-export function elevWithParam(p: Profile, what: TruingWhat, x: number, d: number, c: Conditions): number {
+function elevWithParam(p: Profile, what: TruingWhat, x: number, d: number, c: Conditions): number {
   // A v0 corrected for the powder temperature moves the zeroing v0 by as much.
   if (what === 'bc') return elevAt(withDrag(p, x), d, c);
   const z = p.v0z !== undefined ? { v0z: p.v0z + (x - p.v0) } : {};
@@ -61,7 +61,7 @@ export function elevWithParam(p: Profile, what: TruingWhat, x: number, d: number
 }
 
 /** Mach of the bullet of p at d (no wind, level), NaN out of reach. */
-export function machAt(p: Profile, d: number, c: Conditions): number {
+function machAt(p: Profile, d: number, c: Conditions): number {
   const pt = flyTo(
     { p, alpha: zeroAngle(p), atm: c.atm, cor: c.cor, lat: c.lat, az: c.az, site: 0, maxX: d + 1 },
     d,
@@ -139,7 +139,7 @@ function bandsLine(b: readonly Band[]): string {
 
 export const TR_EMPTY = "Indiquez une distance et l'élévation qui a touché.";
 export const TR_NONE = "Pas de solution réaliste : vérifiez la distance, l'élévation et la distance de zéro.";
-export const TR_ADVICE =
+const TR_ADVICE =
   ' Ajustez de préférence la V0 avec un tir vers 150–200 m, puis le CB avec un tir à 250–300 m.';
 export const TR_APPLIED =
   ' ✓ Appliqué (pensez à « Enregistrer » la munition ou à mettre à jour votre setup).';

@@ -10,7 +10,7 @@ import { DEG, fx } from '../core/util';
 /** The twelve clock hours, in rose order. */
 export const HOURS: readonly number[] = [12, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
 /** Hours computed; 7 h to 11 h mirror 5 h to 1 h. */
-export const RIGHT_HOURS: readonly number[] = [12, 1, 2, 3, 4, 5, 6];
+const RIGHT_HOURS: readonly number[] = [12, 1, 2, 3, 4, 5, 6];
 export const WD_HEADS: readonly string[] = [
   'Dist.',
   '12 h',
@@ -101,11 +101,11 @@ export function curColumn(data: Pick<WindDirData, 'curH' | 'curOn'>): number {
 }
 
 /** The row of distance d, else the first row; null without rows. */
-export function roseRow(data: WindDirData, d: number): WindRow | null {
+function roseRow(data: WindDirData, d: number): WindRow | null {
   return data.rows.find((r) => r.d === d) ?? data.rows[0] ?? null;
 }
 
-export interface RoseDisc {
+interface RoseDisc {
   h: number;
   x: number;
   y: number;
@@ -121,7 +121,7 @@ export interface RoseDisc {
   y2: number;
 }
 
-export interface RoseLayout {
+interface RoseLayout {
   c: number;
   R: number;
   d: number;

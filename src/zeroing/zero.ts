@@ -9,9 +9,9 @@ export type Impact = [x: number, y: number];
 
 /** Drawing surface of the zeroing target, px. */
 export const TGT_SIZE = 600;
-export const HALF_MIN = 2;
-export const HALF_MAX = 80;
-export const HALF_DEFAULT = 10;
+const HALF_MIN = 2;
+const HALF_MAX = 80;
+const HALF_DEFAULT = 10;
 export const GRID_CHOICES = ['0.5', '1', '2', '2.5', '5'] as const;
 
 /** Impacts usable for the mean (finite pairs); a foreign or damaged record yields none. */
@@ -83,7 +83,7 @@ export interface ZeroInputs {
   iron: string | null;
 }
 
-export interface ZeroTexts {
+interface ZeroTexts {
   rV: string;
   rVd: string;
   rVa: string;

@@ -106,7 +106,7 @@ function impacts(): [number, number][] {
 }
 
 /** Copies the mean point of impact into the offset inputs; with no impact, zeroes both offsets. */
-export function syncImpacts(): void {
+function syncImpacts(): void {
   const o = offsetsOf(validImpacts(S.impacts));
   if (!o) {
     setText(IDS.h, '0');
@@ -126,7 +126,7 @@ function refresh(): void {
 }
 
 /** Shows the correction for the measured offset with the active profile. */
-export function zeroCalc(): void {
+function zeroCalc(): void {
   const p = P();
   const sign = (id: ElementId): number => (seg(id) === '-1' ? -1 : 1);
   const z = zeroTexts({
