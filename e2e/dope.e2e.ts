@@ -261,6 +261,8 @@ describe('DOPE card', () => {
     // After a reload the chips come back, with the mark on the current settings.
     await page.reload();
     await page.waitForSelector('#app:not([data-pre]) #setupLine');
+    // the Table tab's code comes after the start
+    await page.evaluate(() => (window as { vireko?: { started?: Promise<void> } }).vireko?.started);
     expect(await chips(page)).toEqual(['✓ 100-500 m / 25 m', 'Stage 3']);
     await toTable(page);
     await page.locator('#tblList').screenshot({ path: `${ARTEFACTS}/dope-chips.png` });

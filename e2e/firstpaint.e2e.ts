@@ -3,7 +3,7 @@
 // what the user typed before it ran.
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, PHONE, setup, type Env } from './harness';
+import { ARTEFACTS, openApp, PHONE, setup, type Env } from './harness';
 
 let env: Env;
 beforeAll(async () => {
@@ -109,6 +109,10 @@ describe('first paint', () => {
     const ref = await openApp(env);
     await ref.page.fill('#tDist', '300');
     await expect.poll(() => ref.page.textContent('#answerBar')).toMatch(/^300 m/);
+    // the hit figure follows the paint
+    await ref.page.evaluate(() =>
+      (window as unknown as { vireko: { settled(): Promise<void> } }).vireko.settled(),
+    );
     const want = await texts(ref.page);
     await ref.ctx.close();
 
@@ -155,6 +159,108 @@ describe('first paint', () => {
     hold();
     await page.waitForSelector(LIVE);
     expect(await page.textContent('#answerBar')).toMatch(/^250 m/);
+    await ctx.close();
+  });
+
+  it('keeps the room of the hit figure while it is computed: the answer bar never moves when it comes', async () => {
+    const app = await openApp(env);
+    const { page } = app;
+    // Widths at which the bar's lines are nearly full; distances whose figures differ in width.
+    const cases = [
+      [320, '437'],
+      [340, '100'],
+      [360, '618'],
+      [390, '150'],
+      [414, '733'],
+      [390, '100'],
+    ] as const;
+    let changed = 0;
+    for (const [width, dist] of cases) {
+      await page.setViewportSize({ width, height: PHONE.height });
+      const boxes = (typing: boolean) =>
+        page.evaluate(
+          ([d, now]) => {
+            const v = (window as unknown as { vireko: { settled(): Promise<void> } }).vireko;
+            const read = () => {
+              const bar = document.getElementById('answerBar') as HTMLElement;
+              const r = (e: Element) => {
+                const b = e.getBoundingClientRect();
+                return [Math.round(b.x), Math.round(b.y), Math.round(b.width), Math.round(b.height)];
+              };
+              const parts = [...bar.querySelectorAll('.ap, .hithold')].map((e) => ({
+                text: e.textContent,
+                box: r(e),
+              }));
+              return { bar: r(bar), parts };
+            };
+            if (!now) return v.settled().then(read);
+            const el = document.getElementById('tDist') as HTMLInputElement;
+            el.value = d;
+            el.dispatchEvent(new Event('input', { bubbles: true }));
+            return Promise.resolve(read());
+          },
+          [dist, typing] as const,
+        );
+      // drawn within the keystroke (the figure not yet the new one), then once it came
+      const during = await boxes(true);
+      const after = await boxes(false);
+      expect(after.parts.at(-1)?.text).toMatch(/^🎯\u00a0\d+\u00a0%$/);
+      if (during.parts.at(-1)?.text !== after.parts.at(-1)?.text) changed++;
+      expect(after.bar).toEqual(during.bar);
+      expect(after.parts.map((p) => p.box)).toEqual(during.parts.map((p) => p.box));
+      expect(after.parts.slice(0, -1)).toEqual(during.parts.slice(0, -1));
+    }
+    // the figure did change under a bar that stayed still
+    expect(changed).toBeGreaterThan(0);
+    await app.ctx.close();
+  });
+
+  it('a tab shown before its code came says so, then shows its cards up to date as soon as it comes', async () => {
+    const ctx = await env.browser.newContext({ viewport: PHONE, locale: 'fr-FR', serviceWorkers: 'block' });
+    await ctx.addInitScript((cfg) => {
+      (window as unknown as { VIREKO_CONFIG: unknown }).VIREKO_CONFIG = cfg;
+      localStorage.setItem('virekoSansAccueil', '1');
+    }, env.standin.config());
+    const page = await ctx.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    let release: () => void = () => {};
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route(/\/assets\/tab-table-[^/]+\.js$/, async (r: Route) => {
+      await held;
+      await r.continue();
+    });
+    await page.goto(env.appUrl);
+    await page.waitForSelector(LIVE);
+    await page.fill('#tDist', '250');
+    await page.click('.tab[data-tab="table"]');
+    expect(await page.isVisible('#table')).toBe(true);
+    expect(await page.isVisible('#cardDopeCard')).toBe(false);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const b = getComputedStyle(document.getElementById('table') as HTMLElement, '::before');
+          return b.visibility === 'visible' ? b.content : '';
+        }),
+      )
+      .toBe('"Chargement…"');
+    release();
+    await page.waitForSelector('#cardDopeCard', { state: 'visible' });
+    // its inputs hold their texts, its cards are drawn, nothing waits
+    expect(await page.inputValue('#pFrom')).toBe('100');
+    await page.evaluate(() =>
+      (window as unknown as { vireko: { settled(): Promise<void> } }).vireko.settled(),
+    );
+    const stale = await page.evaluate(() =>
+      (window as unknown as { vireko: { stale(): string[] } }).vireko.stale(),
+    );
+    expect(stale.filter((st) => st.startsWith('table:'))).toEqual([]);
+    expect(await page.locator('#cardDope tbody tr').count()).toBeGreaterThan(5);
+    expect(await page.getAttribute('.tab.on', 'data-tab')).toBe('table');
+    await page.screenshot({ path: `${ARTEFACTS}/tab-after-loading.png` });
+    await page.click('.tab[data-tab="tir"]');
+    expect(await page.inputValue('#tDist')).toBe('250');
+    expect(errors).toEqual([]);
     await ctx.close();
   });
 });

@@ -17,13 +17,15 @@ import {
 } from './catalog/equipmentCard';
 import { ownEntryHooks, startNewEntry } from './catalog/ownEntryCard';
 import { pickerHooks } from './catalog/pickerCard';
-import { buildCatalog } from './catalog/catalog';
+import { buildCatalog, catalogIndex } from './catalog/catalog';
 import { clearZCache } from './catalog/iron';
 import { calibreSwap, fixMissing, migrateKeys } from './catalog/profile';
 import { buildSetups, renderSetups, wireSetups } from './catalog/setupsCard';
 import {
+  addSteps,
   afterNextPaint,
   changed,
+  type CycleStep,
   compute,
   cycle,
   finishLater,
@@ -34,48 +36,32 @@ import {
   inputsKey,
   settled,
   staleSteps,
+  yieldUi,
 } from './core/cycle';
 import { followOtherTabs, load, persistHooks, save, saveOnLeave } from './core/persist';
+import { currentIO } from './core/io';
+import { refillFields, type FieldIO } from './core/state';
 import { photoStoreHooks } from './core/photoStore';
 import { buildShell, IDS as SHELL, TABS } from './core/shell';
 import { $, wireSignKeys } from './core/ui';
 import { S } from './core/state';
-import { currentTab, tabSettled, tabShown, wireTabs } from './core/tabs';
+import { currentTab, showTab, tabSettled, tabShown, wireTabs } from './core/tabs';
 import { toast } from './core/toast';
 import { applyTheme, settleTheme, themeHooks, themeReloaded, wireTheme } from './core/themeCard';
 import { mapHooks, wireInputs } from './core/wiring';
-import { buildZeroing, drawTarget, wireZeroing, zeroingSteps } from './zeroing/zeroCard';
 import {
-  buildReticle,
-  drawReticle,
-  fillRetTypes,
-  reticleHooks,
-  reticleSteps,
-  wireReticle,
-} from './reticle/reticleCard';
-import { buildPhoto, refreshRange, wirePhoto } from './reticle/photoCard';
-import { photoHooks } from './reticle/photoImage';
-import { buildMyTargets, fillTgtSelects, targetsHooks, wireTargets } from './reticle/targetsCard';
-import { buildBal, IDS as BAL_IDS, table, tableKey } from './tables/balTableCard';
-import { buildStage, IDS as STAGE_IDS, stage, stageKey, wireStage } from './tables/stageCard';
-import { buildTruing, wireTruing } from './tables/truingCard';
-import { buildWindDir, IDS as WIND_DIR_IDS, windDir, windDirKey, wireWindDir } from './tables/windDirCard';
-import {
-  buildDope,
-  dope,
-  dopeChart,
-  dopeKey,
-  IDS as DOPE_IDS,
-  renderTables,
-  wireDope,
-} from './tables/dopeCard';
-import { wireCardImage } from './tables/firingCard';
+  buildMyTargets,
+  fillTgtSelects,
+  targetsHooks,
+  wireTargets,
+  wireTgtPickers,
+} from './reticle/targetsCard';
 import { hostHandlers, wireHostBridge } from './core/hostBridge';
 import { startLock } from './core/lock';
 import { startBanner } from './core/banner';
 import { headT } from './map/fetchT';
 import { installOffline } from './core/swRegister';
-import { handOver, readPrePaint } from './core/takeover';
+import { BUILDING, byId, handOver, liveRoot, swapIn } from './core/takeover';
 import {
   buildMap,
   mapHints,
@@ -131,19 +117,30 @@ import {
   wireScans,
   zones,
 } from './los/scanCard';
-import { afterImport, hostImport, hostImportCheck, renderBackup, wireBackup } from './backup/backupCard';
-import {
-  buildJournal,
-  jHooks,
-  jGpsFailed,
-  jMapSettled,
-  jMapView,
-  jSetLoc,
-  jStart,
-  jSync,
-  wireJournal,
-} from './journal/journalCard';
-import { buildHistory, historyHooks, onSessionSaved, renderLog, wireHistory } from './journal/historyCard';
+
+/**
+ * The order of the recompute cycle's steps and of the equipment-change cycle's. The steps of
+ * the tabs whose code comes after the start (Table, Zérotage, Réticule, Journal) take their
+ * place in it when it arrives.
+ */
+const CYCLE_ORDER = [
+  'setupLine',
+  'solve',
+  'hit',
+  'answer',
+  'wind',
+  'dope',
+  'chart',
+  'windDir',
+  'stage',
+  'table',
+  'zeroing',
+  'travel',
+  'reticle',
+  'setups',
+  'los',
+] as const;
+const EQUIPMENT_ORDER = ['calibre', 'cards', 'setups', 'journal'] as const;
 
 /**
  * The recompute cycle and the equipment-change cycle, step by step. A step given a tab
@@ -165,17 +162,7 @@ function registerCycles(): void {
     { name: 'answer', mode: 'isolated', run: [answerBar] },
     // The wind clock's hour and the speed box of the chosen unit (Tir tab, always cheap).
     { name: 'wind', mode: 'isolated', run: [windClock] },
-    // The Table tab's cards in screen order, each redrawn only when what it reads changed.
-    { name: 'dope', mode: 'isolated', run: [dope], tab: 'table', key: dopeKey },
-    { name: 'chart', mode: 'isolated', run: [dopeChart], tab: 'table', key: dopeKey },
-    // These two keep their picker to the choices they offer: their key is read again after them.
-    { name: 'windDir', mode: 'isolated', run: [windDir], tab: 'table', key: windDirKey, keyAfter: true },
-    { name: 'stage', mode: 'isolated', run: [stage], tab: 'table', key: stageKey, keyAfter: true },
-    { name: 'table', mode: 'isolated', run: [table], tab: 'table', key: tableKey },
-    // Zeroing correction and target: a failure stops the handler.
-    { name: 'zeroing', mode: 'plain', run: [...zeroingSteps], tab: 'zero' },
     { name: 'travel', mode: 'isolated', run: [travelReport, ammoStability], tab: 'mat' },
-    { name: 'reticle', mode: 'plain', run: [...reticleSteps], tab: 'ret' },
     { name: 'setups', mode: 'plain', run: [renderSetups] },
     // The line of fire follows every recompute on the Tir tab: the verdict reflects the current inputs.
     { name: 'los', mode: 'isolated', run: [afterCompute], tab: 'tir' },
@@ -185,8 +172,12 @@ function registerCycles(): void {
     { name: 'calibre', mode: 'plain', run: [calibreSwap] },
     { name: 'cards', mode: 'plain', run: [cardsStep] },
     { name: 'setups', mode: 'plain', run: [renderSetups] },
-    { name: 'journal', mode: 'plain', run: [jSync], tab: 'log' },
   );
+  const named = (list: readonly CycleStep[], order: readonly string[]) =>
+    list.every((st) => order.includes(st.name));
+  if (!named(cycle.steps, CYCLE_ORDER) || !named(equipment.steps, EQUIPMENT_ORDER)) {
+    throw new Error('a step without its place in the order');
+  }
   // The Matériel cards left for after the start come first when their tab is shown.
   (tabShown.mat ??= []).push(cardsNow);
   // Whatever waited for a tab is brought up to date first when it is shown.
@@ -240,19 +231,6 @@ function cardsOne(): boolean {
   return cardsDue.size > 0;
 }
 
-/**
- * The inputs that only the Table tab's cards read (the firing-card image reads them when it
- * is made): a keystroke there runs that tab's steps alone, the firing solution is unchanged.
- */
-const TABLE_ONLY: readonly string[] = [
-  ...Object.values(DOPE_IDS.cfg),
-  BAL_IDS.from,
-  BAL_IDS.to,
-  BAL_IDS.step,
-  STAGE_IDS.dist,
-  WIND_DIR_IDS.speed,
-];
-
 /** Hooks between modules: the map's markers, the native host's GPS and files, the tab switch, the pictures. */
 function attachHooks(): void {
   // The line-of-fire check shows on its card.
@@ -280,6 +258,7 @@ function attachHooks(): void {
   });
   // Hit figures written after the paint: the answer bar shows them too.
   hitHooks.drawn.add(answerBar);
+  // The device position reported by the native host.
   hostHandlers.onGps.push(onGps);
   hostHandlers.onGpsError.push(onGpsError);
   (tabSettled.tir ??= []).push(remeasureMap);
@@ -289,128 +268,317 @@ function attachHooks(): void {
   view3dHooks.go.add((p) => {
     if (!psGoRecord(p.src)) shooterOnPick(p);
   });
-  // The journal: its tab hooks, the GPS fix it waits for, what follows a save and the map's creation.
-  (tabShown.log ??= []).push(jSync);
-  (tabSettled.log ??= []).push(jMapSettled);
-  geoHooks.journal.fix.add(jSetLoc);
-  geoHooks.journal.fail.add(jGpsFailed);
-  jHooks.saved.add(onSessionSaved);
-  jHooks.mapReady.add(renderLog);
-  // The backup card counts the sessions: it follows every rebuild of the history and the tab.
-  historyHooks.before.add(renderBackup);
-  // Pictures read back from the photo store after the start: redraw the reticle.
-  photoStoreHooks.loaded.add(drawReticle);
-  // The reticle's line says whether its calibrated picture is kept.
-  persistHooks.outcome.add(drawReticle);
-  // State merged from another tab: the start-up repairs, the equipment cycle, the saved tables,
-  // the journal history (and with it the backup card).
-  persistHooks.reloaded.add(
-    migrateKeys,
-    fixMissing,
-    hitRepair,
-    fillTgtSelects,
-    changed,
-    renderTables,
-    renderLog,
-    themeReloaded,
-  );
+  // State merged from another tab: the start-up repairs, the equipment cycle (the tabs whose
+  // code came later add theirs: the saved tables, the journal history).
+  persistHooks.reloaded.add(migrateKeys, fixMissing, hitRepair, fillTgtSelects, changed, themeReloaded);
   // A new theme repaints what carries its inks; the cycle then redraws the tables' canvases.
   // Grids on the map take the new inks, texts naming colours the new words.
-  themeHooks.changed.add(drawReticle, drawTarget, losDraw, repaintGrids, mapHints, losRetheme, finderRetheme);
-  (tabShown.log ??= []).push(renderBackup);
-  // A file handed over by the native host opens the import.
-  hostHandlers.onImportPending.push(hostImport);
-  // The reticle is redrawn when a picture is ready or the targets change; the range estimate
-  // follows every drawing.
-  photoHooks.loaded.add(drawReticle);
-  reticleHooks.afterDraw.add(refreshRange);
-  targetsHooks.changed.add(drawReticle);
+  themeHooks.changed.add(losDraw, repaintGrids, mapHints, losRetheme, finderRetheme);
+  // The tabs whose code comes after the start: asked for at once when shown.
+  for (const t of LATER_TABS) (tabShown[t] ??= []).push(() => void loadTab(t));
+}
+
+/** The persisted inputs inside `sec` take their stored texts (a tab whose cards came later). */
+function refillWithin(sec: HTMLElement): void {
+  const io = currentIO();
+  const inside = (id: string) => {
+    const e = byId(id);
+    return !!e && sec.contains(e);
+  };
+  const only: FieldIO = {
+    ...io,
+    setText: (id, v) => {
+      if (inside(id)) io.setText(id, v);
+    },
+    setSeg: (id, v) => inside(id) && io.setSeg(id, v),
+  };
+  refillFields(only, S.fields);
+}
+
+/** The tabs whose code is a chunk of its own, loaded after the start or when first shown. */
+const LATER_TABS = ['table', 'zero', 'ret', 'log'] as const satisfies readonly (typeof TABS)[number][0][];
+type LaterTab = (typeof LATER_TABS)[number];
+
+/** The mark of a tab section whose code has not come yet: it says "Chargement…" (style.css). */
+const LOADING = 'data-loading';
+
+/**
+ * What each later tab's code brings, once it has come: its cards built and wired, its inputs
+ * refilled and wired, its steps in the cycles, its hooks. Each runs in short tasks.
+ */
+const MOUNT: Record<LaterTab, (sec: HTMLElement) => Promise<void>> = {
+  async table(sec) {
+    const [d, w, st, tr, b, f] = await Promise.all([
+      import('./tables/dopeCard'),
+      import('./tables/windDirCard'),
+      import('./tables/stageCard'),
+      import('./tables/truingCard'),
+      import('./tables/balTableCard'),
+      import('./tables/firingCard'),
+    ]);
+    // The inputs that only the Table tab's cards read (the firing-card image reads them when it
+    // is made): a keystroke there runs that tab's steps alone, the firing solution is unchanged.
+    const only: string[] = [
+      ...Object.values(d.IDS.cfg),
+      b.IDS.from,
+      b.IDS.to,
+      b.IDS.step,
+      st.IDS.dist,
+      w.IDS.speed,
+    ];
+    await inTurns([
+      d.buildDope,
+      w.buildWindDir,
+      st.buildStage,
+      tr.buildTruing,
+      b.buildBal,
+      () => refillWithin(sec),
+      // the DOPE card's target picker
+      fillTgtSelects,
+      wireTgtPickers,
+      d.wireDope,
+      f.wireCardImage,
+      w.wireWindDir,
+      st.wireStage,
+      tr.wireTruing,
+      () => wireInputs(new Map(only.map((id) => [id, 'table'])), sec),
+    ]);
+    // The Table tab's cards in screen order, each redrawn only when what it reads changed.
+    addSteps(cycle.steps, CYCLE_ORDER, [
+      { name: 'dope', mode: 'isolated', run: [d.dope], tab: 'table', key: d.dopeKey },
+      { name: 'chart', mode: 'isolated', run: [d.dopeChart], tab: 'table', key: d.dopeKey },
+      // These two keep their picker to the choices they offer: their key is read again after them.
+      {
+        name: 'windDir',
+        mode: 'isolated',
+        run: [w.windDir],
+        tab: 'table',
+        key: w.windDirKey,
+        keyAfter: true,
+      },
+      { name: 'stage', mode: 'isolated', run: [st.stage], tab: 'table', key: st.stageKey, keyAfter: true },
+      { name: 'table', mode: 'isolated', run: [b.table], tab: 'table', key: b.tableKey },
+    ]);
+    // The saved tables' chips, and again after a state merged from another tab.
+    persistHooks.reloaded.add(d.renderTables);
+    await turn();
+    d.renderTables();
+    handle.tableOnly = only;
+  },
+  async zero(sec) {
+    const z = await import('./zeroing/zeroCard');
+    await inTurns([z.buildZeroing, () => refillWithin(sec), z.wireZeroing, () => wireInputs(new Map(), sec)]);
+    // Zeroing correction and target: a failure stops the handler.
+    addSteps(cycle.steps, CYCLE_ORDER, [
+      { name: 'zeroing', mode: 'plain', run: [...z.zeroingSteps], tab: 'zero' },
+    ]);
+    themeHooks.changed.add(z.drawTarget);
+  },
+  async ret(sec) {
+    const [r, ph, img] = await Promise.all([
+      import('./reticle/reticleCard'),
+      import('./reticle/photoCard'),
+      import('./reticle/photoImage'),
+    ]);
+    await inTurns([
+      r.buildReticle,
+      ph.buildPhoto,
+      () => refillWithin(sec),
+      // the reticle's target picker
+      fillTgtSelects,
+      wireTgtPickers,
+      r.wireReticle,
+      ph.wirePhoto,
+      () => wireInputs(new Map(), sec),
+      r.fillRetTypes,
+    ]);
+    addSteps(cycle.steps, CYCLE_ORDER, [
+      { name: 'reticle', mode: 'plain', run: [...r.reticleSteps], tab: 'ret' },
+    ]);
+    // The reticle is redrawn when a picture is ready (read back from the photo store after the
+    // start, or made), the targets change or the theme; the range estimate follows every drawing.
+    photoStoreHooks.loaded.add(r.drawReticle);
+    img.photoHooks.loaded.add(r.drawReticle);
+    targetsHooks.changed.add(r.drawReticle);
+    themeHooks.changed.add(r.drawReticle);
+    // The reticle's line says whether its calibrated picture is kept.
+    persistHooks.outcome.add(r.drawReticle);
+    r.reticleHooks.afterDraw.add(ph.refreshRange);
+  },
+  async log(sec) {
+    const [j, h, bk] = await Promise.all([
+      import('./journal/journalCard'),
+      import('./journal/historyCard'),
+      import('./backup/backupCard'),
+    ]);
+    await inTurns([
+      j.buildJournal,
+      h.buildHistory,
+      () => refillWithin(sec),
+      bk.wireBackup,
+      j.wireJournal,
+      h.wireHistory,
+      () => wireInputs(new Map(), sec),
+      // the journal's target picker, its date and last place
+      fillTgtSelects,
+      j.jStart,
+    ]);
+    addSteps(equipment.steps, EQUIPMENT_ORDER, [
+      { name: 'journal', mode: 'plain', run: [j.jSync], tab: 'log' },
+    ]);
+    // The journal: its tab hooks, the GPS fix it waits for, what follows a save and the map's creation.
+    (tabShown.log ??= []).push(j.jSync);
+    (tabSettled.log ??= []).push(j.jMapSettled);
+    geoHooks.journal.fix.add(j.jSetLoc);
+    geoHooks.journal.fail.add(j.jGpsFailed);
+    j.jHooks.saved.add(h.onSessionSaved);
+    j.jHooks.mapReady.add(h.renderLog);
+    // The backup card counts the sessions: it follows every rebuild of the history and the tab.
+    h.historyHooks.before.add(bk.renderBackup);
+    (tabShown.log ??= []).push(bk.renderBackup);
+    // The journal history (and with it the backup card) after a state merged from another tab.
+    persistHooks.reloaded.add(h.renderLog);
+    // A file handed over by the native host opens the import.
+    hostHandlers.onImportPending.push(bk.hostImport);
+    handle.journal = { view: j.jMapView, renderLog: h.renderLog };
+    // The history and the backup card, each in a task of its own.
+    for (const [name, f] of [
+      ['renderLog', h.renderLog],
+      ['backup', bk.renderBackup],
+    ] as const) {
+      await nextTask();
+      try {
+        f();
+      } catch (e) {
+        diag(name, e);
+      }
+    }
+    // After an import: its message; then a file the native host holds for us.
+    bk.afterImport();
+    bk.hostImportCheck();
+  },
+};
+
+const loading = new Map<LaterTab, Promise<void>>();
+/**
+ * The code of a later tab, asked for once: its cards are built when it comes, then the tab
+ * shows them (brought up to date first) if it is on screen. Until then the tab says "Chargement…".
+ */
+function loadTab(t: LaterTab): Promise<void> {
+  let p = loading.get(t);
+  if (!p) {
+    const sec = $(t);
+    p = MOUNT[t](sec)
+      .then(() => {
+        sec.removeAttribute(LOADING);
+        if (currentTab() === t) showTab(t);
+      })
+      .catch((e: unknown) => {
+        diag(`tab:${t}`, e);
+        loading.delete(t);
+        sec.dataset.loading = 'failed';
+      });
+    loading.set(t, p);
+  }
+  return p;
 }
 
 /** The end of the current task: the screen can be drawn, a tap or a keystroke handled. */
-const nextTask = (): Promise<void> => new Promise((ok) => setTimeout(ok, 0));
+const nextTask = yieldUi;
+
+/** How long one task of the start may run before it gives the page a turn (ms, as measured). */
+const TURN_MS = 6;
+let turnFrom = 0;
+/** Gives the page a turn once the current task has run TURN_MS: no task of the start holds the screen long. */
+async function turn(): Promise<void> {
+  if (performance.now() - turnFrom < TURN_MS) return;
+  await yieldUi();
+  turnFrom = performance.now();
+}
+/** Runs the functions in order, giving the page a turn between them whenever a task ran long enough. */
+async function inTurns(fs: readonly (() => void)[]): Promise<void> {
+  for (const f of fs) {
+    await turn();
+    f();
+  }
+}
 
 /**
- * The start, in two tasks so that neither holds the screen as long: the lock, the banner and
- * the catalogue (data only), then the screen, the handlers, the stored state and the first cycle. The first paint made at
- * build time stays on screen meanwhile; the live page takes its place within the second task,
- * so that no frame shows the change.
+ * The start, in short tasks: the lock, the banner and the catalogue (data only), then the
+ * screen, the handlers, the stored state and the first cycle. The first paint made at build
+ * time stays on screen meanwhile, the live page being built out of sight beside it; once
+ * finished, it takes the first paint's place in one step, so that no frame shows the change.
  */
 async function start(): Promise<void> {
+  turnFrom = performance.now();
   // The access lock, then the install banner, before anything else.
   startLock();
   startBanner(headT);
-  // The catalogue.
+  // The catalogue, then its index by key.
+  await turn();
   buildCatalog();
-  await nextTask();
+  await turn();
+  catalogIndex('weapon');
+  catalogIndex('scope');
+  catalogIndex('ammo');
 
-  // What the user did on the page made at build time, before this script ran.
-  const pre = readPrePaint($(SHELL.app));
+  // The live page: in place of an empty page, beside the first paint made at build time.
+  await turn();
+  const root = liveRoot($(SHELL.app));
+  const scroll = [window.scrollX, window.scrollY] as const;
+  buildShell(root, { shot: shotInputsHtml(), windHint: WIND_CLOCK_HINT });
+  // the first paint stays where the user left it
+  if (root.hasAttribute(BUILDING)) window.scrollTo(scroll[0], scroll[1]);
 
-  // The screen, then every module's card contents.
-  buildShell($(SHELL.app), { shot: shotInputsHtml(), windHint: WIND_CLOCK_HINT });
-  buildAnswerBar();
-  buildSetups();
-  buildCards();
-  buildZeroing();
-  buildReticle();
-  buildPhoto();
-  buildMyTargets();
-  buildSolution();
-  buildHit();
-  buildDope();
-  buildWindDir();
-  buildStage();
-  buildTruing();
-  buildBal();
-  buildMap();
-  buildTilt();
-  buildLos();
-  build3d();
-  buildFinder();
-  buildScans();
-  buildJournal();
-  buildHistory();
+  // Every module's card contents.
+  await inTurns([
+    buildAnswerBar,
+    buildSetups,
+    buildCards,
+    buildMyTargets,
+    buildSolution,
+    buildHit,
+    buildMap,
+    buildTilt,
+    buildLos,
+    build3d,
+    buildFinder,
+    buildScans,
+  ]);
 
-  // Handlers of every module, then the persisted inputs; the reticle pickers; the cycles and hooks.
-  wireTabs();
-  wireTheme();
-  wireSetups();
-  wireCards();
-  wireZeroing();
-  wireReticle();
-  wirePhoto();
-  wireTargets();
-  wireSolution();
-  wireHit();
-  wireHostBridge();
-  wireDope();
-  wireCardImage();
-  wireWindDir();
-  wireStage();
-  wireTruing();
-  wireMap();
-  wireLos();
-  wire3d();
-  wireFinder();
-  wireScans();
-  wireMeteo();
-  wireWindClock();
-  wireShotInputs();
-  wireSetupLine();
-  wireTilt();
-  wireBackup();
-  wireJournal();
-  wireHistory();
-  wireInputs(new Map(TABLE_ONLY.map((id) => [id, 'table'])));
-  wireSignKeys($(SHELL.app));
-  fillRetTypes();
-  registerCycles();
-  attachHooks();
-  followOtherTabs();
-  saveOnLeave();
+  // The tabs whose code comes later say "Chargement…" until it has come.
+  for (const t of LATER_TABS) $(t).setAttribute(LOADING, '');
+
+  // Handlers of every module, then the persisted inputs; the cycles and hooks.
+  await inTurns([
+    wireTabs,
+    wireTheme,
+    wireSetups,
+    wireCards,
+    wireTargets,
+    wireSolution,
+    wireHit,
+    wireHostBridge,
+    wireMap,
+    wireLos,
+    wire3d,
+    wireFinder,
+    wireScans,
+    wireMeteo,
+    wireWindClock,
+    wireShotInputs,
+    wireSetupLine,
+    wireTilt,
+    () => wireInputs(),
+    () => wireSignKeys(root),
+    registerCycles,
+    attachHooks,
+    followOtherTabs,
+    saveOnLeave,
+  ]);
 
   // Restore, then migrate old catalogue keys; the stored theme before the first drawing.
+  await turn();
   load();
   // nothing was ever saved: the first start offers to choose the equipment
   welcomeStart(S.fields === undefined);
@@ -425,15 +593,17 @@ async function start(): Promise<void> {
   S.target = null;
 
   // Repair selections, normalise stored values.
+  await turn();
   fixMissing();
   hitRepair();
   auditAndWarn();
 
-  // The journal's date and last place, the target pickers.
-  jStart();
+  // The target pickers.
+  await turn();
   fillTgtSelects();
 
   // First full cycle (saves once); the Matériel cards follow after the paint.
+  await turn();
   cardsWait = true;
   try {
     changed();
@@ -441,16 +611,17 @@ async function start(): Promise<void> {
     cardsWait = false;
   }
 
-  // The saved tables' chips.
-  renderTables();
-  // The live page now stands where the first paint stood: what was typed there is typed again.
-  if (pre) handOver(pre);
   // The first frame of the live page is the finished one, as the first paint was.
+  await turn();
+  finishLater();
+  // One frame of the finished page out of sight, so that its cards on screen are sized as
+  // they show; then the live page stands where the first paint stood, and what was typed
+  // there is typed again.
+  if (root.hasAttribute(BUILDING)) await new Promise<void>((ok) => afterNextPaint(ok));
+  const pre = swapIn(root);
+  if (pre) handOver(pre);
   finishLater();
   pageReady();
-  // After an import: its message; then a file the native host holds for us.
-  afterImport();
-  hostImportCheck();
   // The device position, the offline worker.
   gpsAsk();
   installOffline();
@@ -459,27 +630,27 @@ async function start(): Promise<void> {
   losStart();
   finderStart();
   // Once the solution is on screen: the Tir map (its library is fetched then, the longest part
-  // of the start), meanwhile the journal history and the backup card of the Journal tab.
+  // of the start), meanwhile the Matériel cards, then the other tabs' code.
   afterNextPaint(() => void startRest());
 }
 
-/** The rest of the start, after the first paint: the Tir map, the Matériel cards, the journal. */
+/** Runs f when the page is idle (or after a while at the latest). */
+const whenIdle = (): Promise<void> =>
+  new Promise((ok) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => ok(), { timeout: 1000 });
+    else setTimeout(ok, 0);
+  });
+
+/** The rest of the start, after the first paint: the Tir map, the Matériel cards, the other tabs. */
 async function startRest(): Promise<void> {
   const map = initMap().catch((e: unknown) => diag('map', e));
-  // While its library comes: the Matériel cards, one a task, then the Journal tab's history
-  // and backup card, each in a task of its own.
+  // While its library comes: the Matériel cards, one a task, then each later tab's code when the
+  // page is idle (a tab shown meanwhile asks for its own at once).
   do await nextTask();
   while (cardsOne());
-  for (const [name, f] of [
-    ['renderLog', renderLog],
-    ['backup', renderBackup],
-  ] as const) {
-    await nextTask();
-    try {
-      f();
-    } catch (e) {
-      diag(name, e);
-    }
+  for (const t of LATER_TABS) {
+    await whenIdle();
+    await loadTab(t);
   }
   await map;
   startDone();
@@ -497,8 +668,9 @@ const started = new Promise<void>((ok) => (startDone = ok));
 // empty page that pass is nearly free, and the fields added afterwards cost it far less.
 setTimeout(() => void start(), 0);
 
-// Console handle for support and for the browser tests.
-(window as unknown as { vireko: unknown }).vireko = {
+// Console handle for support and for the browser tests; the fields of the tabs whose code comes
+// later are filled when it has come (`started` waits for all of them).
+const handle: Record<string, unknown> = {
   S,
   compute,
   changed,
@@ -510,11 +682,12 @@ setTimeout(() => void start(), 0);
   settled,
   ready,
   started,
-  tableOnly: TABLE_ONLY,
+  tableOnly: [] as string[],
   los: LOS_DATA,
   line: { LC, run: losRun, draw: losDraw },
   view3d: { hooks: view3dHooks, state: view3dState },
   area: { AREA, postes, psPicks, visScan, zones },
   map: { view: mapView },
-  journal: { view: jMapView, renderLog },
+  journal: null as unknown,
 };
+(window as unknown as { vireko: unknown }).vireko = handle;

@@ -38,7 +38,25 @@ export function buildAnswerBar(): void {
   tabs.before(bar);
   bar.addEventListener('click', () => {
     if (currentTab() !== 'tir') showTab('tir');
-    $opt(frameOf(SHELL.cards.sol))?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    const card = $opt(frameOf(SHELL.cards.sol));
+    if (!card) return;
+    card.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    // The cards passed on the way that were never drawn stood at an estimated height: once the
+    // scroll ends, the card is put in its place again (unless the user took the page meanwhile).
+    const again = () => {
+      drop();
+      card.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    };
+    const drop = () => {
+      clearTimeout(timer);
+      window.removeEventListener('scrollend', again);
+      window.removeEventListener('pointerdown', drop);
+      window.removeEventListener('wheel', drop);
+    };
+    const timer = setTimeout(drop, 3000);
+    window.addEventListener('scrollend', again);
+    window.addEventListener('pointerdown', drop);
+    window.addEventListener('wheel', drop);
   });
 }
 
@@ -48,17 +66,31 @@ export function answerBar(): void {
   const box = $opt(IDS.text);
   if (!bar || !box) return;
   const a = answerOf(P(), solution.LAST, solution.SHORT);
-  // The chance of hitting the zone, beside the clicks.
-  const parts = hitKept.text && a.text !== NO_ANSWER ? [...a.parts, `🎯\u00a0${hitKept.text}`] : a.parts;
-  const key = parts.join('\n');
+  // The chance of hitting the zone, beside the clicks. Its room is kept while it is computed
+  // (after the paint): writing it then never moves a line of the bar.
+  const shown = a.text !== NO_ANSWER;
+  const hit = shown && hitKept.text ? `🎯\u00a0${hitKept.text}` : null;
+  const key = [...a.parts, hit ?? (shown ? 'hold' : '')].join('\n');
   if (box.dataset.k !== key) {
     box.dataset.k = key;
     const nodes: Node[] = [];
-    for (const p of parts) {
+    for (const p of a.parts) {
       if (nodes.length) nodes.push(document.createTextNode(' · '));
       const s = document.createElement('span');
       s.className = 'ap';
       s.textContent = p;
+      nodes.push(s);
+    }
+    if (hit) {
+      const s = document.createElement('span');
+      s.className = 'ap hitv';
+      const t = document.createElement('span');
+      t.textContent = hit;
+      s.append(t);
+      nodes.push(document.createTextNode(' · '), s);
+    } else if (shown) {
+      const s = document.createElement('span');
+      s.className = 'hithold';
       nodes.push(s);
     }
     box.replaceChildren(...nodes);

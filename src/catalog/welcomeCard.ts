@@ -55,7 +55,7 @@ function close(): void {
 export function welcomeStart(firstStart: boolean): void {
   if (firstStart && !skipped()) S.welcome = 'open';
   if (S.welcome !== 'open' || $opt(IDS.card)) return;
-  const tir = document.getElementById('tir');
+  const tir = $opt('tir');
   if (!tir) return;
   const card = document.createElement('section');
   card.className = 'card welcome';

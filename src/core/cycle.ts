@@ -130,6 +130,19 @@ export const equipment = {
 const stale = new Set<CycleStep>();
 
 /**
+ * Steps whose code came after the start (a tab's): each goes in its place in `list` by the
+ * order of step names `order`, and waits, never drawn yet, until its tab is brought up to date.
+ */
+export function addSteps(list: CycleStep[], order: readonly string[], steps: readonly CycleStep[]): void {
+  for (const st of steps) {
+    const at = order.indexOf(st.name);
+    const i = list.findIndex((o) => order.indexOf(o.name) > at);
+    list.splice(i < 0 ? list.length : i, 0, st);
+    stale.add(st);
+  }
+}
+
+/**
  * Runs a step now if its tab is on screen (or it has none), else marks it stale. Of the
  * keyed steps of the tab on screen, only the first whose inputs changed (the card being
  * typed in comes first in what it reads) runs inside the keystroke; the others are
@@ -166,6 +179,15 @@ const laterJobs: (() => void)[] = [];
 export function later(f: () => void): void {
   laterJobs.push(f);
   afterPaint();
+}
+
+type Yielder = { yield?: () => Promise<void> };
+
+/** Gives the page a turn: scheduler.yield where there is one, else a zero timer. */
+export function yieldUi(): Promise<void> {
+  const s = (globalThis as { scheduler?: Yielder }).scheduler;
+  if (s && typeof s.yield === 'function') return s.yield();
+  return new Promise((r) => setTimeout(r, 0));
 }
 
 /** Runs f once the page has painted its next frame (at once in a later task where there are no frames). */

@@ -2,10 +2,11 @@
 // command line swaps in a plain map so the same code computes the same texts.
 import type { ElementId } from './ids';
 import { FIELD_DEFAULTS, S, storedField, type FieldIO } from './state';
+import { byId } from './takeover';
 import { numOf, pf } from './util';
 
 function el(id: string): HTMLElement | null {
-  return typeof document === 'undefined' ? null : document.getElementById(id);
+  return typeof document === 'undefined' ? null : byId(id);
 }
 
 export const domIO: FieldIO = {

@@ -89,7 +89,8 @@ export function startLock(): void {
         /* asked again at the next start */
       }
       screen.remove();
-      if (app) app.inert = false;
+      // the live page being built beside the first paint, or standing in its place since
+      for (const a of document.querySelectorAll<HTMLElement>(`#${SHELL.app}`)) a.inert = false;
       return;
     }
     msg.textContent = 'Code incorrect.';

@@ -1,11 +1,62 @@
 // The page made at build time (index.html holds the Tir tab as a first visit shows it) stands
-// until the start has built the live one, in the same task, so that no frame shows the change.
-// What the user did on it meanwhile goes over: the values typed or picked, the focus and the
-// caret, the scroll position.
+// while the start builds the live one out of sight beside it, over several short tasks; the
+// live page then takes its place in one step, so that no frame shows the change. What the user
+// did on it meanwhile goes over: the values typed or picked, the focus and the caret, the
+// scroll position.
 
 /** The marks the build puts on the first paint (scripts/prerender-plugin.mjs). */
 const PRE = 'data-pre';
 const PRE_MARKS = ['data-pre', 'data-pre-theme', 'data-pre-color'] as const;
+
+/** The first paint while the live page is built beside it: its elements are not the page's. */
+let building: HTMLElement | null = null;
+
+/**
+ * The page's element of that id. While the live page is built beside the first paint, an
+ * element only the first paint holds does not count: the live page has none yet.
+ */
+export function byId(id: string): HTMLElement | null {
+  const e = document.getElementById(id);
+  return e && building?.contains(e) ? null : e;
+}
+
+/** The mark of a live page still being built beside the first paint (out of sight, out of the flow). */
+export const BUILDING = 'data-building';
+
+/**
+ * Where the live page is built: `app` itself when it is empty, else a new element of the same
+ * id put before the first paint, so that every look-up by id finds the live element first.
+ */
+export function liveRoot(app: HTMLElement): HTMLElement {
+  if (!app.hasAttribute(PRE)) return app;
+  const live = document.createElement('div');
+  live.id = app.id;
+  // not the live page yet for whoever waits for it
+  live.setAttribute(PRE, '');
+  live.setAttribute(BUILDING, '');
+  // out of reach of the keyboard and of screen readers until it shows
+  live.inert = true;
+  app.before(live);
+  building = app;
+  return live;
+}
+
+/**
+ * The live page built by `liveRoot` takes the first paint's place: what the user did there is
+ * read, the first paint leaves, the live page shows. Null when there was no first paint.
+ */
+export function swapIn(live: HTMLElement): PrePaint | null {
+  if (!live.hasAttribute(BUILDING)) return readPrePaint(live);
+  const pre = live.nextElementSibling;
+  const p = pre instanceof HTMLElement && pre.id === live.id ? readPrePaint(pre) : null;
+  // a lock that covered the first paint covers the live page
+  live.inert = pre instanceof HTMLElement && pre.inert;
+  if (pre instanceof HTMLElement) pre.remove();
+  live.removeAttribute(BUILDING);
+  live.removeAttribute(PRE);
+  building = null;
+  return p;
+}
 
 export interface PrePaint {
   /** Field id → value, for every field whose value is not the one the build wrote. */

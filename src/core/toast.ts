@@ -1,5 +1,7 @@
 // The toast bar: one message at a time, hidden 6 s after the last call. The shell builds the
 // bar with this module's id.
+import { byId } from './takeover';
+
 declare module './ids' {
   interface IdTables {
     toast: typeof IDS;
@@ -14,7 +16,7 @@ const TOAST_MS = 6000;
 
 export function toast(t: string): void {
   // without a page (command line, unit tests) there is nowhere to say it
-  const el = typeof document === 'undefined' ? null : document.getElementById(IDS.bar);
+  const el = typeof document === 'undefined' ? null : byId(IDS.bar);
   if (!el) return;
   el.textContent = t;
   el.classList.add('show');

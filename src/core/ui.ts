@@ -2,17 +2,18 @@
 // controls, result pairs and key/value grids. Texts go in with textContent.
 import type { ElementId } from './ids';
 import { FIELD_DEFAULTS, type FieldId, type SegId } from './state';
+import { byId } from './takeover';
 import { esc } from './util';
 
 export function $(id: ElementId): HTMLElement {
-  const e = document.getElementById(id);
+  const e = byId(id);
   if (!e) throw new Error(`élément introuvable : #${id}`);
   return e;
 }
 
 /** The element of that id, as the element type the caller built it with; null when absent. */
 export function $opt<T extends HTMLElement = HTMLElement>(id: ElementId): T | null {
-  return document.getElementById(id) as T | null;
+  return byId(id) as T | null;
 }
 
 /** Markup of a segmented control; `on` is the value selected at start. */

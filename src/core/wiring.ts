@@ -7,6 +7,7 @@ import { FIELDS, S, SEGS } from './state';
 import { markTyped } from './typed';
 import { wireSeg } from './ui';
 import { hook } from './hooks';
+import { byId } from './takeover';
 
 /** Map hooks filled by the map module: redraw the markers. */
 export const mapHooks = {
@@ -30,11 +31,13 @@ export function dropTarget(): void {
 /**
  * Every persisted input recomputes and saves. `tabOnly` names the inputs that only the
  * cards of one tab read (field → tab): a keystroke there runs that tab's steps alone.
+ * With `within`, only the inputs inside it (a tab whose cards were built later).
  */
-export function wireInputs(tabOnly: ReadonlyMap<string, string> = new Map()): void {
+export function wireInputs(tabOnly: ReadonlyMap<string, string> = new Map(), within?: Node): void {
+  const here = (el: HTMLElement | null): el is HTMLElement => !!el && (!within || within.contains(el));
   for (const [id] of FIELDS) {
-    const el = document.getElementById(id);
-    if (!el) continue;
+    const el = byId(id);
+    if (!here(el)) continue;
     const ev = el.tagName === 'SELECT' ? 'change' : 'input';
     const tab = tabOnly.get(id);
     el.addEventListener(ev, () => {
@@ -48,6 +51,7 @@ export function wireInputs(tabOnly: ReadonlyMap<string, string> = new Map()): vo
     });
   }
   for (const [id] of SEGS) {
+    if (!here(byId(id))) continue;
     wireSeg(id, () => {
       compute();
       save();

@@ -2,6 +2,7 @@
 // a time, its rows run in slices that leave the page responsive, its progress line,
 // and the painted grid laid over the map.
 import type L from 'leaflet';
+import { yieldUi } from '../core/cycle';
 import type { ElementId } from '../core/ids';
 import { putText } from '../core/ui';
 import { leaflet } from '../map/leafletLoad';
@@ -19,15 +20,6 @@ export const AREA = {
 
 // A slice stops well before a long task (50 ms) even on a slow phone.
 const SLICE_MS = 12;
-
-type Yielder = { yield?: () => Promise<void> };
-
-/** Gives the page a turn: scheduler.yield where there is one, else a zero timer. */
-function yieldUi(): Promise<void> {
-  const s = (globalThis as { scheduler?: Yielder }).scheduler;
-  if (s && typeof s.yield === 'function') return s.yield();
-  return new Promise((r) => setTimeout(r, 0));
-}
 
 /**
  * Runs rows 0 .. n - 1 through `rows`, yielding after at most `every` rows or one

@@ -147,14 +147,23 @@ function addTarget(): void {
   refresh();
 }
 
-export function wireTargets(): void {
+const wiredPickers = new WeakSet<HTMLSelectElement>();
+
+/** The target pickers on the page (the Réticule and Table tabs' cards, built later than this one), each wired once. */
+export function wireTgtPickers(): void {
   for (const id of [IDS.pickers.ret, IDS.pickers.dope]) {
     const sel = $opt(id) as HTMLSelectElement | null;
-    sel?.addEventListener('change', () => {
+    if (!sel || wiredPickers.has(sel)) continue;
+    wiredPickers.add(sel);
+    sel.addEventListener('change', () => {
       S.tgt = sel.value;
       refresh();
     });
   }
+}
+
+export function wireTargets(): void {
+  wireTgtPickers();
   $opt(IDS.save)?.addEventListener('click', addTarget);
   $opt(IDS.list)?.addEventListener('click', (ev) => {
     const b = (ev.target as HTMLElement).closest<HTMLElement>('button[data-i]');
