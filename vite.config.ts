@@ -22,7 +22,7 @@ const LATER_TABS = [
  * decoder, the lock's hash), and the offline worker's, which is a script of its own.
  */
 const APART = [
-  dir('src/map/leafletLib'),
+  dir('src/map/leafletLibView'),
   dir('src/los/(franceBorder|terrarium)'),
   dir('node_modules/(?!idb/)'),
   dir('src/core/(sw|offline)\\.ts'),

@@ -19,7 +19,7 @@ import { ownEntryHooks, startNewEntry } from './catalog/ownEntryCard';
 import { pickerHooks } from './catalog/pickerCard';
 import { buildCatalog, catalogIndex } from './catalog/catalog';
 import { clearZCache } from './catalog/iron';
-import { calibreSwap, fixMissing, migrateKeys } from './catalog/profile';
+import { calibreSwap, fixMissing, migrateKeys } from './catalog/profileView';
 import { buildSetups, renderSetups, wireSetups } from './catalog/setupsCard';
 import {
   addSteps,
@@ -37,18 +37,18 @@ import {
   settled,
   staleSteps,
   yieldUi,
-} from './core/cycle';
-import { followOtherTabs, load, persistHooks, save, saveOnLeave } from './core/persist';
-import { currentIO } from './core/io';
+} from './core/cycleView';
+import { followOtherTabs, load, persistHooks, save, saveOnLeave } from './core/persistStore';
+import { currentIO } from './core/ioView';
 import { refillFields, type FieldIO } from './core/state';
 import { photoStoreHooks } from './core/photoStore';
-import { buildShell, IDS as SHELL, TABS } from './core/shell';
-import { $, wireSignKeys } from './core/ui';
+import { buildShell, IDS as SHELL, TABS } from './core/shellView';
+import { $, wireSignKeys } from './core/uiView';
 import { S } from './core/state';
-import { currentTab, showTab, tabSettled, tabShown, wireTabs } from './core/tabs';
-import { toast } from './core/toast';
+import { currentTab, showTab, tabSettled, tabShown, wireTabs } from './core/tabsView';
+import { toast } from './core/toastView';
 import { applyTheme, settleTheme, themeHooks, themeReloaded, wireTheme } from './core/themeCard';
-import { mapHooks, wireInputs } from './core/wiring';
+import { mapHooks, wireInputs } from './core/wiringView';
 import {
   buildMyTargets,
   fillTgtSelects,
@@ -56,12 +56,12 @@ import {
   wireTargets,
   wireTgtPickers,
 } from './reticle/targetsCard';
-import { hostHandlers, wireHostBridge } from './core/hostBridge';
-import { startLock } from './core/lock';
-import { startBanner } from './core/banner';
-import { headT } from './map/fetchT';
-import { installOffline } from './core/swRegister';
-import { BUILDING, byId, handOver, liveRoot, swapIn } from './core/takeover';
+import { hostHandlers, wireHostBridge } from './core/hostBridgeView';
+import { startLock } from './core/lockView';
+import { startBanner } from './core/bannerView';
+import { headT } from './map/netFetch';
+import { installOffline } from './core/swRegisterView';
+import { BUILDING, byId, handOver, liveRoot, swapIn } from './core/takeoverView';
 import {
   buildMap,
   mapHints,
@@ -378,7 +378,7 @@ const MOUNT: Record<LaterTab, (sec: HTMLElement) => Promise<void>> = {
     const [r, ph, img] = await Promise.all([
       import('./reticle/reticleCard'),
       import('./reticle/photoCard'),
-      import('./reticle/photoImage'),
+      import('./reticle/photoImageView'),
     ]);
     await inTurns([
       r.buildReticle,

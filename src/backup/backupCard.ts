@@ -4,15 +4,15 @@
 // and both check that what they wrote is really there before restarting.
 import { frDate } from '../catalog/setups';
 import { photosSettled, stateText } from '../core/photoStore';
-import { compute } from '../core/cycle';
-import { HostBridge, hostFailed } from '../core/hostBridge';
-import { holdSaves, refreshFields, save, saveNow, storedText, writeStoredText } from '../core/persist';
-import { shareFile } from '../core/share';
+import { compute } from '../core/cycleView';
+import { HostBridge, hostFailed } from '../core/hostBridgeView';
+import { holdSaves, refreshFields, save, saveNow, storedText, writeStoredText } from '../core/persistStore';
+import { shareFile } from '../core/shareView';
 import { parseStored, S } from '../core/state';
 import { IMPORT_DONE_KEY, PRE_IMPORT_DATE_KEY, PRE_IMPORT_KEY, PRE_TRACE_KEY, STORE_KEY } from '../core/keys';
-import { showTab } from '../core/tabs';
-import { disarm, isArmed, twoTapPress } from '../core/twoTap';
-import { $opt, node } from '../core/ui';
+import { showTab } from '../core/tabsView';
+import { disarm, isArmed, twoTapPress } from '../core/twoTapView';
+import { $opt, node } from '../core/uiView';
 import { readLog } from '../journal/journal';
 import {
   BK_CATS,
@@ -42,7 +42,7 @@ import {
   type Piece,
   type Rec,
 } from './backup';
-import { frameOf, IDS as SHELL } from '../core/shell';
+import { frameOf, IDS as SHELL } from '../core/shellView';
 
 declare module '../core/ids' {
   interface IdTables {

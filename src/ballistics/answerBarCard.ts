@@ -1,10 +1,10 @@
 // The sticky answer bar under the header (Tir and Réticule tabs): the kept solution of the
 // cycle in one line, so the clicks are read at a glance without scrolling to the card, with
 // the line's mark beside it. A tap on it brings the solution card.
-import { P } from '../catalog/profile';
-import { frameOf, IDS as SHELL } from '../core/shell';
-import { currentTab, showTab } from '../core/tabs';
-import { $opt } from '../core/ui';
+import { P } from '../catalog/profileView';
+import { frameOf, IDS as SHELL } from '../core/shellView';
+import { currentTab, showTab } from '../core/tabsView';
+import { $opt } from '../core/uiView';
 import { answerOf, NO_ANSWER } from './answerBar';
 import { solution } from './keptSolution';
 import { hitKept } from './hitCard';

@@ -3,15 +3,15 @@
 // distance and the settings of the error sources. It owns the state field `hit` (the
 // settings as typed) and gives the other screens (answer bar, tables, finder) the same model.
 import { cachedZeroAngle } from '../catalog/iron';
-import { P, V } from '../catalog/profile';
-import { compute, later } from '../core/cycle';
+import { P, V } from '../catalog/profileView';
+import { compute, later } from '../core/cycleView';
 import { hook } from '../core/hooks';
-import { save } from '../core/persist';
+import { save } from '../core/persistStore';
 import { S } from '../core/state';
-import { $opt, putText } from '../core/ui';
+import { $opt, putText } from '../core/uiView';
 import { esc, pf } from '../core/util';
 import { currentTgt } from '../reticle/targetsCard';
-import { IDS as SHELL } from '../core/shell';
+import { IDS as SHELL } from '../core/shellView';
 import type { Conditions } from './engine';
 import {
   ES5_RATIO,

@@ -1,7 +1,7 @@
 // The Tir tab's inputs as the pure shot functions read them: every card that needs the
 // shot conditions or the solution reads them here.
-import { P } from '../catalog/profile';
-import { seg, text } from '../core/io';
+import { P } from '../catalog/profileView';
+import { seg, text } from '../core/ioView';
 import type { ShotInputs } from './conditions';
 import type { Conditions } from './engine';
 import { conditionsFrom, shotInputsOf, solveFor, travelFor, type InputReader } from './shot';

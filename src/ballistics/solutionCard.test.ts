@@ -2,8 +2,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildCatalog } from '../catalog/catalog';
 import { clearZCache } from '../catalog/iron';
-import { compute, cycle } from '../core/cycle';
-import { domIO, useIO } from '../core/io';
+import { compute, cycle } from '../core/cycleView';
+import { domIO, useIO } from '../core/ioView';
 import { defaults, S } from '../core/state';
 import { solution } from './keptSolution';
 import { buildSolution, solve, travelReport, wireSolution } from './solutionCard';

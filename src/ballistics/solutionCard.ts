@@ -1,19 +1,19 @@
 // Screen of the firing solution ("Solution de tir"), the moving-target card and
 // the turret travel report on the zero card of the Matériel tab.
-import { compute } from '../core/cycle';
-import { setText } from '../core/io';
-import { save } from '../core/persist';
-import { fieldHtml, fillGrid, inputHtml, $opt, persistedSegHtml, putText, resultHtml } from '../core/ui';
-import { dropTarget } from '../core/wiring';
+import { compute } from '../core/cycleView';
+import { setText } from '../core/ioView';
+import { save } from '../core/persistStore';
+import { fieldHtml, fillGrid, inputHtml, $opt, persistedSegHtml, putText, resultHtml } from '../core/uiView';
+import { dropTarget } from '../core/wiringView';
 import { solution } from './keptSolution';
 import { MV_HINT, MV_PRESETS } from './moving';
 import { weatherNote } from './conditions';
 import { settingNotes, weatherDefaulted } from './shot';
 import { PAGE_INPUTS, shotNow, travelNow } from './shotCard';
 import { PAIR_INIT, type Pair, type Shortfall } from './solution';
-import { P } from '../catalog/profile';
+import { P } from '../catalog/profileView';
 import { S } from '../core/state';
-import { IDS as SHELL } from '../core/shell';
+import { IDS as SHELL } from '../core/shellView';
 import type { FieldId, SegId } from '../core/state';
 import { fx } from '../core/format';
 

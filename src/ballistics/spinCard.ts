@@ -1,10 +1,10 @@
 // The note under the Tir tab's spin-drift switch: whether spin drift is counted and why not.
-import { P } from '../catalog/profile';
+import { P } from '../catalog/profileView';
 import { spinDataOf } from '../catalog/selection';
 import { spinSwitchNote } from '../catalog/spinNotes';
-import { seg } from '../core/io';
+import { seg } from '../core/ioView';
 import { S } from '../core/state';
-import { putText } from '../core/ui';
+import { putText } from '../core/uiView';
 import { conditions } from './shotCard';
 import { stabilityFor } from './solution';
 

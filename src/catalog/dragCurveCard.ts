@@ -3,11 +3,11 @@
 // ammunition like any other (saved into the user's entry by « 💾 Enregistrer »).
 import { cdOf, cdRowsOf, cdText, readCdCsv } from '../ballistics/drag';
 import { inks } from '../core/colors';
-import { changed } from '../core/cycle';
-import { twoTap } from '../core/twoTap';
-import { $opt, hasFocus } from '../core/ui';
+import { changed } from '../core/cycleView';
+import { twoTap } from '../core/twoTapView';
+import { $opt, hasFocus } from '../core/uiView';
 import { fx } from '../core/format';
-import { entryV, typedVal, V } from './profile';
+import { entryV, typedVal, V } from './profileView';
 
 declare module '../core/ids' {
   interface IdTables {

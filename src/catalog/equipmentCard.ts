@@ -2,12 +2,20 @@
 // markup, the values of the selected entry shown and typed over, the click picker and the
 // source lines. The entry picker, the save block and the chips have their own files.
 import { IDS as SOLUTION_IDS } from '../ballistics/solutionCard';
-import { compute } from '../core/cycle';
-import { save } from '../core/persist';
-import { IDS as SHELL } from '../core/shell';
+import { compute } from '../core/cycleView';
+import { save } from '../core/persistStore';
+import { IDS as SHELL } from '../core/shellView';
 import { S, type Kind } from '../core/state';
-import { toast } from '../core/toast';
-import { $opt, fieldHtml, hasFocus, inputHtml, optionsHtml, selectHtml, setOptionsHtml } from '../core/ui';
+import { toast } from '../core/toastView';
+import {
+  $opt,
+  fieldHtml,
+  hasFocus,
+  inputHtml,
+  optionsHtml,
+  selectHtml,
+  setOptionsHtml,
+} from '../core/uiView';
 import { esc, pf } from '../core/util';
 import { fx } from '../core/format';
 import { RETICLES } from './catalog';
@@ -15,7 +23,7 @@ import { BCK_TEXT, bcWarning, clickAfterUnitSwitch, clickOptions } from './equip
 import { railChipsHtml, sightChipsHtml, wireChips, zeroChipsHtml } from './equipmentChipsCard';
 import { renderSaveBlock, saveBlockHtml, wireSaveBlock } from './ownEntryCard';
 import { pickerHtml, renderPicker, wirePicker } from './pickerCard';
-import { FIELDS_OF, KINDS, P, V, audit, entryV, typedVal, type Entry } from './profile';
+import { FIELDS_OF, KINDS, P, V, audit, entryV, typedVal, type Entry } from './profileView';
 import { coefLabel, DRAG_CHOICES, dragNote, dragShown } from './dragNotes';
 import { bandsOf, spinDataOf, storedText } from './selection';
 import { dragCurveHtml, renderDragCurve, wireDragCurve } from './dragCurveCard';

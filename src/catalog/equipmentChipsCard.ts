@@ -1,14 +1,14 @@
 // The quick-value chips of the equipment cards: rail angles, zero distances, and the sight
 // height written into saved setups after a confirming second tap.
-import { changed, compute } from '../core/cycle';
-import { setText } from '../core/io';
-import { lastSaveOk, save } from '../core/persist';
+import { changed, compute } from '../core/cycleView';
+import { setText } from '../core/ioView';
+import { lastSaveOk, save } from '../core/persistStore';
 import { S, cleanVal, type Setup } from '../core/state';
-import { disarm, isArmed, twoTapPress } from '../core/twoTap';
-import { toast } from '../core/toast';
-import { $opt } from '../core/ui';
+import { disarm, isArmed, twoTapPress } from '../core/twoTapView';
+import { toast } from '../core/toastView';
+import { $opt } from '../core/uiView';
 import { esc } from '../core/util';
-import { V, typedVal } from './profile';
+import { V, typedVal } from './profileView';
 import { sameSetup } from './setups';
 import { snapshot } from './setupsCard';
 import { comma } from '../core/format';

@@ -1,14 +1,14 @@
-import { freshState } from '../core/freshState';
+import { freshState } from '../core/freshStateView';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { conditionsOf } from '../ballistics/conditions';
 import { DEFAULT_TIR } from '../ballistics/fixtures';
 import { zeroAngle } from '../ballistics/engine';
 import { solveShot } from '../ballistics/solution';
-import { text } from '../core/io';
+import { text } from '../core/ioView';
 import { S } from '../core/state';
 import { buildCatalog } from './catalog';
 import { cachedZeroAngle, clearZCache, hausseFor, holdTxt, ironHold, sideTxt, zCache } from './iron';
-import { ironAuto, P } from './profile';
+import { ironAuto, P } from './profileView';
 import { ironOfSel } from './selection';
 
 const ironOf = () => ironOfSel(S);

@@ -1,16 +1,16 @@
 // The save block under each equipment card: the entry's own-entry line, the names to save
 // under, "Enregistrer", "↺ Valeurs catalogue", the delete or restore button and the
 // "modified" line. Saving keeps what the card shows as the user's own entry.
-import { disarm, twoTap } from '../core/twoTap';
-import { changed, compute } from '../core/cycle';
-import { save } from '../core/persist';
+import { disarm, twoTap } from '../core/twoTapView';
+import { changed, compute } from '../core/cycleView';
+import { save } from '../core/persistStore';
 import { S, type Kind } from '../core/state';
-import { $opt, fieldHtml, hasFocus } from '../core/ui';
+import { $opt, fieldHtml, hasFocus } from '../core/uiView';
 import { pf } from '../core/util';
 import { catalogEntry } from './catalog';
 import { catalogueOf, isModified, ownText, thirdButton, type CardEntry } from './equipment';
 import { items } from './pickerCard';
-import { FIELDS_OF, TEXT_FIELDS, V, find, key, type Entry } from './profile';
+import { FIELDS_OF, TEXT_FIELDS, V, find, key, type Entry } from './profileView';
 import { hook } from '../core/hooks';
 
 declare module '../core/ids' {

@@ -1,8 +1,8 @@
 // The entry picker at the top of each equipment card: type filter, search with its hits,
 // brand and model lists. Picking an entry selects it with fresh values.
-import { changed } from '../core/cycle';
+import { changed } from '../core/cycleView';
 import { S, type Kind } from '../core/state';
-import { $opt, optionsHtml, selectHtml, setOptionsHtml } from '../core/ui';
+import { $opt, optionsHtml, selectHtml, setOptionsHtml } from '../core/uiView';
 import { esc } from '../core/util';
 import { CATALOG, indexByKey } from './catalog';
 import {
@@ -16,7 +16,7 @@ import {
   typesOf,
   type CardEntry,
 } from './equipment';
-import { V, find, ironAuto, key, list, normCal, type Entry } from './profile';
+import { V, find, ironAuto, key, list, normCal, type Entry } from './profileView';
 import { hook } from '../core/hooks';
 
 declare module '../core/ids' {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mapIO, useIO } from '../core/io';
+import { mapIO, useIO } from '../core/ioView';
 import { S, defaults, DEFAULT_SEL } from '../core/state';
 import { frDate, missingText, sameSetup, setupHit, setupRecord, setupSummary, snapshotOf } from './setups';
 import { snapshot } from './setupsCard';

@@ -1,17 +1,17 @@
 // The "Mes setups" card and the Tir tab's quick picker: save the equipment in use under
 // a name, recall it, update it, delete it; the setup that matches the equipment is active.
 import { hitTake } from '../ballistics/hitCard';
-import { changed } from '../core/cycle';
-import { setText, text } from '../core/io';
-import { lastSaveProblem, save, saveNow } from '../core/persist';
+import { changed } from '../core/cycleView';
+import { setText, text } from '../core/ioView';
+import { lastSaveProblem, save, saveNow } from '../core/persistStore';
 import { S, cleanVal, type Kind, type Setup } from '../core/state';
-import { showTab } from '../core/tabs';
-import { toast } from '../core/toast';
-import { disarm, twoTapPress } from '../core/twoTap';
-import { $opt, fieldHtml } from '../core/ui';
+import { showTab } from '../core/tabsView';
+import { toast } from '../core/toastView';
+import { disarm, twoTapPress } from '../core/twoTapView';
+import { $opt, fieldHtml } from '../core/uiView';
 import { esc } from '../core/util';
 import { AMMO_REN, SCOPE_REN } from './catalog';
-import { find, fixMissing, forgetCalibre } from './profile';
+import { find, fixMissing, forgetCalibre } from './profileView';
 import {
   missingText,
   sameSetup,
@@ -21,7 +21,7 @@ import {
   snapshotOf,
   type Snapshot,
 } from './setups';
-import { frameOf, IDS as SHELL } from '../core/shell';
+import { frameOf, IDS as SHELL } from '../core/shellView';
 
 declare module '../core/ids' {
   interface IdTables {

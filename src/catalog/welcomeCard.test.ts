@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, expect, it } from 'vitest';
-import { freshState } from '../core/freshState';
+import { freshState } from '../core/freshStateView';
 import { S } from '../core/state';
 import { buildCatalog } from './catalog';
 import { setupLine, setupLineText } from './welcomeCard';

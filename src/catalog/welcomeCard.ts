@@ -2,15 +2,15 @@
 // top of the Tir tab offers to choose the weapon, scope and ammunition, or to bring a backup
 // from another phone. The setup line in the header names the equipment in use and opens the
 // Matériel tab at any time.
-import { save } from '../core/persist';
-import { frameOf, IDS as SHELL } from '../core/shell';
+import { save } from '../core/persistStore';
+import { frameOf, IDS as SHELL } from '../core/shellView';
 import { S } from '../core/state';
-import { showTab } from '../core/tabs';
-import { $opt, putText } from '../core/ui';
+import { showTab } from '../core/tabsView';
+import { $opt, putText } from '../core/uiView';
 import { modelOf } from '../core/util';
 import { short } from '../core/format';
 import { SKIP_WELCOME_KEY } from '../core/keys';
-import { P } from './profile';
+import { P } from './profileView';
 
 declare module '../core/ids' {
   interface IdTables {

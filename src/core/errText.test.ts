@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NetError } from '../map/fetchT';
+import { NetError } from '../map/netFetch';
 import { errText } from './errText';
 
 const named = (name: string, message = 'x'): Error => Object.assign(new Error(message), { name });

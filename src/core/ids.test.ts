@@ -2,7 +2,7 @@
 // what fails when a mistyped id compiles again.
 import { describe, expect, it } from 'vitest';
 import type { ElementId } from './ids';
-import { mapIO, num, setText, text, useIO } from './io';
+import { mapIO, num, setText, text, useIO } from './ioView';
 
 describe('element ids', () => {
   it('accepts the ids of the tables and refuses any other text', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mapIO } from './io';
+import { mapIO } from './ioView';
 import {
   cleanVal,
   collectFields,

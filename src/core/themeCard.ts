@@ -2,11 +2,11 @@
 // colours, style.css), the canvas inks (colors.ts), the browser bar colour. The choice is
 // kept in S.theme, settled once at the start.
 import { useInks } from './colors';
-import { compute } from './cycle';
-import { save } from './persist';
+import { compute } from './cycleView';
+import { save } from './persistStore';
 import { S } from './state';
 import { nextTheme, THEME_COLOR, themeLabel, themeOf, type ThemeName } from './theme';
-import { $opt } from './ui';
+import { $opt } from './uiView';
 import { hook } from './hooks';
 
 declare module './ids' {

@@ -1,20 +1,20 @@
 // "Historique": the filter, the three figures, the statistics, the foldable
 // sessions with their actions, their markers on the journal map, and the CSV export.
 import type L from 'leaflet';
-import { find, P } from '../catalog/profile';
+import { find, P } from '../catalog/profileView';
 import { applySetup } from '../catalog/setupsCard';
 import { setupSummary } from '../catalog/setups';
-import { changed, compute } from '../core/cycle';
-import { HostBridge } from '../core/hostBridge';
-import { lastSaveProblem, save, saveNow } from '../core/persist';
-import { shareFile } from '../core/share';
+import { changed, compute } from '../core/cycleView';
+import { HostBridge } from '../core/hostBridgeView';
+import { lastSaveProblem, save, saveNow } from '../core/persistStore';
+import { shareFile } from '../core/shareView';
 import { S } from '../core/state';
-import { showTab } from '../core/tabs';
-import { toast } from '../core/toast';
-import { twoTapPress } from '../core/twoTap';
-import { $opt, node } from '../core/ui';
+import { showTab } from '../core/tabsView';
+import { toast } from '../core/toastView';
+import { twoTapPress } from '../core/twoTapView';
+import { $opt, node } from '../core/uiView';
 import { esc } from '../core/util';
-import { leaflet } from '../map/leafletLoad';
+import { leaflet } from '../map/leafletView';
 import { truingFill, truingRun } from '../tables/truingCard';
 import { csvName, csvText, CSV_TYPE } from './csv';
 import {
@@ -36,7 +36,7 @@ import {
   type Entry,
 } from './journal';
 import { IDS as JOURNAL_IDS, jMapView } from './journalCard';
-import { frameOf, IDS as SHELL } from '../core/shell';
+import { frameOf, IDS as SHELL } from '../core/shellView';
 import { hook } from '../core/hooks';
 
 declare module '../core/ids' {

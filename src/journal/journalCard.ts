@@ -3,19 +3,19 @@
 import type L from 'leaflet';
 import { elevAt } from '../ballistics/engine';
 import { conditions, shotInputs } from '../ballistics/shotCard';
-import { key, list, normCal, P, profileWithAmmo, V } from '../catalog/profile';
+import { key, list, normCal, P, profileWithAmmo, V } from '../catalog/profileView';
 import { applySetup } from '../catalog/setupsCard';
 import { setupSummary } from '../catalog/setups';
 import { snapshot } from '../catalog/setupsCard';
-import { changed, compute } from '../core/cycle';
-import { num } from '../core/io';
-import { lastSaveProblem, saveNow } from '../core/persist';
+import { changed, compute } from '../core/cycleView';
+import { num } from '../core/ioView';
+import { lastSaveProblem, saveNow } from '../core/persistStore';
 import { S } from '../core/state';
-import { $opt, putText } from '../core/ui';
+import { $opt, putText } from '../core/uiView';
 import { esc, pf } from '../core/util';
 import { fx } from '../core/format';
 import { baseLayers, geoHooks, gpsAsk } from '../map/mapView';
-import { leaflet, loadLeaflet } from '../map/leafletLoad';
+import { leaflet, loadLeaflet } from '../map/leafletView';
 import { live } from '../map/mapRuntime';
 import {
   buildSession,
@@ -28,7 +28,7 @@ import {
   type Loc,
   type Met,
 } from './journal';
-import { IDS as SHELL } from '../core/shell';
+import { IDS as SHELL } from '../core/shellView';
 import type { ElementId } from '../core/ids';
 import { IDS as TARGET_IDS } from '../reticle/targetsCard';
 import { hook } from '../core/hooks';

@@ -2,10 +2,10 @@
 // a time, its rows run in slices that leave the page responsive, its progress line,
 // and the painted grid laid over the map.
 import type L from 'leaflet';
-import { yieldUi } from '../core/cycle';
+import { yieldUi } from '../core/cycleView';
 import type { ElementId } from '../core/ids';
-import { putText } from '../core/ui';
-import { leaflet } from '../map/leafletLoad';
+import { putText } from '../core/uiView';
+import { leaflet } from '../map/leafletView';
 import { gridUrl } from './areaCanvas';
 import type { Box } from './terrain';
 

@@ -3,21 +3,21 @@
 // circle and the numbered markers on the map, the list, and placing the shooter.
 import type L from 'leaflet';
 import { cachedZeroAngle } from '../catalog/iron';
-import { P } from '../catalog/profile';
+import { P } from '../catalog/profileView';
 import { conditions } from '../ballistics/shotCard';
 import { hitPctAt } from '../ballistics/hitCard';
 import { holdSights, travel } from '../ballistics/solution';
 import { inkWords } from '../core/colors';
-import { compute, diag } from '../core/cycle';
+import { compute, diag } from '../core/cycleView';
 import type { ElementId } from '../core/ids';
-import { save } from '../core/persist';
+import { save } from '../core/persistStore';
 import { S } from '../core/state';
-import { toast } from '../core/toast';
-import { $opt, fieldHtml, putText } from '../core/ui';
+import { toast } from '../core/toastView';
+import { $opt, fieldHtml, putText } from '../core/uiView';
 import { esc } from '../core/util';
-import { drawMarkers } from '../core/wiring';
+import { drawMarkers } from '../core/wiringView';
 import { spreadOffsets } from '../map/spread';
-import { leaflet } from '../map/leafletLoad';
+import { leaflet } from '../map/leafletView';
 import { updateGeo, view } from '../map/mapView';
 import { AREA, gridLayer, runRows } from './areaCard';
 import { bldIndex, bTop, vegIndex } from './buildings';

@@ -2,7 +2,7 @@
 // whole body, byte cap read as a stream), every failure told by its kind so that the caller
 // moves on to its next source and can say whether the network or the service was at fault.
 import type { NetFailKind } from '../map/geo';
-import { fetchT, MAX_BODY, NetError, netError } from '../map/fetchT';
+import { fetchT, MAX_BODY, NetError, netError } from '../map/netFetch';
 
 export { MAX_BODY };
 

@@ -3,8 +3,8 @@
 // update, the recompute cycle and the markers. Its state is LC (lineCheck.ts); what it
 // shows goes through the view given once by main.ts.
 import { inkWords } from '../core/colors';
-import { diag } from '../core/cycle';
-import { save } from '../core/persist';
+import { diag } from '../core/cycleView';
+import { save } from '../core/persistStore';
 import type { GeoPoint } from '../core/records';
 import { S } from '../core/state';
 import { haversine } from '../map/geo';

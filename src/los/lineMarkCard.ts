@@ -1,8 +1,8 @@
 // Writes the line's mark into the answer bar and under the map, after every drawing of the line.
 import { IDS as BAR } from '../ballistics/answerBarCard';
-import { IDS as SHELL } from '../core/shell';
+import { IDS as SHELL } from '../core/shellView';
 import { S } from '../core/state';
-import { $opt, putText } from '../core/ui';
+import { $opt, putText } from '../core/uiView';
 import { lineKey } from './line';
 import { LC } from './lineCheck';
 import { lineMark } from './lineState';

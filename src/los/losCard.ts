@@ -1,20 +1,20 @@
 // The "Ligne de tir" card: cross-section, verdict and rows of the current line,
 // the shooter's and target's height controls, the hand obstacles, the refresh
 // button, and the map card's button that clears the target.
-import { frameOf, IDS as SHELL } from '../core/shell';
+import { frameOf, IDS as SHELL } from '../core/shellView';
 import { IDS as KEEP } from './losKeepCard';
 import type { ElementId } from '../core/ids';
 import { cachedZeroAngle } from '../catalog/iron';
-import { P } from '../catalog/profile';
+import { P } from '../catalog/profileView';
 import { conditions } from '../ballistics/shotCard';
-import { compute, diag } from '../core/cycle';
-import { num, setSeg } from '../core/io';
-import { save } from '../core/persist';
+import { compute, diag } from '../core/cycleView';
+import { num, setSeg } from '../core/ioView';
+import { save } from '../core/persistStore';
 import { S } from '../core/state';
-import { IDS as TOAST, toast } from '../core/toast';
-import { $opt, fieldHtml, fillGrid, putText, segHtml, wireSeg } from '../core/ui';
+import { IDS as TOAST, toast } from '../core/toastView';
+import { $opt, fieldHtml, fillGrid, putText, segHtml, wireSeg } from '../core/uiView';
 import { esc, pf } from '../core/util';
-import { drawMarkers } from '../core/wiring';
+import { drawMarkers } from '../core/wiringView';
 import { hook } from '../core/hooks';
 import { view } from '../map/mapView';
 import { lineKey, losEval, traj, type LineResult } from './line';

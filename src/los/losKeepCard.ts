@@ -1,6 +1,6 @@
 // The button that keeps the terrain and buildings of the visible map area for
 // offline use, at the top of the "Ligne de tir" card.
-import { $opt } from '../core/ui';
+import { $opt } from '../core/uiView';
 import { haversine } from '../map/geo';
 import { view } from '../map/mapView';
 import { keepData } from './buildingsFetch';

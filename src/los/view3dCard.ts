@@ -4,12 +4,12 @@
 // The renderer is loaded at the first opening; the view then stays for the run.
 import type * as Gl from 'maplibre-gl';
 import { inks, inkWords } from '../core/colors';
-import { diag } from '../core/cycle';
+import { diag } from '../core/cycleView';
 import type { ElementId } from '../core/ids';
 import { S } from '../core/state';
-import { toast } from '../core/toast';
-import { $opt, putText, segHtml, wireSeg } from '../core/ui';
-import { drawMarkers } from '../core/wiring';
+import { toast } from '../core/toastView';
+import { $opt, putText, segHtml, wireSeg } from '../core/uiView';
+import { drawMarkers } from '../core/wiringView';
 import { updateGeo } from '../map/mapView';
 import { lineKey, type LineData } from './line';
 import { OUT_OF_RANGE } from './lineTexts';

@@ -2,17 +2,17 @@
 // the shot geometry they give, the device position and the offline area download.
 import type L from 'leaflet';
 import { CONFIG } from '../core/config';
-import { compute } from '../core/cycle';
-import { HostBridge } from '../core/hostBridge';
-import { seg, setText, text } from '../core/io';
-import { save } from '../core/persist';
+import { compute } from '../core/cycleView';
+import { HostBridge } from '../core/hostBridgeView';
+import { seg, setText, text } from '../core/ioView';
+import { save } from '../core/persistStore';
 import { INKS, inkWords, type InkWords } from '../core/colors';
 import { S, type GeoPoint } from '../core/state';
 import { pf } from '../core/util';
 import { coordTxt, fx } from '../core/format';
-import { $opt, putText } from '../core/ui';
-import { drawMarkers } from '../core/wiring';
-import { fetchT, NetError, netError } from './fetchT';
+import { $opt, putText } from '../core/uiView';
+import { drawMarkers } from '../core/wiringView';
+import { fetchT, NetError, netError } from './netFetch';
 import {
   bearing,
   destination,
@@ -30,12 +30,12 @@ import {
   progressText,
   slant,
 } from './geo';
-import { leaflet, loadLeaflet } from './leafletLoad';
+import { leaflet, loadLeaflet } from './leafletView';
 import { live } from './mapRuntime';
 import { meteo } from './meteoCard';
 import { keepTile, storedTile, TileDB, tileSrc } from './tileStore';
-import { disarm, isArmed, twoTapPress } from '../core/twoTap';
-import { IDS as SHELL } from '../core/shell';
+import { disarm, isArmed, twoTapPress } from '../core/twoTapView';
+import { IDS as SHELL } from '../core/shellView';
 import type { SegId } from '../core/state';
 import { hook } from '../core/hooks';
 

@@ -1,15 +1,15 @@
 // Current weather at the shooting place from Open-Meteo into the weather inputs.
 import { CONFIG } from '../core/config';
-import { compute } from '../core/cycle';
-import { num, seg, setText, text } from '../core/io';
+import { compute } from '../core/cycleView';
+import { num, seg, setText, text } from '../core/ioView';
 import { typedSet } from '../core/typed';
-import { save } from '../core/persist';
+import { save } from '../core/persistStore';
 import { S } from '../core/state';
-import { $opt } from '../core/ui';
-import { fetchT, NetError, netError } from './fetchT';
+import { $opt } from '../core/uiView';
+import { fetchT, NetError, netError } from './netFetch';
 import { netWhy, readWeather } from './geo';
 import { live } from './mapRuntime';
-import { IDS as SHELL } from '../core/shell';
+import { IDS as SHELL } from '../core/shellView';
 import { weatherPlan } from './shotInputs';
 import { showOffers } from './shotInputsCard';
 import { coordTxt } from '../core/format';

@@ -1,10 +1,10 @@
 // The shot's inputs under the answer: the distance steps, and the fetched weather values kept
 // aside because the user typed those boxes ("Vent mesuré : 12 km/h de 9 h — Appliquer").
-import { compute } from '../core/cycle';
-import { setText, text } from '../core/io';
-import { save } from '../core/persist';
+import { compute } from '../core/cycleView';
+import { setText, text } from '../core/ioView';
+import { save } from '../core/persistStore';
 import { untype } from '../core/typed';
-import { $opt, inputHtml } from '../core/ui';
+import { $opt, inputHtml } from '../core/uiView';
 import { esc } from '../core/util';
 import { DIST_STEPS, stepDist, type Offer } from './shotInputs';
 import { windClockHtml, windSpeedHtml } from './windClockCard';

@@ -2,7 +2,7 @@
 // Every operation is asynchronous and never fails: a failure yields nothing, and
 // without the store the maps simply work from the network.
 import { openDB, type IDBPDatabase } from 'idb';
-import { fetchT, MAX_TILE, NetError } from './fetchT';
+import { fetchT, MAX_TILE, NetError } from './netFetch';
 import { tileType } from './tileBytes';
 import { TILE_DB } from '../core/keys';
 

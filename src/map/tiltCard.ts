@@ -2,8 +2,8 @@
 // along the barrel. Permission is asked on first use where the browser wants it; a phone
 // without the sensor gets a plain line and the boxes stay as typed.
 import { fx } from '../core/format';
-import { IDS as SHELL } from '../core/shell';
-import { $opt, putText } from '../core/ui';
+import { IDS as SHELL } from '../core/shellView';
+import { $opt, putText } from '../core/uiView';
 import { headingOf, tiltOf, type TiltSample } from './tilt';
 
 declare module '../core/ids' {

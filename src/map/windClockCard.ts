@@ -1,8 +1,8 @@
 // Wind by the clock beside "Vient de (°)", and the unit of the wind-speed box. The stored
 // speed field stays in km/h: in m/s a twin box shows it converted and writes back into it.
-import { num, seg, text } from '../core/io';
+import { num, seg, text } from '../core/ioView';
 import type { SegId } from '../core/state';
-import { $opt, hasFocus, persistedSegHtml } from '../core/ui';
+import { $opt, hasFocus, persistedSegHtml } from '../core/uiView';
 import { pf } from '../core/util';
 import { clockHour } from '../core/units';
 import { clockBearing, speedShown, speedStored, SPEED_UNITS, type SpeedUnit } from './windClock';

@@ -1,15 +1,15 @@
 // The real reticle of the scope (picture import, two-tap calibration, picture or
 // drawing, delete) and the range estimate from a reticle reading.
-import { compute } from '../core/cycle';
-import { num, setText } from '../core/io';
-import { save, saveNow } from '../core/persist';
+import { compute } from '../core/cycleView';
+import { num, setText } from '../core/ioView';
+import { save, saveNow } from '../core/persistStore';
 import { putPhoto } from '../core/photoStore';
 import { S } from '../core/state';
-import { showTab } from '../core/tabs';
-import { twoTap } from '../core/twoTap';
-import { inputHtml, $opt } from '../core/ui';
-import { dropTarget } from '../core/wiring';
-import { calibration, photo } from './photoImage';
+import { showTab } from '../core/tabsView';
+import { twoTap } from '../core/twoTapView';
+import { inputHtml, $opt } from '../core/uiView';
+import { dropTarget } from '../core/wiringView';
+import { calibration, photo } from './photoImageView';
 import {
   calibrate,
   IMPORT_QUALITY,
@@ -20,7 +20,7 @@ import {
   tapToPicture,
 } from './range';
 import { drawReticle, IDS as RETICLE_IDS, retInfo } from './reticleCard';
-import { IDS as SHELL } from '../core/shell';
+import { IDS as SHELL } from '../core/shellView';
 import type { FieldId } from '../core/state';
 
 declare module '../core/ids' {

@@ -6,15 +6,15 @@ import { uRad } from '../ballistics/engine';
 import { solution } from '../ballistics/keptSolution';
 import { RETICLES } from '../catalog/catalog';
 import { hausseFor, holdTxt, sideTxt } from '../catalog/iron';
-import { P, V } from '../catalog/profile';
+import { P, V } from '../catalog/profileView';
 import { inks, inkTheme, inkWords, nightPixels } from '../core/colors';
-import { changed, diag } from '../core/cycle';
-import { num, text } from '../core/io';
-import { lastWriteProblem, save } from '../core/persist';
+import { changed, diag } from '../core/cycleView';
+import { num, text } from '../core/ioView';
+import { lastWriteProblem, save } from '../core/persistStore';
 import { S } from '../core/state';
-import { inputHtml, $opt, putText } from '../core/ui';
+import { inputHtml, $opt, putText } from '../core/uiView';
 import { drawFallback, drawFamily, drawHold } from './reticleCanvas';
-import { calibration, photo, type ActivePhoto } from './photoImage';
+import { calibration, photo, type ActivePhoto } from './photoImageView';
 import {
   FALLBACK_TYPE,
   VIEW,
@@ -43,7 +43,7 @@ import { tgtAngTxt, tgtSize } from './targets';
 import { drawTgt } from './targetsCanvas';
 import { currentTgt, IDS as TARGET_IDS } from './targetsCard';
 import type { ElementId } from '../core/ids';
-import { IDS as SHELL } from '../core/shell';
+import { IDS as SHELL } from '../core/shellView';
 import type { FieldId } from '../core/state';
 import { hook } from '../core/hooks';
 import { short } from '../core/format';

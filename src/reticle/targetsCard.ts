@@ -1,14 +1,14 @@
 // The three target pickers and the "Mes cibles" card: add a target (default name,
 // replace by name), delete one, choose the current target.
-import { compute } from '../core/cycle';
-import { save } from '../core/persist';
+import { compute } from '../core/cycleView';
+import { save } from '../core/persistStore';
 import { S } from '../core/state';
-import { twoTapPress } from '../core/twoTap';
-import { $opt, fieldHtml } from '../core/ui';
+import { twoTapPress } from '../core/twoTapView';
+import { $opt, fieldHtml } from '../core/uiView';
 import { pf } from '../core/util';
 import { customOf, tgtAdd, tgtFind, tgtFromInputs, tgtList, type CustomKind, type Target } from './targets';
 import type { ElementId } from '../core/ids';
-import { IDS as SHELL } from '../core/shell';
+import { IDS as SHELL } from '../core/shellView';
 import { hook } from '../core/hooks';
 
 declare module '../core/ids' {

@@ -4,13 +4,13 @@
 import { conditions, shotInputs } from '../ballistics/shotCard';
 import { pCells, P_HEAD } from '../ballistics/hit';
 import { hitAtDistances, hitNow } from '../ballistics/hitCard';
-import { P } from '../catalog/profile';
-import { inputsKey, later } from '../core/cycle';
-import { num } from '../core/io';
-import { $ } from '../core/ui';
+import { P } from '../catalog/profileView';
+import { inputsKey, later } from '../core/cycleView';
+import { num } from '../core/ioView';
+import { $ } from '../core/uiView';
 import { balDists, balHeads, balInfo, balRange, balRows } from './balTable';
 import { fillTable, rowsHeld, ROWS_NOW, setUnitLabels, type Cell } from './tableView';
-import { IDS as SHELL } from '../core/shell';
+import { IDS as SHELL } from '../core/shellView';
 import type { FieldId } from '../core/state';
 
 declare module '../core/ids' {

@@ -7,14 +7,14 @@ import { pCells, P_HEAD } from '../ballistics/hit';
 import { hitAtDistances, hitNow } from '../ballistics/hitCard';
 import { travel } from '../ballistics/solution';
 import { cachedZeroAngle } from '../catalog/iron';
-import { P, V, type Active } from '../catalog/profile';
+import { P, V, type Active } from '../catalog/profileView';
 import { inkTheme, inks, inkWords } from '../core/colors';
-import { compute, inputsKey, later } from '../core/cycle';
-import { setText, text } from '../core/io';
-import { save } from '../core/persist';
+import { compute, inputsKey, later } from '../core/cycleView';
+import { setText, text } from '../core/ioView';
+import { save } from '../core/persistStore';
 import { S } from '../core/state';
-import { twoTap } from '../core/twoTap';
-import { $, fieldHtml, inputHtml, $opt } from '../core/ui';
+import { twoTap } from '../core/twoTapView';
+import { $, fieldHtml, inputHtml, $opt } from '../core/uiView';
 import { tgtSize, type Target } from '../reticle/targets';
 import { currentTgt, IDS as TARGET_IDS } from '../reticle/targetsCard';
 import { CHART_H, CHART_W } from './chart';
@@ -49,7 +49,7 @@ import {
   type TableConfig,
   type TgtDims,
 } from './dope';
-import { IDS as SHELL } from '../core/shell';
+import { IDS as SHELL } from '../core/shellView';
 import type { FieldId } from '../core/state';
 
 declare module '../core/ids' {

@@ -3,11 +3,11 @@
 // native host when it offers saveImage, else shared or downloaded.
 import { shotInputs } from '../ballistics/shotCard';
 import { PRINT } from '../core/colors';
-import { HostBridge } from '../core/hostBridge';
-import { num, text } from '../core/io';
-import { shareFile } from '../core/share';
+import { HostBridge } from '../core/hostBridgeView';
+import { num, text } from '../core/ioView';
+import { shareFile } from '../core/shareView';
 import { S } from '../core/state';
-import { $, $opt } from '../core/ui';
+import { $, $opt } from '../core/uiView';
 import { fx, short } from '../core/format';
 import { coefLabel } from '../catalog/dragNotes';
 import { FONT } from './chart';

@@ -1,15 +1,15 @@
 // "Préparer un stage": the targets of a stage in shooting order, with the clicks
 // to dial for each or, with the turret left on one of them, the holds for the others.
 import { conditions } from '../ballistics/shotCard';
-import { P } from '../catalog/profile';
-import { inputsKey } from '../core/cycle';
-import { text } from '../core/io';
-import { save } from '../core/persist';
-import { $, inputHtml } from '../core/ui';
+import { P } from '../catalog/profileView';
+import { inputsKey } from '../core/cycleView';
+import { text } from '../core/ioView';
+import { save } from '../core/persistStore';
+import { $, inputHtml } from '../core/uiView';
 import { short } from '../core/format';
 import { fillTable, setOptions, type RowSpec } from './tableView';
 import { stageDists, stagePlan } from './stage';
-import { IDS as SHELL } from '../core/shell';
+import { IDS as SHELL } from '../core/shellView';
 import type { FieldId } from '../core/state';
 
 declare module '../core/ids' {

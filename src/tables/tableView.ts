@@ -2,7 +2,7 @@
 // cells with an optional second, smaller line. All texts go in with textContent.
 // A table whose shape has not changed since the last cycle is updated in place,
 // text by text: the page then has far less to restyle at every keystroke.
-import { later } from '../core/cycle';
+import { later } from '../core/cycleView';
 
 interface CellSpec {
   t: string;

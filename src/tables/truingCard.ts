@@ -2,12 +2,12 @@
 // coefficient from one real hit, then, on request, write it into the active
 // ammunition's typed values. Nothing changes before "Appliquer à la munition".
 import { conditions } from '../ballistics/shotCard';
-import { P, V } from '../catalog/profile';
+import { P, V } from '../catalog/profileView';
 import { v0TableOf } from '../catalog/selection';
-import { changed } from '../core/cycle';
-import { num, seg, setText } from '../core/io';
+import { changed } from '../core/cycleView';
+import { num, seg, setText } from '../core/ioView';
 import { S } from '../core/state';
-import { $, inputHtml, persistedSegHtml } from '../core/ui';
+import { $, inputHtml, persistedSegHtml } from '../core/uiView';
 import { pf } from '../core/util';
 import {
   TR_APPLIED,
@@ -19,7 +19,7 @@ import {
   truingText,
   type TruingWhat,
 } from './truing';
-import { IDS as SHELL } from '../core/shell';
+import { IDS as SHELL } from '../core/shellView';
 import type { FieldId, SegId } from '../core/state';
 import { short } from '../core/format';
 

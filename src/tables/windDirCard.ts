@@ -3,16 +3,16 @@
 // current wind of the Tir tab highlighted, and the wind rose for one distance.
 import { clockHour } from '../core/units';
 import { conditions } from '../ballistics/shotCard';
-import { P } from '../catalog/profile';
+import { P } from '../catalog/profileView';
 import { inkTheme, inks, type RoseInks } from '../core/colors';
-import { inputsKey } from '../core/cycle';
-import { num } from '../core/io';
-import { $, inputHtml } from '../core/ui';
+import { inputsKey } from '../core/cycleView';
+import { num } from '../core/ioView';
+import { $, inputHtml } from '../core/uiView';
 import { short } from '../core/format';
 import { distList } from './dopeCard';
 import { fillTable, setOptions, type RowSpec } from './tableView';
 import { DISC_R, WD_HEADS, curColumn, fmtE, fmtW, roseLayout, windRows, type WindDirData } from './windDir';
-import { IDS as SHELL } from '../core/shell';
+import { IDS as SHELL } from '../core/shellView';
 import type { FieldId } from '../core/state';
 
 declare module '../core/ids' {

@@ -1,11 +1,11 @@
 // The Zérotage tab: distance and grid, the tappable target, the measured offset and
 // the correction to apply. zeroCalc and drawTarget run in every recompute cycle.
-import { P } from '../catalog/profile';
-import { compute } from '../core/cycle';
-import { num, seg, setSeg, setText, text } from '../core/io';
-import { save } from '../core/persist';
+import { P } from '../catalog/profileView';
+import { compute } from '../core/cycleView';
+import { num, seg, setSeg, setText, text } from '../core/ioView';
+import { save } from '../core/persistStore';
 import { S } from '../core/state';
-import { inputHtml, $opt, persistedSegHtml, resultHtml } from '../core/ui';
+import { inputHtml, $opt, persistedSegHtml, resultHtml } from '../core/uiView';
 import {
   GRID_CHOICES,
   TGT_SIZE,
@@ -19,7 +19,7 @@ import {
 } from './zero';
 import { paintTarget } from './zeroCanvas';
 import type { ElementId } from '../core/ids';
-import { IDS as SHELL } from '../core/shell';
+import { IDS as SHELL } from '../core/shellView';
 import type { FieldId, SegId } from '../core/state';
 
 declare module '../core/ids' {

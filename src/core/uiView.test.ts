@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flipSign } from './ui';
+import { flipSign } from './uiView';
 
 describe('the ± key', () => {
   it.each([

@@ -12,7 +12,7 @@ import {
   settled,
   staleSteps,
   type CycleStep,
-} from './cycle';
+} from './cycleView';
 
 const saved = { cycle: { ...cycle }, equipment: { ...equipment } };
 const steps = (o: Record<string, [CycleStep['mode'], (() => void)[]]>): CycleStep[] =>

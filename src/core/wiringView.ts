@@ -1,13 +1,13 @@
 // Wiring of the persisted inputs: every keystroke recomputes and saves. A typed azimuth or
 // slope replaces the map's geometry, so it drops the target point; a typed distance (a
 // rangefinder's) moves the target along its bearing when the map can, else drops it too.
-import { compute, computeTab } from './cycle';
-import { save } from './persist';
+import { compute, computeTab } from './cycleView';
+import { save } from './persistStore';
 import { FIELDS, S, SEGS } from './state';
 import { markTyped } from './typed';
-import { wireSeg } from './ui';
+import { wireSeg } from './uiView';
 import { hook } from './hooks';
-import { byId } from './takeover';
+import { byId } from './takeoverView';
 
 /** Map hooks filled by the map module: redraw the markers. */
 export const mapHooks = {

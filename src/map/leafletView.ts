@@ -10,7 +10,7 @@ let wait: Promise<LeafletLib> | null = null;
 
 /** The library, fetched on the first call; a failed fetch is tried again on the next call. */
 export function loadLeaflet(): Promise<LeafletLib> {
-  wait ??= import('./leafletLib').then(
+  wait ??= import('./leafletLibView').then(
     (m) => (lib = m.default),
     (e: unknown) => {
       wait = null;

@@ -3,8 +3,8 @@
 // The Tir tab's map, geometry and weather cards are built here with their inputs; the shot's
 // inputs and the wind clock's words come from their own modules, handed over by main.ts.
 import { themeButtonHtml } from './themeCard';
-import { IDS as TOAST } from './toast';
-import { inputHtml, persistedSegHtml } from './ui';
+import { IDS as TOAST } from './toastView';
+import { inputHtml, persistedSegHtml } from './uiView';
 import { esc } from './util';
 
 declare module './ids' {

@@ -1,6 +1,6 @@
 // Tab switch: mark the tab (its button and the body), show its section, scroll to the
 // top, then let the owners of the tab react (map re-measure, journal refresh).
-import { TABS } from './shell';
+import { TABS } from './shellView';
 
 type Step = () => void;
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdSaves, lastSaveOk, lastSaveProblem, save, saveOnLeave, storedText } from './persist';
+import { holdSaves, lastSaveOk, lastSaveProblem, save, saveOnLeave, storedText } from './persistStore';
 import { STORE_KEY } from './keys';
 import { S } from './state';
 

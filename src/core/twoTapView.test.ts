@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { disarm, isArmed, TWO_TAP_GUARD_MS, twoTap } from './twoTap';
+import { disarm, isArmed, TWO_TAP_GUARD_MS, twoTap } from './twoTapView';
 
 let btn: HTMLButtonElement;
 let done: number;

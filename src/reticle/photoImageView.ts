@@ -1,7 +1,7 @@
 // Reticle pictures: the user's picture of the active scope first, else the one the
 // catalogue supplies. Each picture is decoded once per scope key (again when its
 // source changes); when a decoding ends, the hooks redraw the view.
-import { find } from '../catalog/profile';
+import { find } from '../catalog/profileView';
 import type { ScopePhoto } from '../catalog/types';
 import { isPhotoRef } from '../core/photoStore';
 import { isPictureData } from '../core/records';

@@ -1,6 +1,6 @@
 // The toast bar: one message at a time, hidden 6 s after the last call. The shell builds the
 // bar with this module's id.
-import { byId } from './takeover';
+import { byId } from './takeoverView';
 
 declare module './ids' {
   interface IdTables {

@@ -2,7 +2,7 @@
 // controls, result pairs and key/value grids. Texts go in with textContent.
 import type { ElementId } from './ids';
 import { FIELD_DEFAULTS, type FieldId, type SegId } from './state';
-import { byId } from './takeover';
+import { byId } from './takeoverView';
 import { esc } from './util';
 
 export function $(id: ElementId): HTMLElement {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { packageThere, packageUrl } from './banner';
+import { packageThere, packageUrl } from './bannerView';
 
 const PAGE = 'https://tir.example/app/index.html';
 

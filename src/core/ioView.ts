@@ -2,7 +2,7 @@
 // command line swaps in a plain map so the same code computes the same texts.
 import type { ElementId } from './ids';
 import { FIELD_DEFAULTS, S, storedField, type FieldIO } from './state';
-import { byId } from './takeover';
+import { byId } from './takeoverView';
 import { numOf, pf } from './util';
 
 function el(id: string): HTMLElement | null {

@@ -2,7 +2,7 @@
 // page, read through the pure functions of selection.ts. Every screen reads the active
 // values and the Profile here; the command line calls selection.ts with its own record.
 import type { Profile } from '../ballistics/engine';
-import { seg, setText, text } from '../core/io';
+import { seg, setText, text } from '../core/ioView';
 import { S, type Kind } from '../core/state';
 import {
   activeValue,
@@ -20,7 +20,7 @@ import {
 } from './selection';
 import { IRON_SC, isOpenSights } from './iron';
 import { normCal } from './bullets';
-import { toast } from '../core/toast';
+import { toast } from '../core/toastView';
 import { pf } from '../core/util';
 import { comma, short } from '../core/format';
 

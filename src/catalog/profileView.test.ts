@@ -1,4 +1,4 @@
-import { freshState } from '../core/freshState';
+import { freshState } from '../core/freshStateView';
 import { DEFAULT_PROFILE } from '../ballistics/fixtures';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../core/state';
@@ -17,7 +17,7 @@ import {
   P,
   V,
   swapText,
-} from './profile';
+} from './profileView';
 
 const SK = 'SK|Standard Plus 40 gr';
 const DISC = 'Discovery Optics|ED-PRS GEN II 5-25x56 SFIR FFP-Z MRAD';

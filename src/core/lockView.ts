@@ -3,8 +3,8 @@
 import { codeDigest, expectedDigest, lockNeeded, webDelivery } from './access';
 import { ACCESS_KEY } from './keys';
 import { CONFIG } from './config';
-import { hostPresent } from './hostBridge';
-import { IDS as SHELL } from './shell';
+import { hostPresent } from './hostBridgeView';
+import { IDS as SHELL } from './shellView';
 
 declare module './ids' {
   interface IdTables {

@@ -2,7 +2,7 @@
 import { APK_FILE, APK_VERSION, bannerWanted, webDelivery } from './access';
 import { APK_KEY } from './keys';
 import { CONFIG } from './config';
-import { hostPresent } from './hostBridge';
+import { hostPresent } from './hostBridgeView';
 
 declare module './ids' {
   interface IdTables {

@@ -1,7 +1,7 @@
 // The two entry points every handler ends with: compute() after any input,
 // changed() after any change of equipment. main.ts fills the step lists in the
 // start-up order; nothing registers itself at import time.
-import { save } from './persist';
+import { save } from './persistStore';
 import { diag } from './diag';
 
 export { diag, diagLog } from './diag';

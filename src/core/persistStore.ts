@@ -4,7 +4,7 @@
 // live in their own store (photoStore.ts); a failed save is told by a lasting warning; an
 // unreadable record is kept aside before the defaults take its place; a write made by
 // another tab is merged instead of being overwritten.
-import { currentIO } from './io';
+import { currentIO } from './ioView';
 import { inlinePhotos, loadPhotos, storedPhotos } from './photoStore';
 import {
   collectFields,
@@ -16,9 +16,9 @@ import {
   S,
 } from './state';
 import { ASIDE_DATE_KEY, ASIDE_KEY, STATE_LOCK, STORE_KEY } from './keys';
-import { storeOk, storeProblem, type StoreProblem } from './storeWarn';
+import { storeOk, storeProblem, type StoreProblem } from './storeWarnView';
 import { mergeTabs } from './tabMerge';
-import { toast } from './toast';
+import { toast } from './toastView';
 import { hook } from './hooks';
 
 export const PERSIST_MSG = {

@@ -3,7 +3,7 @@
 // The worker answers from its copy first: a page it served runs the release it holds, and a
 // newer release, once the worker of that release has kept every file of it, is offered here.
 
-import { saveNow } from './persist';
+import { saveNow } from './persistStore';
 
 /** The bar offering the newer release (this module's own element). */
 const UPDATE_ID = 'swUpdate';
