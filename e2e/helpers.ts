@@ -11,45 +11,17 @@ export const settled = (page: Page): Promise<void> =>
   page.evaluate(() => (window as unknown as { vireko: { settled(): Promise<void> } }).vireko.settled());
 
 /**
- * Waits until the page has stopped scrolling: the scroll position unchanged over `frames`
- * painted frames and at least `ms` (a smooth scroll moves it at every frame, however slow the
- * machine). A tap during the app's own smooth scroll can land beside its target, so tests
- * wait for this before tapping what such a scroll brings in.
+ * Waits until what `kind` reads in the page keeps its value over `frames` painted frames and at
+ * least `ms`: the scroll position, or the Tir map's centre, zoom and zoom animation (a smooth
+ * scroll or a pan moves them at every frame, however slow the machine).
  */
-export const scrollRest = (page: Page, frames = 6, ms = 300): Promise<void> =>
+const atRest = (page: Page, kind: 'scroll' | 'map', frames: number, ms: number): Promise<void> =>
   page.evaluate(
-    ([n, wait]) =>
+    ([k, n, wait]) =>
       new Promise<void>((ok) => {
-        const at = () => document.scrollingElement!.scrollTop;
-        let last = at();
-        let since = performance.now();
-        let still = 0;
-        const tick = (t: number): void => {
-          const now = at();
-          if (now !== last) {
-            last = now;
-            since = t;
-            still = 0;
-          } else still++;
-          if (still >= n && t - since >= wait) ok();
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    [frames, ms] as const,
-  );
-
-/**
- * Waits until the Tir map has stopped moving: its centre, zoom and zoom animation unchanged over
- * `frames` painted frames and at least `ms` (a pan or zoom animation moves it at every frame). A
- * tap during the app's own animated centring lands on another point of the ground.
- */
-export const mapRest = (page: Page, frames = 6, ms = 300): Promise<void> =>
-  page.evaluate(
-    ([n, wait]) =>
-      new Promise<void>((ok) => {
-        const m = (window as any).vireko.map.view.map;
         const at = (): string => {
+          if (k === 'scroll') return String(document.scrollingElement!.scrollTop);
+          const m = (window as any).vireko.map.view.map;
           const c = m.getCenter();
           return `${c.lat},${c.lng},${m.getZoom()},${m.getPane('mapPane').classList.contains('leaflet-zoom-anim')}`;
         };
@@ -68,8 +40,21 @@ export const mapRest = (page: Page, frames = 6, ms = 300): Promise<void> =>
         };
         requestAnimationFrame(tick);
       }),
-    [frames, ms] as const,
+    [kind, frames, ms] as const,
   );
+
+/**
+ * Waits until the page has stopped scrolling. A tap during the app's own smooth scroll can land
+ * beside its target, so tests wait for this before tapping what such a scroll brings in.
+ */
+export const scrollRest = (page: Page, frames = 6, ms = 300): Promise<void> =>
+  atRest(page, 'scroll', frames, ms);
+
+/**
+ * Waits until the Tir map has stopped moving. A tap during the app's own animated centring lands
+ * on another point of the ground.
+ */
+export const mapRest = (page: Page, frames = 6, ms = 300): Promise<void> => atRest(page, 'map', frames, ms);
 
 /**
  * Waits until every tile and picture laid on the Tir map has loaded and the tiles have faded in
