@@ -2,9 +2,14 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-/** The text of an element by id ('' when it has none). */
-export const txt = (page: Page, id: string): Promise<string> =>
-  page.evaluate((i) => document.getElementById(i)!.textContent ?? '', id);
+/**
+ * The text of an element by id ('' when it has none), once the element is there: the cards of a
+ * tab whose code comes after the start appear when that code has come.
+ */
+export const txt = async (page: Page, id: string): Promise<string> => {
+  await page.waitForSelector(`[id="${id}"]`, { state: 'attached' });
+  return page.evaluate((i) => document.getElementById(i)!.textContent ?? '', id);
+};
 
 /** Waits for what a keystroke leaves for after the paint (cards lower on the tab, long tables' last rows). */
 export const settled = (page: Page): Promise<void> =>
