@@ -244,8 +244,12 @@ function renderUndo(): void {
   if (!row || !b) return;
   const d = undoDate();
   row.hidden = d === null;
+  // A redraw for another reason (the history, the journal map) keeps a first tap already made:
+  // only another import to take back puts the button back to its text.
+  if (d !== null && isArmed(b) && b.dataset.undoOf === d) return;
   disarm(b);
   if (d === null) return;
+  b.dataset.undoOf = d;
   const t = Number(d);
   b.textContent = `↶ Annuler le dernier import${d !== '' && Number.isFinite(t) ? ` (${frDate(new Date(t))})` : ''}`;
 }
