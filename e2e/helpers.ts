@@ -236,3 +236,18 @@ export async function clearMapCache(page: Page): Promise<void> {
  */
 export const written = (page: Page): Promise<void> =>
   page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok, 0))));
+
+/**
+ * The reticle calibration's two taps on the view (its centre, then 150 px right of it), the
+ * second once the card asks for it.
+ */
+export async function calibrateTaps(page: Page): Promise<void> {
+  const tap = async (x: number, y: number) => {
+    const r = (await page.locator('#retc').boundingBox())!;
+    await page.touchscreen.tap(r.x + (x * r.width) / 700, r.y + (y * r.height) / 700);
+  };
+  await page.locator('#retc').scrollIntoViewIfNeeded();
+  await tap(350, 350);
+  await expect.poll(() => txt(page, 'rCalibMsg')).toMatch(/^Étape 2\/2/);
+  await tap(500, 350);
+}

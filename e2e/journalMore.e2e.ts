@@ -6,7 +6,7 @@ import { decode } from 'fast-png';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARTEFACTS, openApp, setup, typeIn, type Env } from './harness';
-import { scrollRest, txt } from './helpers';
+import { calibrateTaps, scrollRest, txt } from './helpers';
 
 let env: Env;
 beforeAll(async () => {
@@ -352,14 +352,7 @@ describe('storage full', () => {
     // The catalogue's picture of the default scope, calibrated anew.
     await page.click('#rCalib');
     await expect.poll(() => txt(page, 'rCalibMsg')).toMatch(/^Étape 1\/2/);
-    const tap = async (x: number, y: number) => {
-      const r = (await page.locator('#retc').boundingBox())!;
-      await page.touchscreen.tap(r.x + (x * r.width) / 700, r.y + (y * r.height) / 700);
-    };
-    await page.locator('#retc').scrollIntoViewIfNeeded();
-    await tap(350, 350);
-    await expect.poll(() => txt(page, 'rCalibMsg')).toMatch(/^Étape 2\/2/);
-    await tap(500, 350);
+    await calibrateTaps(page);
     await expect.poll(() => txt(page, 'rCalibMsg')).toMatch(/^Étalonnage NON enregistré/);
     expect(await txt(page, 'rReal')).not.toContain('enregistrée ✓');
     expect(await txt(page, 'rReal')).toContain('NON enregistrée');

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, setup, type Env } from './harness';
-import { stored, txt } from './helpers';
+import { calibrateTaps, stored, txt } from './helpers';
 
 let env: Env;
 beforeAll(async () => {
@@ -157,14 +157,7 @@ describe('saving', () => {
     await expect.poll(() => txt(page, 'rReal')).toContain('Schéma constructeur intégré ✓');
     await page.click('#rCalib');
     await expect.poll(() => txt(page, 'rCalibMsg')).toMatch(/^Étape 1\/2/);
-    const tap = async (x: number, y: number) => {
-      const r = (await page.locator('#retc').boundingBox())!;
-      await page.touchscreen.tap(r.x + (x * r.width) / 700, r.y + (y * r.height) / 700);
-    };
-    await page.locator('#retc').scrollIntoViewIfNeeded();
-    await tap(350, 350);
-    await expect.poll(() => txt(page, 'rCalibMsg')).toMatch(/^Étape 2\/2/);
-    await tap(500, 350);
+    await calibrateTaps(page);
     await expect.poll(() => txt(page, 'rReal')).toContain('Photo étalonnée enregistrée ✓');
     // One keystroke once the storage is full: its write, after the frame, fails and the line says so.
     const key = (v: string) =>
